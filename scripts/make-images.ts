@@ -1,0 +1,18 @@
+// Writes every picture of the app into src/static/image. Run: npm run images
+// Each family of pages adds its pictures as one more table in scripts/images/.
+import { writeFileSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { frameImages } from './images/frame'
+
+const tables: Record<string, () => Buffer>[] = [frameImages]
+
+const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
+mkdirSync(out, { recursive: true })
+let n = 0
+for (const table of tables) {
+  for (const [name, draw] of Object.entries(table)) {
+    writeFileSync(out + name, draw())
+    n++
+  }
+}
+console.log(`wrote ${n} pictures to src/static/image`)

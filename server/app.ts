@@ -1,0 +1,152 @@
+// The stand-in servers in one process: the backend under /tovimo/, server pictures,
+// the built app, and test endpoints under /__standin/.
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { BAD_PARAMS, BadParam, fail, type Envelope } from './envelope'
+import { Params, parseForm } from './params'
+import { Store } from './store'
+import { Overrides, type Override } from './overrides'
+import { operations, type UploadedFile } from './ops/registry'
+import { seedPictures } from './fixtures/pictures'
+import { attachers } from './attach'
+import './ops/index'
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** Folder of the built app to serve at "/"; absent: no app. */
+  appDir?: string
+  /** Print requests and SMS codes. */
+  verbose?: boolean
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  app: FastifyInstance
+  store: Store
+  overrides: Overrides
+  close: () => Promise<void>
+}
+
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4' }
+
+export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const state = { store: new Store(), overrides: new Overrides() }
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } })
+
+  const savePicture = (data: Buffer, ext: string) => {
+    const clean = /^[a-z0-9]{1,5}$/i.test(ext) ? ext.toLowerCase() : 'bin'
+    const path = `/upload/${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${clean}`
+    state.store.pictures.set(path, { data, mime: MIME[clean] ?? 'application/octet-stream' })
+    return path
+  }
+
+  app.post('/tovimo/:module/:op', async (req, reply) => {
+    const { module, op } = req.params as { module: string; op: string }
+    const name = op.replace(/\.do$/, '')
+    const key = `${module}/${name}`
+    const ov = state.overrides.take(key)
+    if (ov) return answerOverride(ov, reply)
+    const handler = operations.get(key)
+    if (!handler || !op.endsWith('.do')) return reply.code(404).send(fail(404, 'no such operation'))
+
+    let raw: Record<string, string | string[]> = {}
+    const files: UploadedFile[] = []
+    try {
+      if (req.isMultipart()) {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            files.push({ field: part.fieldname, fileName: part.filename, mime: part.mimetype, data: await part.toBuffer() })
+          } else {
+            const v = String(part.value)
+            const prev = raw[part.fieldname]
+            raw[part.fieldname] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
+          }
+        }
+      } else {
+        raw = parseForm(typeof req.body === 'string' ? req.body : '')
+      }
+    } catch {
+      return fail(BAD_PARAMS, 'unreadable body')
+    }
+    if (o.verbose) console.log(`[stand-in] ${key}`, Object.keys(raw).join(','))
+    let answer: Envelope
+    try {
+      answer = handler({ store: state.store, params: new Params(raw), files, savePicture })
+    } catch (e) {
+      if (e instanceof BadParam) return fail(BAD_PARAMS, e.message)
+      console.error(`[stand-in] ${key} failed:`, e)
+      return fail(500, 'server error')
+    }
+    return answer
+  })
+
+  // Server pictures: seeded ones and uploads.
+  app.get('/seed/*', async (req, reply) => {
+    const buf = seedPictures().get(req.url.split('?')[0])
+    if (!buf) return reply.code(404).send('not found')
+    return reply.type('image/png').send(buf)
+  })
+  app.get('/upload/*', async (req, reply) => {
+    const pic = state.store.pictures.get(req.url.split('?')[0])
+    if (!pic) return reply.code(404).send('not found')
+    return reply.type(pic.mime).send(pic.data)
+  })
+
+  // Test endpoints.
+  app.get('/__standin/health', async () => ({ ok: true }))
+  app.get('/__standin/sms', async (req) => {
+    const q = req.query as { phone?: string; type?: string }
+    return { code: state.store.lastSmsCode(String(q.phone ?? ''), q.type ? Number(q.type) : undefined) }
+  })
+  app.post('/__standin/override', async (req) => {
+    const b = req.body as ({ module: string; op: string } & Override) | undefined
+    if (!b?.module || !b.op) return { ok: false }
+    state.overrides.set(`${b.module}/${b.op.replace(/\.do$/, '')}`, b)
+    return { ok: true }
+  })
+  app.delete('/__standin/override', async () => {
+    state.overrides.clear()
+    return { ok: true }
+  })
+  app.post('/__standin/reset', async () => {
+    state.store = new Store()
+    state.overrides.clear()
+    return { ok: true }
+  })
+
+  for (const attach of attachers) await attach(app, () => state.store)
+
+  if (o.appDir && existsSync(o.appDir)) {
+    await app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'] })
+  }
+
+  await app.listen({ port: o.port ?? 0, host: o.host ?? '127.0.0.1' })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : (o.port ?? 0)
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    app,
+    get store() {
+      return state.store
+    },
+    overrides: state.overrides,
+    close: () => app.close(),
+  }
+}
+
+async function answerOverride(ov: Override, reply: import('fastify').FastifyReply) {
+  if (ov.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs))
+  if (ov.status) reply.code(ov.status)
+  if (ov.body !== undefined) return reply.type('text/html; charset=utf-8').send(ov.body)
+  if (ov.json !== undefined) return reply.type('application/json').send(JSON.stringify(ov.json))
+  return reply.send({ code: ov.code ?? 100, extend: {} })
+}

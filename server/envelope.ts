@@ -1,0 +1,23 @@
+// The answer envelope every operation sends: {code, extend}.
+export interface Envelope {
+  code: number
+  extend: Record<string, unknown>
+}
+
+export const OK = 100
+export const NOT_FOUND = 200
+/** Missing or malformed parameters. */
+export const BAD_PARAMS = 300
+/** The request was understood and refused (wrong password, wrong code, taken phone...). */
+export const REFUSED = 400
+
+export function ok(extend: Record<string, unknown> = {}): Envelope {
+  return { code: OK, extend }
+}
+
+export function fail(code: number, msg?: string): Envelope {
+  return { code, extend: msg ? { msg } : {} }
+}
+
+/** Thrown by a parameter reader; the dispatcher answers it as BAD_PARAMS. */
+export class BadParam extends Error {}

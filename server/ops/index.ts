@@ -1,0 +1,2 @@
+// Every module of operations registers itself on import.
+import './user'

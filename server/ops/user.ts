@@ -1,0 +1,1 @@
+// Module "user": accounts and profiles.

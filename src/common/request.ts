@@ -1,0 +1,85 @@
+// The backend call: POST, form-encoded, base URL + "/tovimo/" + module + "/" + op + ".do".
+// Only an answer that is the {code, extend} envelope reaches the success handler.
+import { httpRequest } from '../platform/http'
+import { networkTimeout } from '../app.config'
+import { globalData, type Rec } from './globalData'
+
+export type ParamValue = string | number | boolean | null | undefined | readonly (string | number)[]
+export type Params = Record<string, ParamValue>
+
+export interface Envelope<T extends Rec = Rec> {
+  code: number
+  extend: T
+}
+
+export interface RequestHandlers {
+  /** Only the pages that name one: it hears failed requests and non-envelope answers. */
+  fail?: (err: Error) => void
+  /** Whatever the outcome. */
+  complete?: () => void
+}
+
+/**
+ * Flat form body. Optional values (undefined or null) are left out; a list goes as
+ * repeated "name[]" pairs, the one list form agreed with the backend.
+ */
+export function formBody(params: Params): string {
+  const pairs: string[] = []
+  const enc = encodeURIComponent
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    if (Array.isArray(v)) {
+      for (const item of v) pairs.push(`${enc(k)}[]=${enc(String(item))}`)
+    } else {
+      pairs.push(`${enc(k)}=${enc(String(v))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+export function operationUrl(module: string, op: string): string {
+  return `${globalData.api}/tovimo/${module}/${op.replace(/\.do$/, '')}.do`
+}
+
+/** Parses an answer text; anything that is not the envelope is null. */
+export function parseEnvelope(text: string): Envelope | null {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const o = v as Rec
+  if (typeof o.code !== 'number' && !(typeof o.code === 'string' && /^\d+$/.test(o.code))) return null
+  const extend = o.extend && typeof o.extend === 'object' && !Array.isArray(o.extend) ? (o.extend as Rec) : {}
+  return { code: Number(o.code), extend }
+}
+
+export function request<T extends Rec = Rec>(
+  module: string,
+  op: string,
+  params: Params,
+  success: (answer: Envelope<T>) => void,
+  handlers: RequestHandlers = {},
+): void {
+  httpRequest({
+    url: operationUrl(module, op),
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody(params),
+    timeout: networkTimeout,
+    success: ({ text }) => {
+      const env = parseEnvelope(text)
+      if (env) success(env as Envelope<T>)
+      else handlers.fail?.(new Error('answer is not the envelope'))
+    },
+    fail: (err) => handlers.fail?.(err),
+    complete: handlers.complete,
+  })
+}
+
+/** A server picture: the base URL and the path, joined as they are. */
+export function serverUrl(path: string | null | undefined): string {
+  return path ? globalData.api + path : ''
+}

@@ -1,0 +1,67 @@
+// Page lifecycle hooks: load(query), show, ready (first render), backPress, unload.
+// Vue's own onUpdated serves "after every re-render".
+import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import type { PageEntry } from './router'
+import type { Query } from './url'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function entry(hook: string): PageEntry | null {
+  const e = inject(PAGE_KEY, null)
+  if (!e) console.error(`${hook}: called outside a page`)
+  return e
+}
+
+// The first component of a page that registers a hook (the page itself) drives the hooks:
+// load and the first show run before its first render, ready after it.
+function drive(e: PageEntry) {
+  if (e.driver) return
+  e.driver = true
+  onBeforeMount(() => {
+    for (const fn of e.hooks.load) fn(e.query)
+    e.loaded = true
+    for (const fn of [...e.hooks.show]) fn()
+  })
+  onMounted(() => {
+    for (const fn of e.hooks.ready) fn()
+  })
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  const e = entry('onLoad')
+  if (!e) return
+  e.hooks.load.push(fn)
+  drive(e)
+}
+
+export function onShow(fn: () => void): void {
+  const e = entry('onShow')
+  if (!e) return
+  e.hooks.show.push(fn)
+  drive(e)
+}
+
+export function onReady(fn: () => void): void {
+  const e = entry('onReady')
+  if (!e) return
+  e.hooks.ready.push(fn)
+  drive(e)
+}
+
+/** Return true to keep the page (the page handled the back button itself). */
+export function onBackPress(fn: () => boolean | void): void {
+  const e = entry('onBackPress')
+  if (!e) return
+  e.hooks.backPress.push(fn)
+}
+
+export function onUnload(fn: () => void): void {
+  const e = entry('onUnload')
+  if (!e) return
+  e.hooks.unload.push(fn)
+}
+
+/** The address values the current page was opened with. */
+export function usePageQuery(): Query {
+  return inject(PAGE_KEY, null)?.query ?? {}
+}

@@ -1,0 +1,45 @@
+// The HTTP client: form POSTs, GETs and multipart uploads, each with a time-out.
+export interface HttpResult {
+  status: number
+  text: string
+}
+
+export interface HttpOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeout: number
+  success: (res: HttpResult) => void
+  fail?: (err: Error) => void
+  complete?: () => void
+}
+
+export function httpRequest(o: HttpOptions): void {
+  const method = o.method ?? 'POST'
+  const headers = o.headers ?? {}
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), o.timeout)
+  const done = (fn: () => void) => {
+    clearTimeout(timer)
+    try {
+      fn()
+    } finally {
+      o.complete?.()
+    }
+  }
+  fetch(o.url, { method, headers, body: o.body, signal: ctrl.signal, credentials: 'omit' })
+    .then(async (r) => ({ status: r.status, text: await r.text() }))
+    .then(
+      (res) => done(() => o.success(res)),
+      (e: unknown) => {
+        const err = e instanceof Error ? e : new Error(String(e))
+        done(() => o.fail?.(ctrl.signal.aborted ? new Error('timeout') : err))
+      },
+    )
+}
+
+/** The origin the app was served from; the stand-in servers sit there by default. */
+export function pageOrigin(): string {
+  return globalThis.location?.origin ?? 'http://127.0.0.1:8080'
+}

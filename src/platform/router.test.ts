@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, onUpdated } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import AppShell from './AppShell.vue'
+import { registerPage, unregisterPage } from './registry'
+import { navigateBack, navigateTo, pressBack, reLaunch, resetRouterForTests, stack, switchTab, tabPages } from './router'
+import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
+import { tabBar } from '../app.config'
+
+const log: string[] = []
+
+function testPage(name: string, opts: { back?: () => boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const n = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onUpdated(() => log.push(`${name}:updated`))
+      onUnload(() => log.push(`${name}:unload`))
+      if (opts.back) onBackPress(opts.back)
+      return () => h('div', { class: `p-${name}`, onClick: () => n.value++ }, `${name} ${n.value}`)
+    },
+  })
+}
+
+const [home, aa] = [tabBar.list[0].pagePath, tabBar.list[1].pagePath]
+
+beforeEach(() => {
+  log.length = 0
+  registerPage('t/a', async () => testPage('a'))
+  registerPage('t/b', async () => testPage('b'))
+  registerPage('t/guarded', async () => testPage('guarded', { back: () => (log.push('guarded:back'), true) }))
+  registerPage(home, async () => testPage('home'))
+  registerPage(aa, async () => testPage('aa'))
+})
+
+const shells: { unmount: () => void }[] = []
+
+afterEach(() => {
+  shells.splice(0).forEach((w) => w.unmount())
+  resetRouterForTests()
+  for (const r of ['t/a', 't/b', 't/guarded', home, aa]) unregisterPage(r)
+})
+
+async function shell() {
+  const w = mount(AppShell, { attachTo: document.body })
+  shells.push(w)
+  await flushPromises()
+  return w
+}
+
+const routes = () => stack.map((e) => e.route)
+
+describe('page stack', () => {
+  it('push runs load(query), show, ready in order, then the success callback', async () => {
+    await shell()
+    await reLaunch('t/a')
+    log.length = 0
+    const success = vi.fn(() => log.push('success'))
+    await navigateTo('/t/b?x=1&y=%E4%B8%AD', { success })
+    expect(log).toEqual(['b:load:{"x":"1","y":"中"}', 'b:show', 'b:ready', 'success'])
+    expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
+  it('pop closes the top page, shows the one below, then completes', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    log.length = 0
+    await navigateBack({ complete: () => log.push('complete') })
+    expect(log).toEqual(['b:unload', 'a:show', 'complete'])
+    expect(routes()).toEqual(['t/a'])
+  })
+
+  it('relaunch closes every page and opens the one given', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    log.length = 0
+    await reLaunch('t/b')
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['b:unload', 'a:unload'])
+    expect(routes()).toEqual(['t/b'])
+  })
+
+  it('switch to tab closes every pushed page, creates the tab once and keeps it alive', async () => {
+    const w = await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    await switchTab(home)
+    expect(routes()).toEqual([home])
+    expect(log).toContain('a:unload')
+    expect(log).toContain('b:unload')
+    await w.find('.p-home').trigger('click')
+    await nextTick()
+    await switchTab(aa)
+    log.length = 0
+    await switchTab(home)
+    // kept alive: no second load, its state stays, show runs again
+    expect(log).toEqual(['home:show'])
+    expect(w.find('.p-home').text()).toBe('home 1')
+    expect(tabPages.map((t) => t.route)).toEqual([home, aa])
+    // nothing below the tab page: back does nothing
+    await navigateBack()
+    expect(routes()).toEqual([home])
+  })
+
+  it('a push over a tab page pops back to it', async () => {
+    const w = await shell()
+    await switchTab(home)
+    await navigateTo('t/a')
+    expect(w.find('.tab-bar').exists()).toBe(false)
+    await navigateBack()
+    await nextTick()
+    expect(routes()).toEqual([home])
+    expect(w.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it.each([
+    ['an unknown address', 'pages/nowhere/x/x'],
+    ['a page of the table not written yet', 'pages/aboutMe/mywallet/mywallet'],
+  ])('%s fails its navigation with a console error', async (_what, url) => {
+    await shell()
+    await reLaunch('t/a')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    await navigateTo(url, { fail })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(err).toHaveBeenCalled()
+    expect(routes()).toEqual(['t/a'])
+  })
+
+  it('push to a tab page and switch to a pushed page both fail', async () => {
+    await shell()
+    await reLaunch('t/a')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const f1 = vi.fn()
+    const f2 = vi.fn()
+    await navigateTo(home, { fail: f1 })
+    await switchTab('t/b', { fail: f2 })
+    expect([f1.mock.calls.length, f2.mock.calls.length]).toEqual([1, 1])
+    expect(routes()).toEqual(['t/a'])
+  })
+
+  it('the hardware back button pops one page unless the page handles it', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/guarded')
+    pressBack()
+    await flushPromises()
+    expect(log).toContain('guarded:back')
+    expect(routes()).toEqual(['t/a', 't/guarded'])
+    await navigateTo('t/b')
+    pressBack()
+    await flushPromises()
+    expect(routes()).toEqual(['t/a', 't/guarded'])
+  })
+
+  it('only the top page is visible, the tab bar only under a tab page', async () => {
+    const w = await shell()
+    await switchTab(home)
+    await navigateTo('t/a')
+    await nextTick()
+    const layers = w.findAll('.page-layer')
+    expect(layers.map((l) => [l.attributes('data-page'), l.isVisible()])).toEqual([
+      [home, false],
+      ['t/a', true],
+    ])
+  })
+})
+
+describe('tab bar', () => {
+  it('swaps the pictures of the chosen tab and keeps one text colour', async () => {
+    const w = await shell()
+    await switchTab(home)
+    await w.find(`[data-tab="${aa}"]`).trigger('click')
+    await flushPromises()
+    const items = w.findAll('.tab-item')
+    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
+      tabBar.list[0].iconPath,
+      tabBar.list[1].selectedIconPath,
+      tabBar.list[2].iconPath,
+      tabBar.list[3].iconPath,
+      tabBar.list[4].iconPath,
+    ])
+    expect(new Set(items.map((i) => i.find('.tab-text').attributes('style')))).toEqual(new Set(['color: #555555;']))
+    expect(items.map((i) => i.text())).toEqual(['首页', 'AA制', 'Tov圈', '消息', '我的'])
+  })
+})

@@ -1,0 +1,216 @@
+// The page stack under the tab bar: push, pop one, relaunch, switch to tab.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { isTabPage } from '../app.config'
+import { findPage, loadPage } from './registry'
+import { parsePageUrl, formatPageUrl, type Query } from './url'
+
+export interface PageHooks {
+  load: ((q: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  backPress: (() => boolean | void)[]
+  unload: (() => void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  component: Component
+  isTab: boolean
+  hooks: PageHooks
+  driver: boolean
+  loaded: boolean
+  /** Runs once the page has been drawn the first time. */
+  opened: (() => void)[]
+}
+
+interface NavCallbacks {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+let nextId = 1
+
+/** Pages on the stack, bottom first. A tab page may only be the bottom one. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages created so far; kept alive across tab switches. */
+export const tabPages = shallowReactive<PageEntry[]>([])
+export const routerState = reactive({ busy: false })
+
+const listeners = new Set<() => void>()
+/** Told after every change of the stack (the address bar follows the top page). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+function changed() {
+  for (const fn of listeners) fn()
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function currentUrl(): string {
+  const t = topPage()
+  return t ? formatPageUrl(t.route, t.query) : ''
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], backPress: [], unload: [] }
+}
+
+async function createEntry(route: string, query: Query): Promise<PageEntry> {
+  const loader = findPage(route)
+  if (!loader) throw new Error(`page "${route}" is not found`)
+  const component = markRaw(await loadPage(loader))
+  return {
+    id: nextId++,
+    route,
+    query,
+    component,
+    isTab: isTabPage(route),
+    hooks: emptyHooks(),
+    driver: false,
+    loaded: false,
+    opened: [],
+  }
+}
+
+export function runShow(e: PageEntry): void {
+  for (const fn of [...e.hooks.show]) fn()
+}
+
+function runUnload(e: PageEntry): void {
+  for (const fn of [...e.hooks.unload]) fn()
+}
+
+function whenOpened(e: PageEntry): Promise<void> {
+  return new Promise((resolve) => e.opened.push(resolve))
+}
+
+function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: string) {
+  const errMsg = `${kind}:fail ${msg}`
+  console.error(`${errMsg} (${url})`)
+  cb?.fail?.({ errMsg })
+  cb?.complete?.()
+}
+
+/** Push: opens the page above the current one. */
+export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> {
+  const { route, query } = parsePageUrl(url)
+  if (isTabPage(route)) return failNav('navigateTo', url, cb, 'can not navigateTo a tab page')
+  let entry: PageEntry
+  try {
+    entry = await createEntry(route, query)
+  } catch (e) {
+    return failNav('navigateTo', url, cb, (e as Error).message)
+  }
+  const opened = whenOpened(entry)
+  stack.push(entry)
+  changed()
+  await opened
+  cb?.success?.()
+  cb?.complete?.()
+}
+
+/** Pop one: closes the current page and shows the one below. */
+export async function navigateBack(cb?: NavCallbacks): Promise<void> {
+  if (stack.length <= 1) {
+    cb?.fail?.({ errMsg: 'navigateBack:fail cannot navigate back at first page' })
+    cb?.complete?.()
+    return
+  }
+  const gone = stack.pop()!
+  runUnload(gone)
+  changed()
+  const below = topPage()
+  if (below) runShow(below)
+  await nextTick()
+  cb?.success?.()
+  cb?.complete?.()
+}
+
+function closeAll(keepTabs: boolean) {
+  while (stack.length) {
+    const e = stack.pop()!
+    if (!e.isTab) runUnload(e)
+  }
+  if (!keepTabs) {
+    for (const t of tabPages) runUnload(t)
+    tabPages.splice(0)
+  }
+}
+
+/** Relaunch: closes every page, tab pages included, and opens the given one. */
+export async function reLaunch(url: string, cb?: NavCallbacks): Promise<void> {
+  const { route, query } = parsePageUrl(url)
+  let entry: PageEntry
+  try {
+    entry = await createEntry(route, query)
+  } catch (e) {
+    return failNav('reLaunch', url, cb, (e as Error).message)
+  }
+  closeAll(false)
+  const opened = whenOpened(entry)
+  if (entry.isTab) tabPages.push(entry)
+  stack.push(entry)
+  changed()
+  await opened
+  cb?.success?.()
+  cb?.complete?.()
+}
+
+/** Switch to tab: closes every pushed page and shows the tab page, creating it on first use. */
+export async function switchTab(url: string, cb?: NavCallbacks): Promise<void> {
+  const { route } = parsePageUrl(url)
+  if (!isTabPage(route)) return failNav('switchTab', url, cb, 'not a tab page')
+  const existing = tabPages.find((t) => t.route === route)
+  if (existing) {
+    const wasTop = topPage() === existing
+    closeAll(true)
+    stack.push(existing)
+    changed()
+    if (!wasTop) runShow(existing)
+    await nextTick()
+    cb?.success?.()
+    cb?.complete?.()
+    return
+  }
+  let entry: PageEntry
+  try {
+    entry = await createEntry(route, {})
+  } catch (e) {
+    return failNav('switchTab', url, cb, (e as Error).message)
+  }
+  closeAll(true)
+  const opened = whenOpened(entry)
+  tabPages.push(entry)
+  stack.push(entry)
+  changed()
+  await opened
+  cb?.success?.()
+  cb?.complete?.()
+}
+
+/** The hardware back button: the page's own handler, or pop one. */
+export function pressBack(): void {
+  const top = topPage()
+  if (!top) return
+  for (const fn of top.hooks.backPress) if (fn() === true) return
+  void navigateBack()
+}
+
+/** Called by the shell once a page has been drawn the first time. */
+export function pageOpened(e: PageEntry): void {
+  const waiting = e.opened.splice(0)
+  for (const fn of waiting) fn()
+}
+
+/** Tests start from an empty stack. */
+export function resetRouterForTests(): void {
+  closeAll(false)
+  changed()
+}

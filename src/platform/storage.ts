@@ -1,0 +1,40 @@
+// Synchronous key-value storage. A key that is not stored reads as "".
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+const fallback = new Map<string, string>()
+
+export function getStorageSync(key: string): string {
+  const s = store()
+  const v = s ? s.getItem(key) : fallback.get(key)
+  return v ?? ''
+}
+
+export function setStorageSync(key: string, value: string | number): void {
+  const text = String(value)
+  const s = store()
+  if (s) {
+    try {
+      s.setItem(key, text)
+      return
+    } catch {
+      // quota or private mode: keep it for this run at least
+    }
+  }
+  fallback.set(key, text)
+}
+
+export function removeStorageSync(key: string): void {
+  store()?.removeItem(key)
+  fallback.delete(key)
+}
+
+export function clearStorageForTests(): void {
+  store()?.clear()
+  fallback.clear()
+}
