@@ -5,6 +5,7 @@ import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
 import { installBackButton } from './platform/backButton'
+import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
@@ -15,4 +16,5 @@ app.mount('#app-column')
 
 lockOrientation('portrait-primary')
 installBackButton()
+installKeyboardMode()
 void reLaunch(entryPage).finally(closeLaunchScreen)

@@ -187,3 +187,15 @@ describe('tab bar', () => {
     expect(items.map((i) => i.text())).toEqual(['首页', 'AA制', 'Tov圈', '消息', '我的'])
   })
 })
+
+describe('keyboard mode', () => {
+  it.each([
+    ['pages/aboutMeTwo/recharge/recharge', 'resizes-content'],
+    ['pages/Tovcircle/mydynamics-details/mydynamics-details', 'resizes-content'],
+    ['pages/signin/login/login', 'resizes-visual'],
+    [undefined, 'resizes-visual'],
+  ])('%s -> %s', async (route, mode) => {
+    const { keyboardModeFor } = await import('./keyboard')
+    expect(keyboardModeFor(route)).toBe(mode)
+  })
+})

@@ -9,5 +9,5 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

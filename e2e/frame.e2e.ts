@@ -1,0 +1,92 @@
+// The app frame in a real browser: launch screen, page stack, tab bar, back button.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launch, topRoute, waitForRoute, type Session } from './support'
+import { rpxPostcss } from '../scripts/rpx-postcss'
+import { staticFiles } from '../scripts/static-files'
+import { tabBar } from '../src/app.config'
+
+let s: Session
+
+beforeAll(async () => {
+  const root = fileURLToPath(new URL('./frame-harness', import.meta.url))
+  const outDir = mkdtempSync(join(tmpdir(), 'frame-harness-'))
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue(), staticFiles({ static: fileURLToPath(new URL('../src/static', import.meta.url)) })],
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: { outDir, emptyOutDir: true },
+  })
+  s = await launch({ appDir: outDir })
+})
+afterAll(() => s?.close())
+
+const home = tabBar.list[0].pagePath
+const aa = tabBar.list[1].pagePath
+
+describe('app frame', () => {
+  it('a cold start shows the launch screen, then the entry page in portrait', async () => {
+    await s.page.goto(s.server.url + '/')
+    expect(await s.page.locator('#launch-screen').count()).toBe(1)
+    await waitForRoute(s.page, 'test/first')
+    await s.page.waitForSelector('#launch-screen', { state: 'detached' })
+    const { w, h } = await s.page.evaluate(() => ({ w: innerWidth, h: innerHeight }))
+    expect(h).toBeGreaterThan(w)
+    expect(s.page.url()).toContain('#/test/first')
+  })
+
+  it('the back button pops one page and the address bar follows the top page', async () => {
+    await s.page.getByText('下一页').click()
+    await waitForRoute(s.page, 'test/second')
+    expect(s.page.url()).toContain('#/test/second?from=first')
+    await s.page.locator('[data-name="second"]').getByText('再下一页').click()
+    await waitForRoute(s.page, 'test/third')
+    await s.page.goBack()
+    await waitForRoute(s.page, 'test/second')
+    await s.page.goBack()
+    await waitForRoute(s.page, 'test/first')
+    // at the bottom of the stack the back button leaves the page as it is
+    await s.page.goBack()
+    await s.page.waitForTimeout(200)
+    expect(await topRoute(s.page)).toBe('test/first')
+  })
+
+  it('the tab bar switches and keeps tab pages alive; nothing is left below a tab page', async () => {
+    await s.page.getByText('去首页').click()
+    await waitForRoute(s.page, home)
+    await s.page.locator(`[data-name="首页"] input.keep`).fill('还在')
+    await s.page.locator(`[data-tab="${aa}"]`).click()
+    await waitForRoute(s.page, aa)
+    await s.page.locator(`[data-tab="${home}"]`).click()
+    await waitForRoute(s.page, home)
+    expect(await s.page.locator(`[data-name="首页"] input.keep`).inputValue()).toBe('还在')
+    const events = await s.page.evaluate(() => (window as unknown as { frameEvents: string[] }).frameEvents)
+    expect(events.filter((e) => e === '首页:load')).toHaveLength(1)
+    expect(events.filter((e) => e === '首页:show').length).toBeGreaterThanOrEqual(2)
+    const src = await s.page.locator(`[data-tab="${home}"] img`).getAttribute('src')
+    expect(src).toBe(tabBar.list[0].selectedIconPath)
+    // the hardware back button does not return to the page the tab was switched from
+    await s.page.goBack()
+    await s.page.waitForTimeout(200)
+    expect(await topRoute(s.page)).toBe(home)
+    await s.page.screenshot({ path: join(tmpdir(), 'frame-tabs.png') })
+  })
+
+  it('a page pushed over a tab page hides the tab bar and pops back to the tab', async () => {
+    await s.page.locator('[data-name="首页"]').getByText('推入').click()
+    await waitForRoute(s.page, 'test/second')
+    expect(await s.page.locator('.tab-bar').count()).toBe(0)
+    await s.page.goBack()
+    await waitForRoute(s.page, home)
+    expect(await s.page.locator('.tab-bar').count()).toBe(1)
+    expect(s.errors).toEqual([])
+  })
+})

@@ -1,0 +1,131 @@
+// @vitest-environment node
+// The request convention, end to end against the real stand-in server.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createServer, type IncomingMessage } from 'node:http'
+import { startStandIn, type StandIn } from './app'
+import { defineOp } from './ops/registry'
+import { ok } from './envelope'
+import { request, type Envelope } from '../src/common/request'
+import { upload } from '../src/common/upload'
+import { globalData } from '../src/common/globalData'
+
+defineOp('test', 'echo', ({ params }) => ok({ raw: params.raw }))
+defineOp('test', 'needsPhone', ({ params }) => ok({ phone: params.phone(), n: params.int('n') }))
+defineOp('test', 'boom', () => {
+  throw new Error('kaboom')
+})
+defineOp('test', 'files', ({ files, params }) => ok({ names: files.map((f) => `${f.field}:${f.data.length}`), userId: params.str('userId') }))
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn()
+})
+afterAll(() => s.close())
+
+function call(module: string, op: string, params: Parameters<typeof request>[2]) {
+  globalData.api = s.url
+  return new Promise<{ ok?: Envelope; fail?: string }>((resolve) =>
+    request(module, op, params, (a) => resolve({ ok: a }), { fail: (e) => resolve({ fail: e.message }) }),
+  )
+}
+
+describe('what the app sends', () => {
+  it('POSTs a flat form with only the content type header', async () => {
+    let seen: { method?: string; url?: string; headers?: IncomingMessage['headers']; body?: string } = {}
+    const raw = createServer((req, res) => {
+      let body = ''
+      req.on('data', (c) => (body += c))
+      req.on('end', () => {
+        seen = { method: req.method, url: req.url, headers: req.headers, body }
+        res.end('{"code":100,"extend":{}}')
+      })
+    })
+    await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r))
+    const port = (raw.address() as { port: number }).port
+    globalData.api = `http://127.0.0.1:${port}`
+    await new Promise((r) => request('user', 'appLogin', { phone: '13800000001', password: 'd', skip: undefined }, r))
+    raw.close()
+    expect(seen.method).toBe('POST')
+    expect(seen.url).toBe('/tovimo/user/appLogin.do')
+    expect(seen.headers?.['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(seen.headers?.cookie).toBeUndefined()
+    expect(seen.headers?.authorization).toBeUndefined()
+    expect(seen.body).toBe('phone=13800000001&password=d')
+  })
+
+  it('sends lists in the one list form the backend reads, and leaves out empty optionals', async () => {
+    const a = await call('test', 'echo', { uids: [3, 4], labels: ['旅游'], none: null, empty: '' })
+    expect(a.ok?.extend.raw).toEqual({ uids: ['3', '4'], labels: ['旅游'], empty: '' })
+  })
+})
+
+describe('what the app takes from an answer', () => {
+  it.each([
+    ['text that is not JSON', { body: 'not json' }],
+    ['an HTTP 500 with an HTML body', { status: 500, body: '<html><body>500</body></html>' }],
+    ['JSON that is not the envelope', { json: [1, 2, 3] }],
+  ])('%s reaches only the failure handler', async (_what, o) => {
+    s.overrides.set('test/echo', { ...o, times: 1 })
+    expect(await call('test', 'echo', {})).toEqual({ fail: 'answer is not the envelope' })
+  })
+
+  it('a code other than 100 still reaches the page, which decides', async () => {
+    s.overrides.set('test/echo', { code: 200, times: 1 })
+    expect(await call('test', 'echo', {})).toEqual({ ok: { code: 200, extend: {} } })
+  })
+
+  it('no answer within 60000 ms is a failed request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      s.overrides.set('test/echo', { delayMs: 120000, times: 1 })
+      const p = call('test', 'echo', {})
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(await p).toEqual({ fail: 'timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an upload carries named file parts and text fields; its answer text is read as JSON', async () => {
+    globalData.api = s.url
+    const got = await new Promise<Envelope>((r) =>
+      upload('test', 'files', [{ name: 'imgStr1', file: new Blob([new Uint8Array(5)]) }, { name: 'imgStr2', file: new Blob([new Uint8Array(2)]) }], { userId: 7 }, r),
+    )
+    expect(got.extend).toEqual({ names: ['imgStr1:5', 'imgStr2:2'], userId: '7' })
+  })
+})
+
+describe('the stand-in checks its input', () => {
+  it.each([
+    [{}, 'phone is missing'],
+    [{ phone: '123', n: '1' }, 'phone must be 11 digits'],
+    [{ phone: '13800000001', n: 'x' }, 'n must be a whole number'],
+    [{ phone: ['13800000001', '13800000002'], n: '1' }, 'phone must be one value'],
+  ])('%j -> failure code, no crash', async (params, msg) => {
+    const a = await call('test', 'needsPhone', params as never)
+    expect(a.ok).toEqual({ code: 300, extend: { msg } })
+  })
+
+  it('an operation that throws answers a failure code without a stack trace', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const a = await call('test', 'boom', {})
+    expect(a.ok).toEqual({ code: 500, extend: { msg: 'server error' } })
+  })
+
+  it('an unknown operation is a 404 envelope', async () => {
+    const a = await call('user', 'nothingHere', {})
+    expect(a.ok?.code).toBe(404)
+  })
+
+  it('override with times goes away after use', async () => {
+    s.overrides.set('test/echo', { code: 999, times: 1 })
+    expect((await call('test', 'echo', {})).ok?.code).toBe(999)
+    expect((await call('test', 'echo', {})).ok?.code).toBe(100)
+  })
+
+  it('keeps passwords only as a salted hash of the digest', () => {
+    const u = s.store.userById(1)!
+    expect(JSON.stringify(u)).not.toContain('tovimo123')
+    expect(u.passSalt).toMatch(/^[0-9a-f]{16}$/)
+  })
+})
