@@ -38,7 +38,7 @@ export interface Session {
 }
 
 export async function launch(opts: { appDir?: string; storage?: Record<string, string> } = {}): Promise<Session> {
-  const server = await startStandIn({ appDir: opts.appDir ?? DIST })
+  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
