@@ -13,6 +13,7 @@ import { operations, type UploadedFile } from './ops/registry'
 import { seedPictures } from './fixtures/pictures'
 import { attachers } from './attach'
 import './ops/index'
+import './im/index'
 
 export interface StandInOptions {
   port?: number

@@ -2,6 +2,7 @@
 // a page that reads a record gets the very object the writer put there.
 import { reactive } from 'vue'
 import { settings } from '../settings'
+import type { LoginRecord } from '../platform/im/client'
 
 /** Any record handed between pages: the pages that own it say what it holds. */
 export type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -16,14 +17,8 @@ export interface StoreUser extends Rec {
   myheadlink?: string
 }
 
-export interface LoginInfo extends Rec {
-  sdkAppID?: string | number
-  appIDAt3rd?: string | number
-  identifier?: string
-  identifierNick?: string
-  accountType?: number
-  userSig?: string
-}
+/** The messaging login record (fields as the messaging client reads them). */
+export interface LoginInfo extends Rec, LoginRecord {}
 
 export interface PartyPlan extends Rec {
   packageId: number

@@ -7,3 +7,4 @@ export { showToast, hideToast, showActionSheet, showModal, alertNotice } from '.
 export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, type Rect, type WindowInfo } from './screen'
 export { lockOrientation, closeLaunchScreen, makePhoneCall } from './device'
 export type { Query } from './url'
+export { im, imAccount, C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C } from './im'

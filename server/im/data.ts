@@ -1,0 +1,133 @@
+// What the stand-in messaging service keeps: one-to-one messages, each account's recent
+// conversations with their unread counts, friend requests and blacklists. One per Store,
+// so a reset of the stand-in starts the messaging data afresh too.
+import type { Store } from '../store'
+import { C2C, type MsgWire, type SessionWire } from '../../src/platform/im/protocol'
+
+export interface StoredRequest {
+  From_Account: string
+  To_Account: string
+  AddSource: string
+  /** Seconds. */
+  time: number
+}
+
+interface Contact {
+  unread: number
+}
+
+export class ImData {
+  private seq = 0
+  /** "a|b" (sorted) -> messages, oldest first. */
+  private convs = new Map<string, MsgWire[]>()
+  /** owner -> peer -> contact; a conversation shows in the owner's list while the entry exists. */
+  private contacts = new Map<string, Map<string, Contact>>()
+  readonly friendRequests: StoredRequest[] = []
+  /** owner -> blacklisted accounts with the time they were added, in the order added. */
+  private blacklists = new Map<string, Map<string, number>>()
+  private blackSeq = new Map<string, number>()
+
+  private key(a: string, b: string): string {
+    return a < b ? `${a}|${b}` : `${b}|${a}`
+  }
+
+  private contact(owner: string, peer: string): Contact {
+    let list = this.contacts.get(owner)
+    if (!list) this.contacts.set(owner, (list = new Map()))
+    let c = list.get(peer)
+    if (!c) list.set(peer, (c = { unread: 0 }))
+    return c
+  }
+
+  /** Stores a message; seq and time are the service's. */
+  addMessage(m: Omit<MsgWire, 'seq' | 'time'>, nowSec: number): MsgWire {
+    const msg: MsgWire = { ...m, seq: ++this.seq, time: nowSec }
+    const k = this.key(m.fromAccount, m.toAccount)
+    const list = this.convs.get(k) ?? []
+    list.push(msg)
+    this.convs.set(k, list)
+    this.contact(m.fromAccount, m.toAccount)
+    this.contact(m.toAccount, m.fromAccount).unread++
+    return msg
+  }
+
+  messages(a: string, b: string): MsgWire[] {
+    return this.convs.get(this.key(a, b)) ?? []
+  }
+
+  /** Up to max messages older than the paging marker (a seq) or than lastMsgTime; newest when both are empty. */
+  history(owner: string, peer: string, max: number, lastMsgTime: number, msgKey: string) {
+    let list = this.messages(owner, peer)
+    const before = Number(msgKey)
+    if (msgKey !== '' && Number.isFinite(before)) list = list.filter((m) => m.seq < before)
+    else if (lastMsgTime > 0) list = list.filter((m) => m.time <= lastMsgTime)
+    const page = list.slice(Math.max(0, list.length - max))
+    const first = page[0]
+    return {
+      msgs: page,
+      complete: page.length === list.length,
+      lastMsgTime: first?.time ?? 0,
+      msgKey: first ? String(first.seq) : '',
+    }
+  }
+
+  sessions(owner: string): SessionWire[] {
+    const out: SessionWire[] = []
+    for (const [peer, c] of this.contacts.get(owner) ?? []) {
+      const msgs = this.messages(owner, peer)
+      const last = msgs[msgs.length - 1] ?? null
+      const nick = [...msgs].reverse().find((m) => m.fromAccount === peer)?.fromAccountNick
+      out.push({ type: C2C, id: peer, name: nick || peer, image: '', time: last?.time ?? 0, unread: c.unread, lastMsg: last })
+    }
+    return out.sort((a, b) => b.time - a.time)
+  }
+
+  setRead(owner: string, peer: string): void {
+    const c = this.contacts.get(owner)?.get(peer)
+    if (c) c.unread = 0
+  }
+
+  deleteSession(owner: string, peer: string): void {
+    this.contacts.get(owner)?.delete(peer)
+  }
+
+  addFriendRequest(r: StoredRequest): void {
+    const i = this.friendRequests.findIndex((x) => x.From_Account === r.From_Account && x.To_Account === r.To_Account)
+    if (i >= 0) this.friendRequests.splice(i, 1)
+    this.friendRequests.push(r)
+  }
+
+  isBlacklisted(owner: string, peer: string): boolean {
+    return this.blacklists.get(owner)?.has(peer) ?? false
+  }
+
+  blacklist(owner: string): { To_Account: string; time: number }[] {
+    return [...(this.blacklists.get(owner) ?? [])].map(([To_Account, time]) => ({ To_Account, time }))
+  }
+
+  blacklistSequence(owner: string): number {
+    return this.blackSeq.get(owner) ?? 0
+  }
+
+  addBlack(owner: string, peer: string, nowSec: number): void {
+    let list = this.blacklists.get(owner)
+    if (!list) this.blacklists.set(owner, (list = new Map()))
+    if (!list.has(peer)) list.set(peer, nowSec)
+    this.blackSeq.set(owner, this.blacklistSequence(owner) + 1)
+  }
+
+  /** False when the peer was not on the list. */
+  removeBlack(owner: string, peer: string): boolean {
+    const removed = this.blacklists.get(owner)?.delete(peer) ?? false
+    if (removed) this.blackSeq.set(owner, this.blacklistSequence(owner) + 1)
+    return removed
+  }
+}
+
+const byStore = new WeakMap<Store, ImData>()
+
+export function imData(store: Store): ImData {
+  let d = byStore.get(store)
+  if (!d) byStore.set(store, (d = new ImData()))
+  return d
+}

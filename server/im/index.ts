@@ -1,0 +1,94 @@
+// The stand-in messaging service on the stand-in's port: the socket at /__im, the
+// signature service at /__im/usersig, and test endpoints under /__standin/im/.
+import { WebSocketServer } from 'ws'
+import { attachers } from '../attach'
+import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platform/im/sigCore'
+import type { ImElem } from '../../src/platform/im/protocol'
+import { imData } from './data'
+import { ImService, isAccount, type ImConfig } from './service'
+
+/** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
+export const DEV_SECRET_KEY = '5e0b6a1f2c9d4e3b8a7f60c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b'
+
+export function imConfig(env: NodeJS.ProcessEnv = process.env): ImConfig {
+  const secretKey = env.IM_SECRET_KEY || DEV_SECRET_KEY
+  if (!isSecretKey(secretKey)) throw new Error('IM_SECRET_KEY must be 64 hexadecimal digits')
+  const appId = Number(env.IM_APP_ID || 1400000000)
+  return { appId, secretKey }
+}
+
+attachers.push((app, store) => {
+  const cfg = imConfig()
+  const service = new ImService(store, cfg)
+  const sign = userSigGenerator(cfg.appId, cfg.secretKey, USER_SIG_EXPIRE)
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 })
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0]
+    if (path !== '/__im') return
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    wss.handleUpgrade(req, socket, head, (ws) => service.attach(ws, origin))
+  })
+
+  // Browsers answer pings on their own; a connection that stops answering is dropped.
+  const alive = new WeakSet<object>()
+  wss.on('connection', (ws) => {
+    alive.add(ws)
+    ws.on('pong', () => alive.add(ws))
+  })
+  const beat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) ws.terminate()
+      else {
+        alive.delete(ws)
+        ws.ping()
+      }
+    }
+  }, 30000)
+  beat.unref()
+
+  app.addHook('preClose', async () => {
+    clearInterval(beat)
+    service.closeAll()
+    for (const ws of wss.clients) ws.terminate()
+    wss.close()
+  })
+
+  app.get('/__im/usersig', async (req, reply) => {
+    const who = (req.query as { identifier?: unknown }).identifier
+    if (!isAccount(who)) return reply.code(400).send({ error: 'identifier must be an account' })
+    return { userSig: sign(who), sdkAppID: cfg.appId }
+  })
+
+  app.get('/__standin/im/friend-requests', async (req) => {
+    const who = String((req.query as { account?: unknown }).account ?? '')
+    return { requests: imData(store()).friendRequests.filter((r) => r.From_Account === who || r.To_Account === who) }
+  })
+
+  app.post('/__standin/im/drop', async (req) => {
+    const q = req.query as { account?: unknown; hold?: unknown }
+    const hold = Number(q.hold ?? 0)
+    return { dropped: service.drop(String(q.account ?? ''), Number.isFinite(hold) ? hold : 0) }
+  })
+
+  // A message from another account, as if its app had sent it.
+  app.post('/__standin/im/send', async (req, reply) => {
+    const b = (req.body ?? {}) as { from?: unknown; to?: unknown; text?: unknown; custom?: { data?: unknown; desc?: unknown; ext?: unknown }; nick?: unknown }
+    if (!isAccount(b.from) || !isAccount(b.to)) return reply.code(400).send({ error: 'from and to must be accounts' })
+    let elem: ImElem
+    if (typeof b.text === 'string') elem = { type: 'TEXT', content: { text: b.text } }
+    else if (b.custom) elem = { type: 'CUSTOM', content: { data: String(b.custom.data ?? ''), desc: String(b.custom.desc ?? ''), ext: String(b.custom.ext ?? '') } }
+    else return reply.code(400).send({ error: 'text or custom is needed' })
+    const msg = service.deliver({ fromAccount: b.from, toAccount: b.to, random: 0, subType: 0, fromAccountNick: typeof b.nick === 'string' ? b.nick : '', elems: [elem] })
+    return { seq: msg.seq, time: msg.time }
+  })
+
+  app.get('/__standin/im/messages', async (req) => {
+    const q = req.query as { a?: unknown; b?: unknown }
+    return { msgs: imData(store()).messages(String(q.a ?? ''), String(q.b ?? '')) }
+  })
+
+  app.get('/__standin/im/online', async (req) => {
+    return { online: service.isOnline(String((req.query as { account?: unknown }).account ?? '')) }
+  })
+})

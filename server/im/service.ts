@@ -1,0 +1,312 @@
+// The stand-in messaging service: the socket end of the wire in src/platform/im/protocol.ts.
+// Each frame is checked before it is used; a bad one gets an error answer, never a crash.
+import { randomBytes } from 'node:crypto'
+import type { RawData, WebSocket } from 'ws'
+import type { Store } from '../store'
+import { checkUserSig } from '../../src/platform/im/sigCore'
+import {
+  CHAT_TYPE_C2C,
+  ERR,
+  MAX_C2C_BYTES,
+  MAX_PIC_BYTES,
+  UPLOAD_PIC_C2C,
+  type ImElem,
+  type ImageInfo,
+  type ItemResult,
+  type MsgWire,
+  type PushFrame,
+} from '../../src/platform/im/protocol'
+import { imData } from './data'
+import { readPicture } from './picture'
+
+export interface ImConfig {
+  appId: number
+  secretKey: string
+}
+
+class Refused extends Error {
+  constructor(
+    readonly code: number,
+    info: string,
+  ) {
+    super(info)
+  }
+}
+
+const bad = (info: string) => new Refused(ERR.badRequest, info)
+
+type Obj = Record<string, unknown>
+
+function obj(v: unknown, what: string): Obj {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw bad(`${what} must be a record`)
+  return v as Obj
+}
+
+function text(o: Obj, k: string, max = 100000): string {
+  const v = o[k]
+  if (typeof v !== 'string' || v.length > max) throw bad(`${k} must be a text`)
+  return v
+}
+
+export function isAccount(v: unknown): v is string {
+  return typeof v === 'string' && /^[^\s"\\]{1,64}$/.test(v)
+}
+
+function account(o: Obj, k: string): string {
+  const v = o[k]
+  if (!isAccount(v)) throw bad(`${k} must be an account`)
+  return v
+}
+
+function int(o: Obj, k: string, min: number, max: number): number {
+  const v = o[k]
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw bad(`${k} must be a whole number from ${min} to ${max}`)
+  return v
+}
+
+function list(o: Obj, k: string, max: number): unknown[] {
+  const v = o[k]
+  if (!Array.isArray(v) || v.length === 0 || v.length > max) throw bad(`${k} must be a list of 1 to ${max} entries`)
+  return v
+}
+
+const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
+
+function elem(v: unknown): ImElem {
+  const e = obj(v, 'an element')
+  const c = obj(e.content, 'content')
+  switch (e.type) {
+    case 'TEXT':
+      return { type: 'TEXT', content: { text: text(c, 'text') } }
+    case 'CUSTOM':
+      return { type: 'CUSTOM', content: { data: text(c, 'data'), desc: text(c, 'desc'), ext: text(c, 'ext') } }
+    case 'IMAGE': {
+      const images: ImageInfo[] = list(c, 'images', 3).map((x) => {
+        const i = obj(x, 'an image entry')
+        return {
+          type: int(i, 'type', 1, 3),
+          size: int(i, 'size', 0, MAX_PIC_BYTES),
+          width: int(i, 'width', 0, 100000),
+          height: int(i, 'height', 0, 100000),
+          url: text(i, 'url', 2000),
+        }
+      })
+      return { type: 'IMAGE', content: { uuid: text(c, 'uuid', 200), format: text(c, 'format', 20), images } }
+    }
+    default:
+      throw bad('unknown element type')
+  }
+}
+
+function elemBytes(e: ImElem): number {
+  if (e.type === 'TEXT') return bytes(e.content.text)
+  if (e.type === 'CUSTOM') return bytes(e.content.data) + bytes(e.content.desc) + bytes(e.content.ext)
+  return 0
+}
+
+interface Conn {
+  ws: WebSocket
+  account: string | null
+  /** Origin of the upgrade request, for the addresses of uploaded pictures. */
+  origin: string
+}
+
+export class ImService {
+  private online = new Map<string, Conn>()
+  /** account -> time until which its logins are dropped unanswered, as if the network were off. */
+  private held = new Map<string, number>()
+
+  constructor(
+    private store: () => Store,
+    private cfg: ImConfig,
+    private now: () => number = () => Date.now(),
+  ) {}
+
+  private get data() {
+    return imData(this.store())
+  }
+
+  private nowSec(): number {
+    return Math.floor(this.now() / 1000)
+  }
+
+  attach(ws: WebSocket, origin: string): void {
+    const conn: Conn = { ws, account: null, origin }
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return
+      this.frame(conn, raw)
+    })
+    ws.on('close', () => {
+      if (conn.account && this.online.get(conn.account) === conn) this.online.delete(conn.account)
+    })
+    ws.on('error', () => {})
+  }
+
+  private push(account: string, p: PushFrame): void {
+    const c = this.online.get(account)
+    if (c && c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(p))
+  }
+
+  private frame(conn: Conn, raw: RawData): void {
+    let f: Obj
+    try {
+      f = obj(JSON.parse(String(raw)), 'a frame')
+    } catch {
+      return
+    }
+    const id = f.id
+    if (typeof id !== 'number') return
+    const answer = (x: object) => {
+      if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify({ id, ...x }))
+    }
+    try {
+      if (f.op === 'login') {
+        const r = this.login(conn, f)
+        if (r) answer({ ok: true, data: r })
+        return
+      }
+      if (!conn.account) throw new Refused(ERR.notLoggedIn, '未登录')
+      answer({ ok: true, data: this.op(conn, conn.account, f) })
+    } catch (e) {
+      if (!(e instanceof Refused)) console.error('[im] frame failed:', e)
+      answer(e instanceof Refused ? { ok: false, code: e.code, info: e.message } : { ok: false, code: ERR.refused, info: '服务错误' })
+      if (f.op === 'login' && !conn.account) conn.ws.close(4003, 'login refused')
+    }
+  }
+
+  private login(conn: Conn, f: Obj) {
+    if (conn.account) throw bad('already logged in')
+    const who = account(f, 'identifier')
+    if ((this.held.get(who) ?? 0) > this.now()) {
+      conn.ws.terminate()
+      return null
+    }
+    if (f.sdkAppID !== this.cfg.appId) throw new Refused(ERR.wrongApp, '应用id不符')
+    const check = checkUserSig(text(f, 'userSig', 200), who, this.cfg.appId, this.cfg.secretKey, this.now())
+    if (check === 'expired') throw new Refused(ERR.sigExpired, '签名已过期')
+    if (check !== 'ok') throw new Refused(ERR.badSig, '签名校验失败')
+
+    const old = this.online.get(who)
+    if (old && old !== conn) {
+      this.online.delete(who)
+      if (old.ws.readyState === old.ws.OPEN) old.ws.send(JSON.stringify({ push: 'kicked', info: '账号已在其他地方登录' }))
+      old.ws.close(4002, 'kicked')
+    }
+    conn.account = who
+    this.online.set(who, conn)
+    return { info: f.resume === true ? '重连成功' : '登录成功', sessions: this.data.sessions(who) }
+  }
+
+  private op(conn: Conn, me: string, f: Obj): object {
+    const d = this.data
+    switch (f.op) {
+      case 'send': {
+        const m = obj(f.msg, 'msg')
+        const to = account(m, 'toAccount')
+        const elems = list(m, 'elems', 10).map(elem)
+        if (elems.reduce((n, e) => n + elemBytes(e), 0) > MAX_C2C_BYTES) throw new Refused(ERR.tooLong, '消息长度超出限制')
+        if (d.isBlacklisted(to, me)) throw new Refused(ERR.blacklisted, '消息发送失败，您已被对方拉黑')
+        const random = typeof m.random === 'number' && m.random >= 0 ? m.random : randomBytes(4).readUInt32BE()
+        const nick = typeof m.fromAccountNick === 'string' ? m.fromAccountNick.slice(0, 100) : ''
+        const msg = this.deliver({ fromAccount: me, toAccount: to, random, subType: 0, fromAccountNick: nick, elems })
+        return { seq: msg.seq, time: msg.time, random: msg.random }
+      }
+      case 'history':
+        return d.history(me, account(f, 'peer'), int(f, 'maxCnt', 1, 100), int(f, 'lastMsgTime', 0, 2 ** 40), text(f, 'msgKey', 40))
+      case 'setRead': {
+        const peer = account(f, 'peer')
+        d.setRead(me, peer)
+        this.push(peer, { push: 'c2cEvent', event: 92, peer: me })
+        return {}
+      }
+      case 'deleteSession': {
+        const peer = account(f, 'peer')
+        if (int(f, 'chatType', 0, 10) !== CHAT_TYPE_C2C) throw bad('chatType must be 1')
+        d.deleteSession(me, peer)
+        return {}
+      }
+      case 'addFriend': {
+        if (account(f, 'From_Account') !== me) throw new Refused(ERR.refused, 'From_Account不是当前登录账号')
+        const results: ItemResult[] = list(f, 'AddFriendItem', 100).map((x) => {
+          const item = obj(x, 'an AddFriendItem')
+          const to = account(item, 'To_Account')
+          const source = text(item, 'AddSource', 100)
+          if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能添加自己为好友' }
+          d.addFriendRequest({ From_Account: me, To_Account: to, AddSource: source, time: this.nowSec() })
+          this.push(to, { push: 'friend', notice: 3, from: me, to })
+          return { To_Account: to, resultCode: 0, resultInfo: '' }
+        })
+        return { results }
+      }
+      case 'getBlackList': {
+        if (account(f, 'owner') !== me) throw new Refused(ERR.refused, '只能读取自己的黑名单')
+        const start = int(f, 'startIndex', 0, 1e6)
+        const max = int(f, 'maxLimited', 0, 1000)
+        int(f, 'lastSequence', 0, 2 ** 40)
+        const all = d.blacklist(me)
+        const entries = all.slice(start, start + max)
+        return { entries, nextIndex: start + entries.length, sequence: d.blacklistSequence(me), complete: start + entries.length >= all.length }
+      }
+      case 'addBlackList':
+      case 'deleteBlackList': {
+        if (account(f, 'owner') !== me) throw new Refused(ERR.refused, '只能修改自己的黑名单')
+        const adding = f.op === 'addBlackList'
+        const accounts = list(f, 'accounts', 1000).map((a) => {
+          if (!isAccount(a)) throw bad('accounts must be accounts')
+          return a
+        })
+        const results: ItemResult[] = accounts.map((to) => {
+          if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能把自己加入黑名单' }
+          if (adding) d.addBlack(me, to, this.nowSec())
+          else if (!d.removeBlack(me, to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不在黑名单中' }
+          return { To_Account: to, resultCode: 0, resultInfo: '' }
+        })
+        return { results }
+      }
+      case 'uploadPic':
+        return this.upload(conn, f)
+      default:
+        throw bad('unknown operation')
+    }
+  }
+
+  private upload(conn: Conn, f: Obj): object {
+    account(f, 'toAccount')
+    if (f.businessType !== UPLOAD_PIC_C2C) throw bad('businessType must be 1')
+    text(f, 'fileName', 260)
+    const data = Buffer.from(text(f, 'data', Math.ceil((MAX_PIC_BYTES * 4) / 3) + 4), 'base64')
+    if (data.length === 0) throw bad('the picture is empty')
+    const pic = readPicture(data)
+    if (!pic) throw new Refused(ERR.refused, '不支持的图片格式')
+    const path = `/upload/im-${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${pic.ext}`
+    this.store().pictures.set(path, { data, mime: pic.mime })
+    const size = { size: data.length, width: pic.width, height: pic.height, url: conn.origin + path }
+    return { fileId: randomBytes(16).toString('hex'), sizes: [1, 2, 4].map((kind) => ({ kind, ...size })) }
+  }
+
+  /** Stores a message and hands it to the receiver when online. */
+  deliver(m: Omit<MsgWire, 'seq' | 'time'>): MsgWire {
+    const msg = this.data.addMessage(m, this.nowSec())
+    this.push(m.toAccount, { push: 'msg', msg })
+    return msg
+  }
+
+  /** Closes the account's connection; with holdMs its next logins go unanswered for that long. */
+  drop(who: string, holdMs = 0): number {
+    if (holdMs > 0) this.held.set(who, this.now() + holdMs)
+    const c = this.online.get(who)
+    if (!c) return 0
+    this.online.delete(who)
+    c.ws.terminate()
+    return 1
+  }
+
+  isOnline(who: string): boolean {
+    return this.online.has(who)
+  }
+
+  closeAll(): void {
+    for (const c of this.online.values()) c.ws.terminate()
+    this.online.clear()
+  }
+}

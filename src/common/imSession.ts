@@ -1,0 +1,82 @@
+// The messaging session: signs the user in to the messaging service after every login
+// and on auto-login, keeps the login record in the global state and listens for
+// connection changes and new messages. The app never closes the session.
+import { showToast } from '../platform/ui'
+import { im, imAccount, userSigFor, type ConnState, type ImListeners } from '../platform/im'
+import { settings } from '../settings'
+import { globalData, type LoginInfo } from './globalData'
+
+const ACCOUNT_TYPE = 12345
+
+/** The application id at once, the signature for the account when it has been made or fetched. */
+export function genTestUserSig(account: string): { sdkAppID: number; userSig: Promise<string> } {
+  return { sdkAppID: settings.imAppId, userSig: userSigFor(account) }
+}
+
+function onConnNotify(state: ConnState, info: string): void {
+  switch (state) {
+    case 'connected':
+      im.Log.info('建立连接成功: ' + info)
+      break
+    case 'disconnected':
+      showToast({ title: '链接已断开，无法收到新消息，请检查网路是否正常' + info, icon: 'none' })
+      break
+    case 'reconnected':
+      showToast({ title: '连接状态恢复正常' + info, icon: 'none' })
+      break
+    default:
+      im.Log.error('未知连接状态: ' + info)
+  }
+}
+
+const listeners: ImListeners = {
+  onConnNotify,
+  onMsgNotify: () => {
+    globalData.sessMap = im.sessMap()
+  },
+  // Friend-system notices 1 to 6 and the peer-read event change nothing the user sees.
+  onFriendSystemNotify: {},
+  onKickedOut: () => {
+    console.log('其他地方登录，被T了')
+  },
+  onC2cEventNotify: {
+    96: () => im.Log.warn('被其他登录实例踢下线'),
+  },
+}
+
+/** Counts sign-ins, so that a signature arriving after a newer sign-in is dropped. */
+let sessionSeq = 0
+
+export function loginListen(userId: string | number, nickname: string | null): void {
+  const account = imAccount(userId)
+  const sig = genTestUserSig(account)
+  const record: LoginInfo = {
+    sdkAppID: sig.sdkAppID,
+    appIDAt3rd: sig.sdkAppID,
+    identifier: userId,
+    identifierNick: nickname,
+    accountType: ACCOUNT_TYPE,
+    // Filled when the signature arrives; the login waits for it.
+    userSig: '',
+  }
+  globalData.loginInfo = record
+  const seq = ++sessionSeq
+  const info = globalData.loginInfo
+
+  sig.userSig.then(
+    (userSig) => {
+      if (seq !== sessionSeq) return
+      info.userSig = userSig
+      im.login(
+        info,
+        listeners,
+        { isAccessFormalEnv: true, isLogOn: false },
+        () => im.Log.info('webim登录成功'),
+        () => console.log('登录失败'),
+      )
+    },
+    () => {
+      if (seq === sessionSeq) console.log('登录失败')
+    },
+  )
+}

@@ -1,0 +1,15 @@
+// The app's messaging client, speaking to the messaging service at settings.imSocketUrl.
+import { settings } from '../../settings'
+import { ImClient, type SocketLike } from './client'
+
+export { ImClient, ImMessage, imAccount, byteLength } from './client'
+export type { ConnState, ImError, ImListeners, ImSession, LoginOptions, LoginRecord, MsgRecord, SessMap, SocketLike } from './client'
+export { C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C, MAX_C2C_BYTES, ERR } from './protocol'
+export type { FriendRequest, AddFriendItem, ImElem, ImageInfo, UploadSize, FriendNotice, C2cEvent } from './protocol'
+export { userSigFor } from './userSig'
+export { userSigGenerator, USER_SIG_EXPIRE } from './sigCore'
+
+export const im = new ImClient({
+  url: () => settings.imSocketUrl,
+  socket: (url) => new WebSocket(url) as unknown as SocketLike,
+})
