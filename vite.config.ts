@@ -7,7 +7,7 @@ import { staticFiles } from './scripts/static-files.ts'
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), staticFiles({ static: here('./src/static'), hybrid: here('./hybrid') })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), staticFiles({ static: here('./src/static'), hybrid: here('./hybrid') })],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': here('./src') } },

@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
+      // Vant's per-component style modules import CSS files, which only Vite can load
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -3,8 +3,9 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { frameImages } from './images/frame'
+import { signinImages } from './images/signin'
 
-const tables: Record<string, () => Buffer>[] = [frameImages]
+const tables: Record<string, () => Buffer>[] = [frameImages, signinImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

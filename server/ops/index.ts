@@ -1,2 +1,3 @@
 // Every module of operations registers itself on import.
 import './user'
+import './user-auth'

@@ -1,0 +1,176 @@
+// The sign-in roads in a real browser: the guide, auto-login, password and SMS login,
+// registration. Pages beyond sign-in may not exist yet; where a road leaves for one of
+// them, the test accepts either that page or the runtime's "page not found" error.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launch, topLayer, waitForRoute, type Session } from './support'
+
+const GUIDE = 'pages/signin/guide/guide'
+const LOGIN = 'pages/signin/login/login'
+const SMS = 'pages/signin/message-land/message-land'
+const REGISTER = 'pages/signin/register/register'
+const HOME = 'pages/home/homepage/homepage'
+const SET_UP = 'pages/signin/head-nickname/head-nickname'
+const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
+const SEEDED = '13800000001'
+
+const sessions: Session[] = []
+afterAll(async () => {
+  for (const s of sessions) await s.close()
+})
+
+async function start(storage?: Record<string, string>): Promise<Session> {
+  const s = await launch({ storage })
+  sessions.push(s)
+  return s
+}
+
+/** Operations the page asked the backend for, in order. */
+function watchOps(page: Page): string[] {
+  const ops: string[] = []
+  page.on('request', (r) => {
+    const m = /\/tovimo\/(.+)\.do$/.exec(new URL(r.url()).pathname)
+    if (m) ops.push(m[1])
+  })
+  return ops
+}
+
+/** The road left for `route`: it opened, or the runtime reported that it is not there yet. */
+async function leftFor(s: Session, route: string) {
+  const onTop = () => s.page.evaluate((r) => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
+    return layers[layers.length - 1]?.dataset.page === r
+  }, route)
+  await expect.poll(async () => (await onTop()) || s.errors.some((e) => e.includes(route)), { timeout: 10000 }).toBe(true)
+}
+
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 300
+  const from = 320
+  const to = 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(600)
+}
+
+/** Counts the tip boxes created from now on, with the texts they showed. */
+async function countTips(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { tipsSeen: string[] }
+    w.tipsSeen = []
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('tipbox')) w.tipsSeen.push(n.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { tipsSeen: string[] }).tipsSeen)
+}
+
+async function codeFrom(s: Session, phone: string, type: number): Promise<string> {
+  const layer = topLayer(s.page)
+  await layer.locator('.code-button.live').click()
+  await layer.locator('.code-button', { hasText: '重新获取 ' }).waitFor()
+  return s.sms(phone, type)
+}
+
+describe('sign-in in the browser', () => {
+  let first: Session
+  let ops: string[]
+
+  it('cold start: the guide, swiped to the third slide, "开始体验" into the login page', async () => {
+    first = await start()
+    ops = watchOps(first.page)
+    await first.page.goto(first.server.url + '/')
+    await waitForRoute(first.page, GUIDE)
+    const layer = topLayer(first.page)
+    await expect.poll(() => layer.locator('.van-swipe__indicator').count()).toBe(3)
+    await swipeLeft(first.page)
+    await swipeLeft(first.page)
+    // the dots are hidden on the third slide, which carries the button
+    await expect.poll(() => layer.locator('.van-swipe__indicators').count()).toBe(0)
+    await first.page.screenshot({ path: '/tmp/signin-guide3.png' })
+    expect(await first.page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull()
+    await layer.getByText('开始体验').click()
+    await waitForRoute(first.page, LOGIN)
+    await expect.poll(() => first.page.evaluate((k) => localStorage.getItem(k), FLAG)).toBe('11111')
+    expect(await first.page.locator('.page-layer').count()).toBe(1)
+    expect(ops).toEqual([])
+  })
+
+  it('a refused password login shows "手机号或密码错误" once for two quick taps', async () => {
+    const layer = topLayer(first.page)
+    await layer.locator('input.phone').fill(SEEDED)
+    await layer.locator('input.password').fill('not-the-password')
+    const tips = await countTips(first.page)
+    const answers = Promise.all([0, 1].map(() => first.page.waitForResponse((r) => r.url().endsWith('/user/appLogin.do'))))
+    await layer.locator('.submit-button').click()
+    await layer.locator('.submit-button').click()
+    await answers
+    await first.page.screenshot({ path: '/tmp/signin-refused.png' })
+    expect(await tips()).toEqual(['手机号或密码错误'])
+    await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
+    expect(ops.filter((o) => o === 'user/appLogin')).toHaveLength(2)
+  })
+
+  it('registers a new phone, relaunches the login page and signs in with the new password', async () => {
+    const phone = '13912345678'
+    let layer = topLayer(first.page)
+    await layer.getByText('立即注册').click()
+    await waitForRoute(first.page, REGISTER)
+    layer = topLayer(first.page)
+    await layer.locator('input.phone').fill(phone)
+    const code = await codeFrom(first, phone, 1)
+    expect(code).toMatch(/^\d{6}$/)
+    await layer.locator('input.code').fill(code)
+    await layer.locator('input.password').fill('pass中word')
+    await expect.poll(() => layer.locator('input.password').inputValue()).toBe('password')
+    await layer.locator('.submit-button').click()
+    await layer.getByText('密码设置成功').waitFor()
+    await first.page.screenshot({ path: '/tmp/signin-registered.png' })
+    await waitForRoute(first.page, LOGIN)
+    expect(await first.page.locator('.page-layer').count()).toBe(1)
+
+    layer = topLayer(first.page)
+    await layer.locator('input.phone').fill(phone)
+    await layer.locator('input.password').fill('password')
+    const answer = first.page.waitForResponse((r) => r.url().endsWith('/user/appLogin.do'))
+    await layer.locator('.submit-button').click()
+    expect((await (await answer).json()).code).toBe(100)
+    // a new account has no nickname: the profile set-up
+    await leftFor(first, SET_UP)
+  })
+
+  it('a second start skips the guide and signs in by itself, with no request', async () => {
+    const s = await start({ [FLAG]: '11111', IMID: 'inform', userId: '1', uid: '100001' })
+    const seen = watchOps(s.page)
+    await s.page.goto(s.server.url + '/')
+    await leftFor(s, HOME)
+    expect(await s.page.locator(`.page-layer[data-page="${GUIDE}"] .guide-slide`).count()).toBe(0)
+    expect(seen).toEqual([])
+  })
+
+  it('SMS login of a seeded user goes home 2 s after "登录成功" and stores the ids', async () => {
+    const s = await start({ [FLAG]: '11111', userId: '4' })
+    await s.page.goto(s.server.url + '/')
+    await waitForRoute(s.page, LOGIN)
+    await topLayer(s.page).getByText('短信登录').click()
+    await waitForRoute(s.page, SMS)
+    const layer = topLayer(s.page)
+    await layer.locator('input.phone').fill(SEEDED)
+    const code = await codeFrom(s, SEEDED, 3)
+    // the code tip holds the submit for its 2 s
+    await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
+    await layer.locator('input.code').fill(code)
+    await layer.locator('.submit-button').click()
+    await layer.getByText('登录成功').waitFor()
+    await s.page.screenshot({ path: '/tmp/signin-sms.png' })
+    await leftFor(s, HOME)
+    expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual(['100001', '1'])
+  })
+})

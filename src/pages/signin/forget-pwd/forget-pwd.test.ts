@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import * as platform from '@/platform'
+import { digestPassword } from '@/common/digest'
+import ForgetPwd from './forget-pwd.vue'
+import { openSigninPage } from '../login/signinTesting'
+
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  navigateBack: vi.fn(async () => {}),
+}))
+
+const PHONE = '13800000001'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(platform.navigateBack).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+function open() {
+  const p = openSigninPage(ForgetPwd)
+  return {
+    ...p,
+    async submit(password = 'new123') {
+      await p.fill({ phone: PHONE, code: '111222', password })
+      await p.submit().trigger('click')
+    },
+  }
+}
+
+describe('password reset', () => {
+  it('sends exactly phone, code and the digest as newPassword; the code button sends type 3', async () => {
+    const p = open()
+    await p.submit('新new123')
+    expect(p.be.last('user/updatePassword')?.params.toString()).toBe(
+      `phone=${PHONE}&code=111222&newPassword=${digestPassword('new123')}`,
+    )
+    await p.wrapper.find('.code-button').trigger('click')
+    expect(p.be.last('user/getCode')?.params.get('type')).toBe('3')
+  })
+
+  it('"密码设置成功" pops the page 2000 ms later; the failure tip does not', async () => {
+    const p = open()
+    p.be.answer('user/updatePassword', 400)
+    p.be.answer('user/updatePassword', 100)
+    await p.submit()
+    await p.flush()
+    expect(p.tip()).toBe('验证码输入错误')
+    await p.ms(2000)
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+    await p.wrapper.find('.submit-button').trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe('密码设置成功')
+    await p.ms(2000)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('the code button\'s answer while a tip shows raises no tip but starts the countdown', async () => {
+    const p = open()
+    p.be.answer('user/updatePassword', 400)
+    await p.submit()
+    await p.flush()
+    p.be.answer('user/getCode', 100)
+    await p.wrapper.find('.code-button').trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe('验证码输入错误')
+    expect(p.wrapper.find('.code-button').text()).toBe('重新获取 60')
+  })
+
+  it('a success that comes while the failure tip shows is shown after it, then pops', async () => {
+    const p = open()
+    await p.submit()
+    await p.wrapper.find('.submit-button').trigger('click')
+    p.reply('user/updatePassword', 400)
+    await nextTick()
+    await p.ms(500)
+    p.reply('user/updatePassword', 100)
+    await nextTick()
+    expect(p.tip()).toBe('验证码输入错误')
+    await p.ms(1500)
+    expect(p.tip()).toBe('密码设置成功')
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+    await p.ms(2000)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('left before the tip ends: no pop', async () => {
+    const p = open()
+    p.be.answer('user/updatePassword', 100)
+    await p.submit()
+    await p.flush()
+    p.close()
+    await p.ms(2000)
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('the back image pops one page', async () => {
+    const p = open()
+    expect(p.wrapper.find('.form-header-link').exists()).toBe(false)
+    await p.wrapper.find('.form-header-back').trigger('click')
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import * as platform from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { globalData } from '@/common/globalData'
+import { loginListen } from '@/common/imSession'
+import MessageLand from './message-land.vue'
+import { openSigninPage } from '../login/signinTesting'
+
+vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  navigateTo: vi.fn(async () => {}),
+  switchTab: vi.fn(async () => {}),
+  reLaunch: vi.fn(async () => {}),
+}))
+
+const HOME = 'pages/home/homepage/homepage'
+const SET_UP = 'pages/signin/head-nickname/head-nickname'
+const PHONE = '13800000001'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const fn of [loginListen, platform.navigateTo, platform.switchTab, platform.reLaunch]) vi.mocked(fn).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+function open() {
+  const p = openSigninPage(MessageLand)
+  return { ...p, fill: (phone: string, code: string) => p.fill({ phone, code }) }
+}
+
+const user = (nickname: string | null) => ({ user: { userId: 9, uid: 100009, nickname } })
+
+describe('SMS-code login', () => {
+  it('"登录" is live with an 11-character phone and a code, and sends both as typed', async () => {
+    const p = open()
+    await p.fill(PHONE, '')
+    expect(p.live()).toBe(false)
+    await p.fill(PHONE, '0')
+    expect(p.live()).toBe(true)
+    await p.submit().trigger('click')
+    expect(p.be.last('user/messageLogin')?.params.toString()).toBe(`phone=${PHONE}&code=0`)
+  })
+
+  it('the code button sends type 3', async () => {
+    const p = open()
+    await p.fill(PHONE, '')
+    await p.wrapper.find('.code-button').trigger('click')
+    expect(p.be.last('user/getCode')?.params.get('type')).toBe('3')
+  })
+
+  it('a refusal shows "验证码输入错误" and changes nothing', async () => {
+    const p = open()
+    p.be.answer('user/messageLogin', 400)
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe('验证码输入错误')
+    expect(p.wrapper.find('.tipbox img').attributes('src')).toBe('static/image/wrongimage.png')
+    expect(globalData.telephone).toBe('***********')
+    expect(loginListen).not.toHaveBeenCalled()
+    await p.ms(2000)
+    expect(p.tip()).toBeNull()
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a tap while a tip shows sends nothing', async () => {
+    const p = open()
+    p.be.answer('user/getCode', 100)
+    await p.fill(PHONE, '1')
+    await p.wrapper.find('.code-button').trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe('获取验证码成功')
+    await p.submit().trigger('click')
+    expect(p.be.ops()).toEqual(['user/getCode'])
+    await p.ms(2000)
+    await p.submit().trigger('click')
+    expect(p.be.ops()).toEqual(['user/getCode', 'user/messageLogin'])
+  })
+
+  it('a failure tip 1 s after "获取验证码成功" replaces it at once; the box goes 1 s later', async () => {
+    const p = open()
+    await p.fill(PHONE, '1')
+    // the login goes out before any tip shows; its answer comes late
+    await p.submit().trigger('click')
+    await p.wrapper.find('.code-button').trigger('click')
+    p.reply('user/getCode', 100)
+    await nextTick()
+    expect(p.tip()).toBe('获取验证码成功')
+    const box = p.wrapper.find('.tipbox').element
+    await p.ms(1000)
+    p.reply('user/messageLogin', 400)
+    await nextTick()
+    expect(p.tip()).toBe('验证码输入错误')
+    expect(p.wrapper.find('.tipbox').element).toBe(box)
+    await p.ms(1000)
+    expect(p.tip()).toBeNull()
+  })
+})
+
+describe('after "登录成功"', () => {
+  it('sets the phone, a fresh set-up record and the messaging session at once', async () => {
+    globalData.user = { uid: 1, userId: 1, handlink: 'an earlier user\'s avatar', nickname: '旧' }
+    const p = open()
+    p.be.answer('user/messageLogin', 100, user(null))
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe('登录成功')
+    expect(p.wrapper.find('.tipbox img').attributes('src')).toBe('static/image/successimage.png')
+    expect(globalData.telephone).toBe(PHONE)
+    expect(globalData.user).toEqual({ uid: 100009, userId: 9 })
+    expect(loginListen).toHaveBeenCalledWith(9, null)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    // stored userId at the answer, stored when the tip hides, nickname, where
+    ['3', '3', '小鹿', 'home'],
+    ['3', '3', '', 'home'],
+    ['3', '3', null, 'set-up'],
+    ['', '', '小鹿', 'set-up'],
+    ['', '5', '小鹿', 'home'],
+    ['3', '', '小鹿', 'set-up'],
+  ])('stored userId %j then %j, nickname %j: %s 2000 ms later', async (atAnswer, atEnd, nickname, where) => {
+    if (atAnswer) setStorageSync('userId', atAnswer)
+    const p = open()
+    p.be.answer('user/messageLogin', 100, user(nickname))
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.flush()
+    if (atEnd) setStorageSync('userId', atEnd)
+    else localStorage.removeItem('userId')
+    await p.ms(1999)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.switchTab).not.toHaveBeenCalled()
+    await p.ms(1)
+    if (where === 'home') {
+      expect(platform.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
+      expect([getStorageSync('uid'), getStorageSync('userId')]).toEqual(['100009', '9'])
+    } else {
+      expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+      expect(getStorageSync('uid')).toBe('')
+      expect(getStorageSync('userId')).toBe(atEnd)
+    }
+  })
+
+  it('goes on even when a later refusal replaced the text', async () => {
+    const p = open()
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.submit().trigger('click')
+    p.reply('user/messageLogin', 100, user(null))
+    await nextTick()
+    await p.ms(500)
+    p.reply('user/messageLogin', 400)
+    await nextTick()
+    expect(p.tip()).toBe('验证码输入错误')
+    await p.ms(1500)
+    expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+    await p.ms(2000)
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing once the page has been left', async () => {
+    const p = open()
+    p.be.answer('user/messageLogin', 100, user('小鹿'))
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.flush()
+    p.close()
+    await p.ms(2000)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('header', () => {
+  it('the back image relaunches the login page; "注册" pushes registration', async () => {
+    const p = open()
+    await p.wrapper.find('.form-header-back').trigger('click')
+    expect(platform.reLaunch).toHaveBeenCalledWith('pages/signin/login/login')
+    await p.wrapper.find('.form-header-link').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/register/register')
+  })
+})

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import * as platform from '@/platform'
+import { digestPassword } from '@/common/digest'
+import Register from './register.vue'
+import { openSigninPage } from '../login/signinTesting'
+
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  navigateTo: vi.fn(async () => {}),
+  reLaunch: vi.fn(async () => {}),
+}))
+
+const LOGIN = 'pages/signin/login/login'
+const PHONE = '13912345678'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(platform.navigateTo).mockClear()
+  vi.mocked(platform.reLaunch).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+function open() {
+  const p = openSigninPage(Register)
+  return {
+    ...p,
+    async submit(password = 'abc123') {
+      await p.fill({ phone: PHONE, code: '654321', password })
+      await p.submit().trigger('click')
+    },
+  }
+}
+
+describe('registration', () => {
+  it('sends the phone, the code and the digest of the filtered password; the code button sends type 1', async () => {
+    const p = open()
+    await p.submit('ab中12')
+    const sent = p.be.last('user/register')!.params
+    expect([sent.get('phone'), sent.get('code'), sent.get('password')]).toEqual([PHONE, '654321', digestPassword('ab12')])
+    await p.wrapper.find('.code-button').trigger('click')
+    expect(p.be.last('user/getCode')?.params.get('type')).toBe('1')
+  })
+
+  it('"密码设置成功", then 2000 ms later the login page on an emptied stack', async () => {
+    const p = open()
+    p.be.answer('user/register', 100)
+    await p.submit()
+    await p.flush()
+    expect(p.tip()).toBe('密码设置成功')
+    expect(p.picture()).toBe('static/image/successimage.png')
+    await p.ms(1999)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    await p.ms(1)
+    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    expect(localStorage.length).toBe(0)
+  })
+
+  it.each([
+    ['验证码错误', '验证码输入错误'],
+    ['该手机已被注册', '该手机已被注册'],
+    ['anything else', '该手机已被注册'],
+    [undefined, '该手机已被注册'],
+  ])('a refusal with msg %j shows %j and stays', async (msg, text) => {
+    const p = open()
+    p.be.answer('user/register', 400, msg === undefined ? {} : { msg })
+    await p.submit()
+    await p.flush()
+    expect(p.tip()).toBe(text)
+    expect(p.picture()).toBe('static/image/wrongimage.png')
+    await p.ms(2000)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect((p.wrapper.find('input.code').element as HTMLInputElement).value).toBe('654321')
+  })
+
+  it('every tap sends, also while a tip shows', async () => {
+    const p = open()
+    p.be.answer('user/register', 400, { msg: '验证码错误' })
+    await p.submit()
+    await p.flush()
+    await p.wrapper.find('.submit-button').trigger('click')
+    expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(2)
+  })
+
+  it('a refusal that replaces "密码设置成功" does not keep the page from returning to login', async () => {
+    const p = open()
+    await p.submit()
+    await p.wrapper.find('.submit-button').trigger('click')
+    p.reply('user/register', 100)
+    await p.ms(800)
+    p.reply('user/register', 400, { msg: '该手机已被注册' })
+    await nextTick()
+    expect(p.tip()).toBe('该手机已被注册')
+    await p.ms(1200)
+    expect(platform.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('left before the tip ends: no relaunch', async () => {
+    const p = open()
+    p.be.answer('user/register', 100)
+    await p.submit()
+    await p.flush()
+    p.close()
+    await p.ms(2000)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('the back image relaunches the login page; "短信登录" pushes SMS login', async () => {
+    const p = open()
+    await p.wrapper.find('.form-header-back').trigger('click')
+    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    await p.wrapper.find('.form-header-link').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land')
+  })
+})
