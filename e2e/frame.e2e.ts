@@ -1,14 +1,11 @@
 // The app frame in a real browser: launch screen, page stack, tab bar, back button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launch, topRoute, waitForRoute, type Session } from './support'
-import { rpxPostcss } from '../scripts/rpx-postcss'
-import { staticFiles } from '../scripts/static-files'
 import { tabBar } from '../src/app.config'
 
 let s: Session
@@ -16,13 +13,11 @@ let s: Session
 beforeAll(async () => {
   const root = fileURLToPath(new URL('./frame-harness', import.meta.url))
   const outDir = mkdtempSync(join(tmpdir(), 'frame-harness-'))
+  // the app's own build settings, with the harness as the entry
   await build({
-    configFile: false,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root,
-    base: './',
     logLevel: 'warn',
-    plugins: [vue(), staticFiles({ static: fileURLToPath(new URL('../src/static', import.meta.url)) })],
-    css: { postcss: { plugins: [rpxPostcss()] } },
     build: { outDir, emptyOutDir: true },
   })
   s = await launch({ appDir: outDir })

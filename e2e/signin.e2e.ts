@@ -152,7 +152,8 @@ describe('sign-in in the browser', () => {
     await s.page.goto(s.server.url + '/')
     await leftFor(s, HOME)
     expect(await s.page.locator(`.page-layer[data-page="${GUIDE}"] .guide-slide`).count()).toBe(0)
-    expect(seen).toEqual([])
+    // the home tab loads its own lists; nothing signs in with the backend
+    expect(seen.filter((op) => /appLogin|messageLogin/.test(op))).toEqual([])
   })
 
   it('SMS login of a seeded user goes home 2 s after "登录成功" and stores the ids', async () => {

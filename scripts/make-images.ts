@@ -4,8 +4,11 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { frameImages } from './images/frame'
 import { signinImages } from './images/signin'
+import { homeImages } from './images/home'
+import { setupImages } from './images/setup'
+import { componentImages } from './images/components'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages]
+const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

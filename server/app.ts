@@ -12,7 +12,9 @@ import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
 import { seedPictures } from './fixtures/pictures'
 import { attachers } from './attach'
+import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
 import './ops/index'
+import './geo/index'
 import './im/index'
 
 export interface StandInOptions {
@@ -22,6 +24,8 @@ export interface StandInOptions {
   appDir?: string
   /** Print requests and SMS codes. */
   verbose?: boolean
+  /** Extra seed data (also from STANDIN_EXTRA_USERS, STANDIN_HOSTILE=1); kept across resets. */
+  seed?: SeedOptions
 }
 
 export interface StandIn {
@@ -37,7 +41,9 @@ const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg
 
 export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
-  const state = { store: new Store(), overrides: new Overrides() }
+  const seedOptions = o.seed ?? seedOptionsFromEnv()
+  const freshStore = () => applySeedOptions(new Store(), seedOptions)
+  const state = { store: freshStore(), overrides: new Overrides() }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } })
@@ -118,7 +124,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     return { ok: true }
   })
   app.post('/__standin/reset', async () => {
-    state.store = new Store()
+    state.store = freshStore()
     state.overrides.clear()
     return { ok: true }
   })

@@ -3,6 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
+import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
+import { setupSeedUsers } from './fixtures/setup-users'
 
 export interface UserRow {
   userId: number
@@ -50,11 +52,25 @@ export class Store {
   smsCodes = new Map<string, string>()
   /** server-relative path -> bytes of an uploaded or generated picture */
   pictures = new Map<string, { data: Buffer; mime: string }>()
+  /** userId -> photo wall paths, in order */
+  userPictures = new Map<number, string[]>()
+  /** posts */
+  trends: TrendRow[] = []
+  /** "userId:trendsId" of every like */
+  praises = new Set<string>()
+  parties: PartyRow[] = []
+  reports: ReportRow[] = []
+  /** userId -> user-search texts, newest first */
+  searchHistory = new Map<number, string[]>()
   private nextUserId = 1
   private nextUid = 100000
 
   constructor(seed = true) {
-    if (seed) for (const u of seedUsers) this.addUser(u)
+    if (seed) {
+      for (const u of seedUsers) this.addUser(u)
+      seedHome(this)
+      for (const u of setupSeedUsers) this.addUser(u)
+    }
   }
 
   addUser(u: SeedUser): UserRow {

@@ -148,7 +148,7 @@ export const signinImages: Record<string, () => Buffer> = {
       .circle(0.34, 0.4, 0.035, hex('#41b035'))
       .circle(0.5, 0.4, 0.035, hex('#41b035')),
   ),
-  'qq.png': glyph((c) =>
+  'loginqq.png': glyph((c) =>
     c
       .circle(0.5, 0.5, 0.48, hex('#1eaefc'))
       .fill(dark, (x, y) => ((x - 0.5) / 0.2) ** 2 + ((y - 0.5) / 0.28) ** 2 <= 1)

@@ -1,19 +1,30 @@
 // The multipart upload: named file parts and text fields to an operation's address;
 // the answer text is read as JSON. Only an envelope reaches the success handler.
 import { httpRequest } from '../platform/http'
+import { fileOf } from '../platform/media'
 import { networkTimeout } from '../app.config'
 import { operationUrl, parseEnvelope, type Envelope, type RequestHandlers } from './request'
 import type { Rec } from './globalData'
 
 export interface FilePart {
   name: string
-  file: Blob
+  /** The bytes, or a local path as the picker returned it. */
+  file: Blob | string
   fileName?: string
+}
+
+/** A local path becomes the picked file behind it; null when the path names none. */
+function bytesOf(f: FilePart): Blob | null {
+  return typeof f.file === 'string' ? (fileOf(f.file) ?? null) : f.file
 }
 
 export function uploadForm(files: readonly FilePart[], fields: Record<string, string | number | null | undefined>): FormData {
   const fd = new FormData()
-  for (const f of files) fd.append(f.name, f.file, f.fileName ?? (f.file instanceof File ? f.file.name : `${f.name}.bin`))
+  for (const f of files) {
+    const blob = bytesOf(f)
+    if (!blob) throw new Error(`no local file behind ${String(f.file)}`)
+    fd.append(f.name, blob, f.fileName ?? (blob instanceof File ? blob.name : `${f.name}.bin`))
+  }
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) fd.append(k, String(v))
   return fd
 }
@@ -26,10 +37,21 @@ export function upload<T extends Rec = Rec>(
   success: (answer: Envelope<T>) => void,
   handlers: RequestHandlers = {},
 ): void {
+  let body: FormData
+  try {
+    body = uploadForm(files, fields)
+  } catch (e) {
+    // a picture that can no longer be read fails the upload like the network would
+    queueMicrotask(() => {
+      handlers.fail?.(e as Error)
+      handlers.complete?.()
+    })
+    return
+  }
   httpRequest({
     url: operationUrl(module, op),
     method: 'POST',
-    body: uploadForm(files, fields),
+    body,
     timeout: networkTimeout,
     success: ({ text }) => {
       const env = parseEnvelope(text)

@@ -7,4 +7,7 @@ export { showToast, hideToast, showActionSheet, showModal, alertNotice } from '.
 export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, type Rect, type WindowInfo } from './screen'
 export { lockOrientation, closeLaunchScreen, makePhoneCall } from './device'
 export type { Query } from './url'
+export { getLocation, reverseGeocode, wgs84ToGcj02, type Position, type CoordType } from './location'
 export { im, imAccount, C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C } from './im'
+export { chooseImage, getFileDataUrl, fileOf, type ImageSource, type TempFile } from './media'
+export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvider, type ShareResult } from './share'

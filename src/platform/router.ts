@@ -98,9 +98,23 @@ function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: s
   cb?.complete?.()
 }
 
+/** Performance marks of a push, read by the benchmarks; only the latest of each is kept. */
+export const PUSH_MARK = 'tovimo:push'
+export const DRAWN_MARK = 'tovimo:page-drawn'
+
+export function markPerf(name: string, route: string): void {
+  try {
+    globalThis.performance?.clearMarks?.(name)
+    globalThis.performance?.mark?.(name, { detail: route })
+  } catch {
+    // a browser without user timing measures nothing
+  }
+}
+
 /** Push: opens the page above the current one. */
 export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> {
   const { route, query } = parsePageUrl(url)
+  markPerf(PUSH_MARK, route)
   if (isTabPage(route)) return failNav('navigateTo', url, cb, 'can not navigateTo a tab page')
   let entry: PageEntry
   try {

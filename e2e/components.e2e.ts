@@ -1,0 +1,137 @@
+// Shared components under a real finger: the floating ball's drag and the indexed list's
+// letter column, in chromium at phone size with touch, on a harness page of their own.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { CDPSession } from 'playwright-core'
+import { launch, PHONE, type Session } from './support'
+
+let s: Session
+let cdp: CDPSession
+
+beforeAll(async () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'components-harness-'))
+  await build({ configFile: fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url)), build: { outDir, emptyOutDir: true } })
+  s = await launch({ appDir: outDir })
+  cdp = await s.context.newCDPSession(s.page)
+})
+afterAll(() => s?.close())
+
+/** One finger: down at the first point, through the others, up at the last. */
+async function swipe(points: [number, number][]): Promise<void> {
+  const at = ([x, y]: [number, number]) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const box = async (sel: string) => (await s.page.locator(sel).first().boundingBox())!
+const events = () => s.page.evaluate(() => (window as unknown as { harnessEvents: unknown[] }).harnessEvents)
+
+describe('floating ball', () => {
+  it('starts at the right edge, follows the finger below the header and settles on the nearer side', async () => {
+    await s.page.goto(s.server.url + '/?page=ball')
+    await s.page.waitForFunction(() => (document.querySelector<HTMLElement>('.drag-ball')?.style.top ?? '400px') !== '400px')
+    // 130 of 750 on a 375 px screen is 65 px: left 375 - 65, top 667 - 130 - 50
+    expect(await box('.drag-ball')).toMatchObject({ x: 310, y: 487, width: 65, height: 65 })
+
+    // grab 30 px inside and pull it up past the 64 px header
+    await swipe([[340, 517], [300, 400], [200, 200], [130, 40]])
+    expect(await box('.drag-ball')).toMatchObject({ x: 0, y: 74 })
+    // past the right and bottom edges: held inside, then settles right
+    await swipe([[30, 104], [200, 300], [500, 900]])
+    expect(await box('.drag-ball')).toMatchObject({ x: 310, y: 667 - 65 })
+    // a drag that ends just right of the middle settles right, just left of it settles left
+    await swipe([[340, 630], [300, 500], [220, 500]])
+    expect((await box('.drag-ball')).x).toBe(310)
+    await swipe([[340, 530], [300, 500], [210, 500]])
+    expect((await box('.drag-ball')).x).toBe(0)
+    expect(await events()).toEqual([])
+    // the page under it never scrolled
+    expect(await s.page.evaluate(() => document.querySelector('.page-layer')!.scrollTop)).toBe(0)
+
+    // a tap is reported once
+    const b = await box('.drag-ball')
+    await s.page.touchscreen.tap(b.x + 30, b.y + 30)
+    await expect.poll(events).toEqual(['click'])
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('indexed list', () => {
+  /** the list's scroll position lines the section's heading up with the list's top */
+  const headingAtTop = (letter: string) =>
+    s.page.evaluate((l) => {
+      const list = document.querySelector('.il-scroll')!.getBoundingClientRect()
+      const h = [...document.querySelectorAll('.il-heading')].find((e) => e.textContent === l)!
+      return Math.round(h.getBoundingClientRect().top - list.top)
+    }, letter)
+
+  async function letterY(letter: string): Promise<number> {
+    const slot = s.page.locator('.il-letter', { hasText: new RegExp(`^\\s*${letter}\\s*$`) })
+    const b = (await slot.boundingBox())!
+    return b.y + b.height / 2
+  }
+
+  it('a touch on a letter scrolls its section to the top; a drag follows the finger', async () => {
+    await s.page.goto(s.server.url + '/?page=list')
+    await s.page.waitForSelector('.il-letter')
+    // the column starts 120 px down: (667 - 120) / 26 sections, rounded down
+    expect((await box('.il-letter')).height).toBe(21)
+    const x = 375 - 10
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: await letterY('H') }] })
+    await expect.poll(() => s.page.locator('.il-bubble').textContent()).toBe('H')
+    await expect.poll(() => headingAtTop('H')).toBe(0)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: await letterY('C') }] })
+    await expect.poll(() => headingAtTop('C')).toBe(0)
+    expect(await s.page.locator('.il-bubble').textContent()).toBe('C')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => s.page.locator('.il-bubble').count()).toBe(0)
+    // dragging along the column never scrolled the page
+    expect(await s.page.evaluate(() => document.querySelector('.page-layer')!.scrollTop)).toBe(0)
+  })
+
+  it('after the district chips open above it, each letter still reaches its own section', async () => {
+    await s.page.locator('.toggle-chips').tap()
+    await s.page.waitForSelector('.chips')
+    await expect.poll(async () => (await box('.il-letter')).height).toBe(Math.floor((667 - 210) / 26))
+    for (const letter of ['M', 'W', 'B']) {
+      await swipe([[365, await letterY(letter)]])
+      await expect.poll(() => headingAtTop(letter)).toBe(0)
+    }
+    await s.page.locator('.toggle-chips').tap()
+    await expect.poll(async () => (await box('.il-letter')).height).toBe(21)
+    await swipe([[365, await letterY('T')]])
+    await expect.poll(() => headingAtTop('T')).toBe(0)
+  })
+
+  it('a tap on a name reports the row', async () => {
+    await s.page.locator('.il-row', { hasText: 'T城1' }).tap()
+    await expect.poll(events).toEqual([{ item: { key: 'T', name: 'T城1', checked: false }, select: [] }])
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('bubble menu', () => {
+  it.each([375, 414])('on a screen %i px wide it opens at the tap of the more picture', async (width) => {
+    const context = await s.browser.newContext({ ...PHONE, viewport: { width, height: 736 } })
+    const page = await context.newPage()
+    await page.goto(s.server.url + '/?page=gallery')
+    const more = (await page.locator('.more').boundingBox())!
+    const tapY = more.y + more.height / 2
+    await page.touchscreen.tap(more.x + more.width / 2, tapY)
+    await page.waitForSelector('.fenwa-layer.is-shown')
+    await expect.poll(async () => (await page.locator('.fenwa-box').boundingBox())!.y).toBeCloseTo(tapY + 10 + 9, 0)
+    const menu = (await page.locator('.fenwa-box').boundingBox())!
+    expect(menu.x + menu.width).toBeCloseTo((350 * width) / 375 + 15, 0)
+    // "分享" closes the menu and opens the share sheet
+    await page.locator('.fenwa-item', { hasText: '分享' }).tap()
+    await page.waitForSelector('.fenwa-layer.is-hidden')
+    await page.waitForSelector('.share-panel.open')
+    await context.close()
+  })
+})

@@ -1,0 +1,200 @@
+// @vitest-environment node
+// The home tab's and people pages' operations against a running stand-in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn()
+})
+afterAll(() => s.close())
+beforeEach(async () => {
+  await fetch(s.url + '/__standin/reset', { method: 'POST' })
+})
+
+type Answer = { code: number; extend: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function op(path: string, params: Record<string, string | number | (string | number)[]> = {}): Promise<Answer> {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (Array.isArray(v)) for (const x of v) body.append(`${k}[]`, String(x))
+    else body.append(k, String(v))
+  }
+  const r = await fetch(`${s.url}/tovimo/${path}.do`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  })
+  return (await r.json()) as Answer
+}
+
+async function multipart(path: string, fields: Record<string, string>, files: Record<string, string> = {}): Promise<Answer> {
+  const fd = new FormData()
+  for (const [name, text] of Object.entries(files)) fd.append(name, new Blob([text], { type: 'image/png' }), `${name}.png`)
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+  const r = await fetch(`${s.url}/tovimo/${path}.do`, { method: 'POST', body: fd })
+  return (await r.json()) as Answer
+}
+
+describe('input checks', () => {
+  it.each([
+    ['user/getUserById', {}],
+    ['user/homeRecommend', { uid: 100001, longitude: 'east', latitude: 22.5 }],
+    ['user/selectRecommend', {}],
+    ['user/selectFollow', { uid: 'x' }],
+    ['user/personInfo', { userId: 1 }],
+    ['praise/updatePraise', { userId: 1 }],
+    ['history/searchUser', { userid: 1 }],
+    ['history/selectHistory', {}],
+    ['history/deleteAllHistory', { userid: '' }],
+  ])('%s with %j is answered 300', async (path, params) => {
+    expect((await op(path, params)).code).toBe(300)
+  })
+
+  it.each([
+    ['user/getUserById', { id: 424242 }],
+    ['user/selectFollow', { uid: 999 }],
+    ['user/personInfo', { userId: 1, otherId: 424242 }],
+    ['praise/updatePraise', { userId: 1, trendsId: 424242 }],
+  ])('%s naming nobody is refused', async (path, params) => {
+    expect((await op(path, params)).code).toBe(400)
+  })
+})
+
+describe('people lists', () => {
+  it('the own record carries phone, avatar and the null markers', async () => {
+    const a = await op('user/getUserById', { id: 1 })
+    expect(a.code).toBe(100)
+    expect(a.extend.user).toMatchObject({ phone: '13800000001', headlink: '/seed/avatar1.png', zfb: null, payPassword: null })
+  })
+
+  it('nearby people are ordered by their distance in metres from the sent point, without the user and those followed', async () => {
+    const a = await op('user/homeRecommend', { uid: 100001, longitude: '113.2644', latitude: '23.1291' })
+    const list = a.extend.userDistances as { user: { uid: number }; distance: number }[]
+    expect(list[0].user.uid).toBe(100106) // Kevin lives in Guangzhou
+    expect(list[0].distance).toBeLessThan(100)
+    expect(list.map((e) => e.distance)).toEqual([...list.map((e) => e.distance)].sort((x, y) => x - y))
+    const uids = list.map((e) => e.user.uid)
+    expect(uids).not.toContain(100001)
+    expect(uids).not.toContain(100002)
+    expect(uids).not.toContain(100005) // no nickname yet
+    expect(Object.keys(list[0].user)).toEqual(expect.arrayContaining(['uid', 'userId', 'headlink', 'nickname', 'sex', 'age', 'credit', 'realName', 'label']))
+  })
+
+  it('recommended people hold more than five rows; followed users move to the followed list', async () => {
+    const rec = await op('user/selectRecommend', { uid: 100001 })
+    expect(rec.extend.userDistances.length).toBeGreaterThan(5)
+    const before = await op('user/selectFollow', { uid: 100001 })
+    expect(before.extend.userFollows.map((e: { user: { uid: number } }) => e.user.uid).sort()).toEqual([100002, 100107])
+    expect(before.extend.userFollows.find((e: { user: { uid: number } }) => e.user.uid === 100002).mutualFollow).toBe(1)
+    expect((await op('user/updateAllFollow', { uid: 100001, uids: 100103 })).code).toBe(100)
+    const after = await op('user/selectFollow', { uid: 100001 })
+    expect(after.extend.userFollows.map((e: { user: { uid: number } }) => e.user.uid)).toContain(100103)
+    const rec2 = await op('user/selectRecommend', { uid: 100001 })
+    expect(rec2.extend.userDistances.map((e: { user: { uid: number } }) => e.user.uid)).not.toContain(100103)
+  })
+
+  it('the followed list can be narrowed by nickname or social id', async () => {
+    const a = await op('user/selectFollow', { uid: 100001, nickname: '七', ouid: '七' })
+    expect(a.extend.userFollows.map((e: { user: { nickname: string } }) => e.user.nickname)).toEqual(['七七'])
+  })
+})
+
+describe('another user and parties', () => {
+  it('a profile carries photos, posts with the viewer\'s likes, the video badge and the two party lists', async () => {
+    const a = await op('user/personInfo', { userId: 1, otherId: 2 })
+    expect(a.code).toBe(100)
+    const e = a.extend
+    expect(e.otherUser).toMatchObject({ userId: 2, uid: 100002, nickname: '阿杰', birth: '1999-11-02' })
+    expect(e.userPictureList).toHaveLength(3)
+    expect(typeof e.distance).toBe('number')
+    expect(e.distance).toBeLessThan(5)
+    expect(e.va).toBeNull()
+    const video = e.tovCircleTrendsVOList.find((t: { trends: { trendsId: number } }) => t.trends.trendsId === 2)
+    expect(video).toMatchObject({ praiseState: 1, praiseNumber: 2 })
+    expect(video.trends.pictureOne.endsWith('.mp4')).toBe(true)
+    expect(e.signPartyA.length).toBe(3)
+    expect(e.signPartyB.length).toBe(2)
+    expect(e.signPartyA[0]).toHaveProperty('uheadlink')
+  })
+
+  it('a like is a toggle per user and post', async () => {
+    const count = async () =>
+      (await op('user/personInfo', { userId: 3, otherId: 2 })).extend.tovCircleTrendsVOList.find((t: { trends: { trendsId: number } }) => t.trends.trendsId === 3)
+    expect(await count()).toMatchObject({ praiseState: 0, praiseNumber: 0 })
+    expect((await op('praise/updatePraise', { userId: 3, trendsId: 3 })).code).toBe(100)
+    expect(await count()).toMatchObject({ praiseState: 1, praiseNumber: 1 })
+    await op('praise/updatePraise', { userId: 3, trendsId: 3 })
+    expect(await count()).toMatchObject({ praiseState: 0, praiseNumber: 0 })
+  })
+
+  it('parties about to start come in time order; one whose launcher is gone comes without a user', async () => {
+    const a = await op('party/redayParty')
+    const list = a.extend.redayPartys as { party: { agreedTime: string }; user?: unknown; shop: { area: string }; currentNumber: number }[]
+    expect(list.length).toBe(5)
+    expect(list.map((p) => p.party.agreedTime)).toEqual([...list.map((p) => p.party.agreedTime)].sort())
+    expect(list.filter((p) => !p.user)).toHaveLength(1)
+    expect(list[0]).toMatchObject({ currentNumber: 3, shop: { area: '福田区' } })
+    expect(list.every((p) => !('distance' in p))).toBe(true)
+  })
+})
+
+describe('reports', () => {
+  it('stores the report with its pictures in part order', async () => {
+    const a = await multipart('report/insertReportPic', { userId: '1', reportedPerson: '2', trendsId: '1', reportReason: '骚扰' }, { imgStr2: 'two', imgStr1: 'one' })
+    expect(a.code).toBe(100)
+    const r = s.store.reports.at(-1)!
+    expect(r).toMatchObject({ userId: 1, reportedPerson: 2, trendsId: 1, reportReason: '骚扰' })
+    expect(r.pictures).toHaveLength(2)
+    expect(s.store.pictures.get(r.pictures[0])!.data.toString()).toBe('one')
+    const pic = await fetch(s.url + r.pictures[1])
+    expect(await pic.text()).toBe('two')
+  })
+
+  it.each([
+    ['no target', { userId: '1', reportReason: '' }, {}, 400],
+    ['no reason field', { userId: '1', sid: '3' }, {}, 300],
+    ['a reason of 101 characters', { userId: '1', sid: '3', reportReason: 'x'.repeat(101) }, {}, 300],
+    ['a fifth picture', { userId: '1', sid: '3', reportReason: '' }, { imgStr5: 'x' }, 300],
+    ['an unknown party', { userId: '1', partyId: '999', reportReason: '' }, {}, 400],
+  ])('refuses %s', async (_name, fields, files, code) => {
+    const n = s.store.reports.length
+    expect((await multipart('report/insertReportPic', fields, files)).code).toBe(code)
+    expect(s.store.reports.length).toBe(n)
+  })
+
+  it('an empty reason with no pictures is a report', async () => {
+    expect((await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason: '' })).code).toBe(100)
+  })
+})
+
+describe('user search and its history', () => {
+  it('finds by plain substring of the social id or the nickname, marks the followed, and records the text', async () => {
+    const byName = await op('history/searchUser', { key: '七', userid: 1 })
+    expect(byName.extend.list).toEqual([expect.objectContaining({ user: expect.objectContaining({ nickname: '七七' }), state: 1 })])
+    const byId = await op('history/searchUser', { key: '10010', userid: 1 })
+    expect(byId.extend.list.length).toBe(9)
+    expect(byId.extend.list.every((e: { state: number }) => e.state === 0 || e.state === 1)).toBe(true)
+    expect((await op('history/searchUser', { key: 'zz', userid: 1 })).extend.list).toEqual([])
+    const h = await op('history/selectHistory', { userid: 1 })
+    expect(h.extend.list.map((e: { content: string }) => e.content)).toEqual(['zz', '10010', '七'])
+  })
+
+  it('an empty key finds everyone and is not recorded; a repeated text moves to the front', async () => {
+    const all = await op('history/searchUser', { key: '', userid: 1 })
+    expect(all.extend.list.length).toBeGreaterThan(10)
+    await op('history/searchUser', { key: 'a', userid: 1 })
+    await op('history/searchUser', { key: 'b', userid: 1 })
+    await op('history/searchUser', { key: 'a', userid: 1 })
+    const h = await op('history/selectHistory', { userid: 1 })
+    expect(h.extend.list.map((e: { content: string }) => e.content)).toEqual(['a', 'b'])
+  })
+
+  it('clears the history of that user only', async () => {
+    await op('history/searchUser', { key: '七', userid: 1 })
+    await op('history/searchUser', { key: '木', userid: 2 })
+    expect((await op('history/deleteAllHistory', { userid: 1 })).code).toBe(100)
+    expect((await op('history/selectHistory', { userid: 1 })).extend.list).toEqual([])
+    expect((await op('history/selectHistory', { userid: 2 })).extend.list).toHaveLength(1)
+  })
+})

@@ -1,0 +1,66 @@
+// Social sharing with the phone's call shape. A browser has no QQ or WeChat targets; the
+// nearest honest thing is the Web Share API, and where there is none the share fails
+// with a reason instead of pretending it went out.
+
+export type ShareProvider = 'qq' | 'weixin'
+
+/** What one share carries; the scene and content kind are the share service's own codes. */
+export interface ShareContent {
+  provider: ShareProvider
+  /** WeChat only: "WXSceneSession" (a chat) or the timeline scene */
+  scene?: string
+  /** content kind: 0 a web page, 1 text */
+  type: number
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface ShareResult {
+  errMsg: string
+}
+
+export interface ShareOptions extends ShareContent {
+  success?: (res: ShareResult) => void
+  fail?: (err: ShareResult) => void
+  complete?: () => void
+}
+
+/** Every share asked for, in order, for tests to read. */
+export const shareLog: ShareContent[] = []
+
+export function clearShareLogForTests(): void {
+  shareLog.splice(0)
+}
+
+interface WebShareNavigator {
+  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>
+}
+
+export function share(o: ShareOptions): void {
+  const { success, fail, complete, ...content } = o
+  shareLog.push(content)
+  const done = (ok: boolean, res: ShareResult) => {
+    if (ok) success?.(res)
+    else fail?.(res)
+    complete?.()
+  }
+  const nav = globalThis.navigator as (Navigator & WebShareNavigator) | undefined
+  if (typeof nav?.share !== 'function') {
+    // answered later, as the phone's service does
+    Promise.resolve().then(() => done(false, { errMsg: 'share:fail this browser has no share service (Web Share API)' }))
+    return
+  }
+  let asked: Promise<void>
+  try {
+    // called inside the tap, which the browser requires of a share
+    asked = nav.share({ title: content.title, text: content.summary, url: content.href })
+  } catch (e) {
+    asked = Promise.reject(e)
+  }
+  asked.then(
+    () => done(true, { errMsg: 'share:ok' }),
+    (e: unknown) => done(false, { errMsg: `share:fail ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}` }),
+  )
+}
