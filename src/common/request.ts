@@ -63,11 +63,22 @@ export function request<T extends Rec = Rec>(
   success: (answer: Envelope<T>) => void,
   handlers: RequestHandlers = {},
 ): void {
+  send(operationUrl(module, op), { 'content-type': 'application/x-www-form-urlencoded' }, formBody(params), success, handlers)
+}
+
+/** One POST to an operation; only an envelope answer reaches `success`. */
+export function send<T extends Rec>(
+  url: string,
+  headers: Record<string, string> | undefined,
+  body: string | FormData,
+  success: (answer: Envelope<T>) => void,
+  handlers: RequestHandlers,
+): void {
   httpRequest({
-    url: operationUrl(module, op),
+    url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formBody(params),
+    headers,
+    body,
     timeout: networkTimeout,
     success: ({ text }) => {
       const env = parseEnvelope(text)

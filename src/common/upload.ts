@@ -1,9 +1,7 @@
 // The multipart upload: named file parts and text fields to an operation's address;
 // the answer text is read as JSON. Only an envelope reaches the success handler.
-import { httpRequest } from '../platform/http'
 import { fileOf } from '../platform/media'
-import { networkTimeout } from '../app.config'
-import { operationUrl, parseEnvelope, type Envelope, type RequestHandlers } from './request'
+import { operationUrl, send, type Envelope, type RequestHandlers } from './request'
 import type { Rec } from './globalData'
 
 export interface FilePart {
@@ -48,17 +46,5 @@ export function upload<T extends Rec = Rec>(
     })
     return
   }
-  httpRequest({
-    url: operationUrl(module, op),
-    method: 'POST',
-    body,
-    timeout: networkTimeout,
-    success: ({ text }) => {
-      const env = parseEnvelope(text)
-      if (env) success(env as Envelope<T>)
-      else handlers.fail?.(new Error('answer is not the envelope'))
-    },
-    fail: (err) => handlers.fail?.(err),
-    complete: handlers.complete,
-  })
+  send(operationUrl(module, op), undefined, body, success, handlers)
 }
