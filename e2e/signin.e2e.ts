@@ -1,6 +1,5 @@
 // The sign-in roads in a real browser: the guide, auto-login, password and SMS login,
-// registration. Pages beyond sign-in may not exist yet; where a road leaves for one of
-// them, the test accepts either that page or the runtime's "page not found" error.
+// registration.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launch, topLayer, waitForRoute, type Session } from './support'
@@ -33,15 +32,6 @@ function watchOps(page: Page): string[] {
     if (m) ops.push(m[1])
   })
   return ops
-}
-
-/** The road left for `route`: it opened, or the runtime reported that it is not there yet. */
-async function leftFor(s: Session, route: string) {
-  const onTop = () => s.page.evaluate((r) => {
-    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
-    return layers[layers.length - 1]?.dataset.page === r
-  }, route)
-  await expect.poll(async () => (await onTop()) || s.errors.some((e) => e.includes(route)), { timeout: 10000 }).toBe(true)
 }
 
 async function swipeLeft(page: Page) {
@@ -143,14 +133,16 @@ describe('sign-in in the browser', () => {
     await layer.locator('.submit-button').click()
     expect((await (await answer).json()).code).toBe(100)
     // a new account has no nickname: the profile set-up
-    await leftFor(first, SET_UP)
+    await waitForRoute(first.page, SET_UP)
+    expect(first.errors).toEqual([])
   })
 
   it('a second start skips the guide and signs in by itself, with no request', async () => {
     const s = await start({ [FLAG]: '11111', IMID: 'inform', userId: '1', uid: '100001' })
     const seen = watchOps(s.page)
     await s.page.goto(s.server.url + '/')
-    await leftFor(s, HOME)
+    await waitForRoute(s.page, HOME)
+    expect(s.errors).toEqual([])
     expect(await s.page.locator(`.page-layer[data-page="${GUIDE}"] .guide-slide`).count()).toBe(0)
     // the home tab loads its own lists; nothing signs in with the backend
     expect(seen.filter((op) => /appLogin|messageLogin/.test(op))).toEqual([])
@@ -171,7 +163,8 @@ describe('sign-in in the browser', () => {
     await layer.locator('.submit-button').click()
     await layer.getByText('登录成功').waitFor()
     await s.page.screenshot({ path: '/tmp/signin-sms.png' })
-    await leftFor(s, HOME)
+    await waitForRoute(s.page, HOME)
+    expect(s.errors).toEqual([])
     expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual(['100001', '1'])
   })
 })

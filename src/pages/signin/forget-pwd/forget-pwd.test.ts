@@ -69,20 +69,26 @@ describe('password reset', () => {
     expect(p.wrapper.find('.code-button').text()).toBe('重新获取 60')
   })
 
-  it('a success that comes while the failure tip shows is shown after it, then pops', async () => {
+  it.each([
+    // first answer, second answer 500 ms later, tip at 1000 ms, tip at 2500 ms, pops by 2000 ms
+    [400, 100, '验证码输入错误', '密码设置成功', 0],
+    [100, 100, '密码设置成功', null, 1],
+    [100, 400, '密码设置成功', null, 1],
+  ])('answers %i then %i: %j, then %j; no success is lost or shown twice', async (first, second, at1000, at2500, popsBy2000) => {
     const p = open()
     await p.submit()
     await p.wrapper.find('.submit-button').trigger('click')
-    p.reply('user/updatePassword', 400)
+    p.reply('user/updatePassword', first)
     await nextTick()
     await p.ms(500)
-    p.reply('user/updatePassword', 100)
-    await nextTick()
-    expect(p.tip()).toBe('验证码输入错误')
-    await p.ms(1500)
-    expect(p.tip()).toBe('密码设置成功')
-    expect(platform.navigateBack).not.toHaveBeenCalled()
-    await p.ms(2000)
+    p.reply('user/updatePassword', second)
+    await p.ms(500)
+    expect(p.tip()).toBe(at1000)
+    await p.ms(1000)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(popsBy2000)
+    await p.ms(500)
+    expect(p.tip()).toBe(at2500)
+    await p.ms(6000)
     expect(platform.navigateBack).toHaveBeenCalledTimes(1)
   })
 

@@ -147,19 +147,38 @@ describe('after "登录成功"', () => {
     }
   })
 
-  it('goes on even when a later refusal replaced the text', async () => {
+  it('an answer to an earlier tap, or the code button\'s, changes nothing while "登录成功" shows', async () => {
     const p = open()
     await p.fill(PHONE, '1')
     await p.submit().trigger('click')
     await p.submit().trigger('click')
+    await p.wrapper.find('.code-button').trigger('click')
     p.reply('user/messageLogin', 100, user(null))
     await nextTick()
     await p.ms(500)
     p.reply('user/messageLogin', 400)
+    p.reply('user/getCode', 100)
     await nextTick()
-    expect(p.tip()).toBe('验证码输入错误')
+    expect(p.tip()).toBe('登录成功')
+    expect(p.wrapper.find('.tipbox img').attributes('src')).toBe('static/image/successimage.png')
+    expect(loginListen).toHaveBeenCalledTimes(1)
+    // the code was sent all the same: its countdown runs
+    expect(p.wrapper.find('.code-button').text()).toBe('重新获取 60')
     await p.ms(1500)
     expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+    await p.ms(2000)
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second success while "登录成功" shows signs in once', async () => {
+    const p = open()
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.submit().trigger('click')
+    p.reply('user/messageLogin', 100, user('小鹿'))
+    p.reply('user/messageLogin', 100, user('小鹿'))
+    await nextTick()
+    expect(loginListen).toHaveBeenCalledTimes(1)
     await p.ms(2000)
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
   })

@@ -82,15 +82,17 @@ describe('registration', () => {
     expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(2)
   })
 
-  it('a refusal that replaces "密码设置成功" does not keep the page from returning to login', async () => {
+  it('the refusal of a second tap, coming while "密码设置成功" shows, does not hide it', async () => {
     const p = open()
     await p.submit()
     await p.wrapper.find('.submit-button').trigger('click')
     p.reply('user/register', 100)
     await p.ms(800)
+    // the account exists by now, so the second request finds the phone taken
     p.reply('user/register', 400, { msg: '该手机已被注册' })
     await nextTick()
-    expect(p.tip()).toBe('该手机已被注册')
+    expect(p.tip()).toBe('密码设置成功')
+    expect(p.picture()).toBe('static/image/successimage.png')
     await p.ms(1200)
     expect(platform.reLaunch).toHaveBeenCalledTimes(1)
   })
