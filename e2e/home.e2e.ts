@@ -61,6 +61,8 @@ describe('home tab', () => {
     await expect.poll(() => pane(1).locator('.party-card').count()).toBe(4)
     expect(await pane(1).locator('.party-card').first().locator('.party-model').textContent()).toBe('AA制')
     expect(await page.evaluate(() => localStorage.getItem('IMID'))).toBe('inform')
+    // no position is granted here: the bars show the default place the nearby list is worked out for
+    expect(await pane(1).locator('.coord-text').textContent()).toBe('深圳市')
     // the list fills the pane below its heading, in px
     const fit = await pane(1).evaluate((el) => {
       const list = el.querySelector<HTMLElement>('.people-list')!.getBoundingClientRect()
@@ -87,12 +89,18 @@ describe('home tab', () => {
 })
 
 describe('user search', () => {
-  it('finds by nickname, keeps the text as a history chip and clears it after the dialog', async () => {
+  /** From the home tab's search icon to the search field, focused. */
+  async function openSearch() {
     await toHome()
     await topLayer(page).locator('.home-search').click()
     await waitForRoute(page, SEARCH)
     const field = topLayer(page).locator('input.search-input')
     await field.click()
+    return field
+  }
+
+  it('finds by nickname, keeps the text as a history chip and clears it after the dialog', async () => {
+    const field = await openSearch()
     await expect.poll(() => topLayer(page).locator('.search-history').count()).toBe(1)
     await field.fill('七')
     await field.press('Enter')
@@ -116,6 +124,20 @@ describe('user search', () => {
     await topLayer(page).locator('.search-cancel').click()
     await waitForRoute(page, HOME)
   })
+
+  it('with the history panel shown, the last row of a long result can still be scrolled into view', async () => {
+    const field = await openSearch()
+    await field.fill('1001')
+    await field.press('Enter')
+    await expect.poll(() => topLayer(page).locator('.search-row').count()).toBeGreaterThan(5)
+    expect(await topLayer(page).locator('.search-history').count()).toBe(1)
+    const results = topLayer(page).locator('.search-results')
+    await results.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const last = await topLayer(page).locator('.search-row').last().evaluate((el) => el.getBoundingClientRect().bottom)
+    expect(last).toBeLessThanOrEqual(await page.evaluate(() => innerHeight))
+    await topLayer(page).locator('.search-cancel').click()
+    await waitForRoute(page, HOME)
+  })
 })
 
 describe("another user's profile", () => {
@@ -136,6 +158,14 @@ describe("another user's profile", () => {
     await expect.poll(async () => Number(await card.locator('.post-num').first().textContent())).toBe(before + 1)
     expect(await card.locator('.post-like').getAttribute('src')).toBe('static/image/yidianzan.png')
     expect(s.server.store.praises.has('1:1')).toBe(true)
+    // scrolled to the end, the last post's like is not under the bottom bar
+    await p.locator('.person-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const hit = await p.locator('.post-card').last().locator('.post-like').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el
+    })
+    expect(hit).toBe(true)
+    await p.locator('.person-scroll').evaluate((el) => (el.scrollTop = 0))
 
     await p.locator('.person-more').click()
     await page.getByText('举报', { exact: true }).first().click()

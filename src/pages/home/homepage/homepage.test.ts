@@ -269,6 +269,23 @@ describe('current place', () => {
     expect([p.get('longitude'), p.get('latitude')]).toEqual(['113.9', '22.5'])
   })
 
+  it('a refused position leaves the default place, shown in the bars and sent with the nearby list', async () => {
+    const o = open()
+    await o.page.flush()
+    expect(globalData.Coordlocation).toBe(settings.defaultPlaceText)
+    expect(pane(o, 1).find('.coord-text').text()).toBe(settings.defaultPlaceText)
+    await swipeTo(o, 0)
+    const p = o.backend.last('user/homeRecommend')!.params
+    expect([p.get('longitude'), p.get('latitude')]).toEqual([String(settings.defaultLongitude), String(settings.defaultLatitude)])
+  })
+
+  it('a place already chosen is not replaced by the default', async () => {
+    globalData.Coordlocation = '湖南省长沙市'
+    const o = open()
+    await o.page.flush()
+    expect(globalData.Coordlocation).toBe('湖南省长沙市')
+  })
+
   it('takes the global place on show only once a city was chosen', async () => {
     const o = open()
     await o.page.flush()
