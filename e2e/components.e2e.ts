@@ -135,3 +135,45 @@ describe('bubble menu', () => {
     await context.close()
   })
 })
+
+describe('filter bar', () => {
+  it('drops its menu right under the row, marks the chosen entry and shows it on the tab', async () => {
+    await s.page.goto(s.server.url + '/?page=gallery')
+    await s.page.evaluate(() => ((window as unknown as { harnessEvents: unknown[] }).harnessEvents.length = 0))
+    const tab = s.page.locator('.filter-tab').nth(1)
+    await tab.tap()
+    // the location bar above the row goes at once; the panel hangs from the row where it now is
+    await s.page.waitForSelector('.popup-layer.open')
+    await expect.poll(() => s.page.locator('.coord-location').count()).toBe(0)
+    await expect.poll(async () => Math.round((await box('.popup-content')).y - (await box('.filter-row')).y)).toBe(29)
+    await s.page.locator('.fv-line', { hasText: '健身/运动' }).tap()
+    await expect.poll(events).toEqual([{ sort: '健身' }])
+    await expect.poll(() => s.page.locator('.popup-layer.open').count()).toBe(0)
+    expect(await tab.locator('.filter-title').textContent()).toBe('健身/运动')
+    await expect.poll(() => s.page.locator('.coord-location').count()).toBe(1)
+    // opened again, the chosen entry is the marked one
+    await tab.tap()
+    await s.page.waitForSelector('.popup-layer.open')
+    expect(await s.page.locator('.fv-line.selected').textContent()).toContain('健身/运动')
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('star rating', () => {
+  const drawn = () =>
+    s.page.$$eval('.score-star img', (imgs) => imgs.map((i) => (i.getAttribute('src') ?? '').replace(/^.*star-(\w+)\.png$/, '$1')).join(' '))
+
+  it('a finger moving along the row sets half steps; past the row end the score stays', async () => {
+    await s.page.goto(s.server.url + '/?page=gallery')
+    expect(await drawn()).toBe('full full full half empty')
+    const row = await box('.score-star')
+    // 240 of 750 on a 375 px screen: a row 120 px wide, so each tenth is 12 px
+    expect(row).toMatchObject({ x: 20, width: 120 })
+    const y = row.y + row.height / 2
+    await swipe([[row.x + 5, y], [row.x + 30, y]])
+    await expect.poll(drawn).toBe('full half empty empty empty')
+    await swipe([[row.x + 5, y], [row.x + 60, y], [row.x + 130, y]])
+    await expect.poll(drawn).toBe('full full full empty empty')
+    expect(s.errors).toEqual([])
+  })
+})

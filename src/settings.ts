@@ -36,7 +36,7 @@ export const settings = {
   /** Customer-service phone number. */
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
   /** The home city's districts, for the filters ("," separated). */
-  homeDistricts: text('VITE_HOME_DISTRICTS', '福田区,罗湖区,南山区,盐田区,宝安区,龙岗区,龙华区,坪山区,光明区')
+  homeDistricts: text('VITE_HOME_DISTRICTS', '福田区,罗湖区,南山区,盐田区,宝安区,龙岗区,龙华区')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),

@@ -65,6 +65,14 @@ const GalleryPage = defineComponent(() => {
   const motelShow = ref(false)
   const score = ref(3.5)
   const curLoad = ref(false)
+  // as the AA tab does: the location bar goes at once when a menu opens and comes back 300 ms after it closed
+  const filterShow = ref(false)
+  let back: ReturnType<typeof setTimeout> | undefined
+  const isActive = (open: boolean) => {
+    clearTimeout(back)
+    if (open) filterShow.value = true
+    else back = setTimeout(() => (filterShow.value = false), 300)
+  }
   const menuList = [
     menu('全城', [['福田区', '福田区'], ['南山区', '南山区']]),
     menu('全部类型', [['美食', '美食'], ['健身/运动', '健身']]),
@@ -86,10 +94,11 @@ const GalleryPage = defineComponent(() => {
           },
         }),
       ]),
-      h(CoordLocation, { location: '' }),
-      h(FilterBar, { menuList, independence: true, themeColor: '#FF9920', color: '#666666', onResult: (r: unknown) => events.push(r) }),
+      filterShow.value ? null : h(CoordLocation, { location: '' }),
+      h(FilterBar, { menuList, independence: true, themeColor: '#FF9920', color: '#666666', onIsActive: isActive, onResult: (r: unknown) => events.push(r) }),
       h('div', { style: { padding: '20px' } }, [
-        h(ScoreStar, { score: score.value, onScore: (v: number) => (score.value = v) }),
+        // the row's left edge is the padding's 20 px, as a page would measure it
+        h('div', { style: { marginBottom: '30px' } }, [h(ScoreStar, { score: score.value, starLeft: 20, onScore: (v: number) => (score.value = v) })]),
         button('open-gold', '保证金', () => (goldShow.value = true)),
         button('open-date', '选择日期', () => (motelShow.value = true)),
         button('open-loading', '加载', () => (curLoad.value = true)),

@@ -112,6 +112,19 @@ describe('bubble menu showing and closing', () => {
     expect(w.emitted('input')).toEqual([[0], [-1]])
   })
 
+  it('opened again while it is closing, it stays open: the earlier closing reports no -1', async () => {
+    vi.useFakeTimers()
+    const { w } = await open({ placement: 'top-end', x: 344, y: 300 })
+    await w.find('.fenwa-layer').trigger('click')
+    // the page stores 0, and its more picture is tapped again 200 ms later
+    await w.setProps({ value: 0 })
+    vi.advanceTimersByTime(200)
+    await w.setProps({ value: 1 })
+    vi.advanceTimersByTime(1000)
+    expect(w.emitted('input')).toEqual([[0]])
+    expect(w.find('.fenwa-layer').classes()).toContain('is-shown')
+  })
+
   it('the layer follows the value: hidden at the start, shown, fading, hidden', async () => {
     const w = mount(FenWaPopups, { props: { popData: items, value: -1 } })
     const layer = () => w.find('.fenwa-layer').classes()

@@ -3,6 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FilterBar from './filter-bar.vue'
 import FilterView from '@/components/filter-view/filter-view.vue'
 import type { FilterMenu } from './menus'
+import { defineComponent, h, ref } from 'vue'
+
+// where the tab row stands in the window, as the screen measurement reports it
+const row = vi.hoisted(() => ({ top: 100 }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  rectOf: () => ({ left: 0, top: row.top, right: 375, bottom: row.top + 30, width: 375, height: 30 }),
+}))
 
 const entries = (pairs: [string, string][]) => pairs.map(([title, value]) => ({ title, value }))
 const listMenu = (title: string, pairs: [string, string][]): FilterMenu => ({
@@ -117,6 +125,32 @@ describe('filter bar: tabs and events', () => {
     expect(open()).toEqual([false, false, false, false])
     expect(Object.keys(w.emitted()).map((k) => [k, w.emitted()[k].length])).toEqual(before)
     expect(menuList[1].detailList.findIndex((e) => e.isSelected)).toBe(0)
+  })
+
+  it('the menu drops from under the row where the row stands once the owner has taken the block above it away', async () => {
+    // as on the AA tab: the location bar and banners above the row go at once when a menu opens
+    const blockShown = ref(true)
+    const Owner = defineComponent(() => () =>
+      h('div', [
+        blockShown.value ? h('div', { class: 'banner' }) : null,
+        h(FilterBar, {
+          menuList: aaMenus(),
+          independence: true,
+          onIsActive: (open: boolean) => {
+            blockShown.value = !open
+            row.top = open ? 44 : 200
+          },
+        }),
+      ]),
+    )
+    row.top = 200
+    const w = mount(Owner, { attachTo: document.body })
+    await flushPromises()
+    await w.findAll('.filter-tab')[0].trigger('click')
+    await flushPromises()
+    expect(w.find('.banner').exists()).toBe(false)
+    expect((w.find('.popup-layer').element as HTMLElement).style.top).toBe(`${44 + 29}px`)
+    w.unmount()
   })
 
   it('an empty menu list draws no tabs', async () => {
