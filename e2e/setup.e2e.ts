@@ -1,11 +1,10 @@
 // The profile set-up in a real browser: a user without a nickname signs in by password and
 // walks avatar and nickname, birthday, gender, tags and recommended follows to the home tab.
-// The home tab may not be built yet; the road then ends at the runtime's "page not found".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const LOGIN = 'pages/signin/login/login'
@@ -99,14 +98,23 @@ describe('profile set-up', () => {
     await waitForRoute(s.page, 'pages/signin/selection-tags/selection-tags')
   })
 
-  it('tags: three at most per section; the tags and the profile are saved, the ids stored', async () => {
+  it('tags: a profile the backend refuses raises a tip, stores no ids and stays', async () => {
     const l = layer()
     for (const t of ['旅游', '摄影', '绘画', '追剧']) await l.locator('.chips.mine .chip', { hasText: t }).click()
     await l.locator('.chips.wished .chip', { hasText: '逗比' }).click()
     expect(await l.locator('.chips.mine .chip.chosen').allTextContents()).toEqual(['旅游', '摄影', '绘画'])
+    s.override('user', 'updateUser', { code: 400, times: 1 })
+    await next()
+    await expect.poll(() => l.locator('.tipbox').textContent()).toBe('资料保存失败')
+    expect(ops).toEqual(['user/appLogin', 'user/updateLabel', 'user/updateUser'])
+    expect(await s.page.evaluate(() => localStorage.getItem('userId'))).toBeNull()
+    expect(await topRoute(s.page)).toBe('pages/signin/selection-tags/selection-tags')
+  })
+
+  it('tags: pressed again, the tags and the profile are saved, the ids stored', async () => {
     await next()
     await waitForRoute(s.page, 'pages/signin/myfollow/myfollow')
-    expect(ops).toEqual(['user/appLogin', 'user/updateLabel', 'user/updateUser'])
+    expect(ops.slice(3)).toEqual(['user/updateLabel', 'user/updateUser'])
     const me = s.server.store.userById(USER_ID)!
     expect(me).toEqual(
       expect.objectContaining({ nickname: '新朋友', birth: '2000-02-29', sex: 1, label: '"旅游,摄影,绘画"', aspirationLabel: '"逗比"' }),
@@ -133,13 +141,11 @@ describe('profile set-up', () => {
     // the avatar shows the picture behind the server path
     expect(await mine.nth(0).locator('.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await l.locator('.follow-all').click()
-    await expect
-      .poll(async () => (await s.page.evaluate(() => location.hash)).includes(HOME) || s.errors.some((e) => e.includes(HOME)), { timeout: 10000 })
-      .toBe(true)
+    await waitForRoute(s.page, HOME)
     const uidsOf = picked.map((h) => s.server.store.users.find((u) => u.headlink === h)!.uid)
     expect([...(s.server.store.follows.get(UID) ?? [])].sort()).toEqual([...new Set(uidsOf)].sort())
     // one request for all the ticked users; the home tab's own requests may follow it
     expect(ops.filter((o) => o === 'user/updateAllFollow')).toHaveLength(1)
-    expect(ops.indexOf('user/updateAllFollow')).toBe(3)
+    expect(ops.indexOf('user/updateAllFollow')).toBe(5)
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The profile set-up operations of the stand-in backend, sent in the app's own form encoding.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { formBody, type Params } from '../../src/common/request'
 import { Canvas, hex } from '../../scripts/images/raster'
@@ -83,6 +83,19 @@ describe('updateUser', () => {
     const pic = await fetch(s.url + me.headlink)
     expect(pic.status).toBe(200)
     expect(Buffer.from(await pic.arrayBuffer()).toString('base64')).toBe(AVATAR)
+  })
+
+  it("takes the phone's today where that is already tomorrow here, and nothing later", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // 20:00 UTC: in China, and anywhere up to UTC+14, it is the 2nd already
+      vi.setSystemTime(new Date('2030-06-01T20:00:00Z'))
+      expect((await call('updateUser', profile({ birth: '2030-06-03' }))).code).toBe(300)
+      expect((await call('updateUser', profile({ birth: '2030-06-02' }))).code).toBe(100)
+      expect(s.store.userById(NEW.userId)).toEqual(expect.objectContaining({ birth: '2030-06-02', age: 0 }))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('without picture text keeps the avatar as it was', async () => {

@@ -53,11 +53,14 @@ defineOp('user', 'updateLabel', ({ store, params }) => {
   })
 })
 
+const EARLIEST_ZONE_MS = 14 * 3600 * 1000
+
 function birthDate(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null
   if (!m || !d || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) throw new BadParam('birth must be YYYY-MM-DD')
-  if (d.getTime() > Date.now()) throw new BadParam('birth lies in the future')
+  // the phone's today may already be tomorrow here: allow for the widest time-zone offset
+  if (d.getTime() > Date.now() + EARLIEST_ZONE_MS) throw new BadParam('birth lies in the future')
   return text
 }
 
@@ -98,7 +101,7 @@ defineOp('user', 'updateUser', ({ store, params, savePicture }) => {
   me.aspirationLabel = tagText(aspiration)
   const [y, mo, d] = birth.split('-').map(Number)
   const now = new Date()
-  me.age = now.getFullYear() - y - (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d) ? 1 : 0)
+  me.age = Math.max(0, now.getFullYear() - y - (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d) ? 1 : 0))
   return ok()
 })
 
