@@ -10,7 +10,7 @@ import { Params, parseForm } from './params'
 import { Store } from './store'
 import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
-import { seedPictures } from './fixtures/pictures'
+import { seedPicture } from './fixtures/pictures'
 import { attachers } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
 import './ops/index'
@@ -97,7 +97,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   // Server pictures: seeded ones and uploads.
   app.get('/seed/*', async (req, reply) => {
-    const buf = seedPictures().get(req.url.split('?')[0])
+    const buf = seedPicture(req.url.split('?')[0])
     if (!buf) return reply.code(404).send('not found')
     return reply.type('image/png').send(buf)
   })
