@@ -1,0 +1,126 @@
+// What the harness build offers the bench and robustness runs (window.__harness), and the
+// records they read back. Shared by the page side and the Node side.
+
+export interface ProbeError {
+  kind: 'uncaught' | 'rejection' | 'vue'
+  message: string
+  /** Vue's hint of where the error came from (a hook, a handler, render). */
+  info: string
+  /** The page on top when it happened. */
+  route: string
+  stack: string
+  /** The monkey action that was running, -1 before the first. */
+  action: number
+}
+
+export interface ProbeRequest {
+  /** module/op */
+  op: string
+  route: string
+  action: number
+  sentAt: number
+  /** -1 while no answer came */
+  answeredAt: number
+  status: number
+  body: string
+}
+
+export interface ProbeReport {
+  errors: ProbeError[]
+  requests: ProbeRequest[]
+  storageWrites: { key: string; value: string }[]
+  storage: Record<string, string>
+  consoleTexts: string[]
+  /** Values typed into password fields. */
+  typedSecrets: string[]
+  /** Tags of hostile strings that ran. */
+  pwned: string
+  /** Elements whose attributes would run a hostile string. */
+  dangerous: string[]
+}
+
+export interface MonkeyOptions {
+  seed: number
+  count: number
+  /** Stop as soon as this operation (module/op) has been requested... */
+  until?: string
+  /** ...then go on for this many actions. */
+  after?: number
+  /** What to type; absent: generated text. */
+  texts?: readonly string[]
+  /** Check for a blank screen every this many actions (0: never). */
+  blankEvery?: number
+}
+
+export type ActionKind = 'tap' | 'point' | 'type' | 'swipe' | 'back' | 'wait'
+
+export interface MonkeyAction {
+  i: number
+  kind: ActionKind
+  target: string
+  route: string
+  text?: string
+}
+
+export interface BlankState {
+  blank: boolean
+  route: string
+  why: string
+}
+
+export interface MonkeyResult {
+  actions: MonkeyAction[]
+  /** Whether `until` was requested. */
+  reached: boolean
+  blanks: (BlankState & { action: number })[]
+}
+
+export interface PushTimes {
+  push: number[]
+  bare: number[]
+  /** Why the page could not be measured. */
+  problem: string
+}
+
+export interface ListRender {
+  /** ms from the list's answer to the frame after the last change */
+  ms: number
+  /** Rows of extra people the page shows. */
+  rows: number
+  op: string
+  /** The answer text, for the plain reference. */
+  answer: string
+  problem: string
+}
+
+export interface Harness {
+  ready(): Promise<void>
+  /** Written pages, in table order. */
+  written: string[]
+  /** Opens a page (a tab page by switching to it) with these global-state fields set first; '' or what went wrong. */
+  open(route: string, globals?: Record<string, unknown>): Promise<string>
+  topRoute(): string
+  blank(): BlankState
+  idle(maxMs?: number): Promise<boolean>
+  monkey(o: MonkeyOptions): Promise<MonkeyResult>
+  /** Types each text into every visible text field, pressing the search key after each. */
+  typeEverywhere(texts: readonly string[]): Promise<number>
+  report(): ProbeReport
+  /** n pushes from a tap on a link, alternated with n bare mounts of the same component. */
+  pushTimes(route: string, n: number): Promise<PushTimes>
+  /** n push/pop cycles through a link; '' or what went wrong. */
+  cycles(route: string, n: number): Promise<string>
+  /** Opens the page and times the rendering of its longest list answer. */
+  listRender(route: string, rowPattern: string): Promise<ListRender>
+  /** Times a plain v-for of the rows of that answer. */
+  plainList(answer: string): Promise<number>
+  /** Drops the probe's records (before a memory figure). */
+  forget(): Promise<void>
+  /** Sets global-state fields, as a caller does before a push. */
+  setGlobals(globals: Record<string, unknown>): Promise<void>
+  /** Starts the messaging session as a sign-in does. */
+  signIn(userId: string, nickname: string): Promise<void>
+}
+
+export const LINKS_PAGE = 'bench/links'
+export const FLOOR_PAGE = 'bench/floor'

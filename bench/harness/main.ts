@@ -1,0 +1,189 @@
+// The app as it starts, plus handles for the bench and robustness runs (window.__harness):
+// open any written page, measure pushes against bare mounts, run the monkey, read the probe.
+import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader } from './probe'
+import '../../src/main'
+import type { App, ComponentPublicInstance } from 'vue'
+import { navigateBack, navigateTo, reLaunch, switchTab, topPage, DRAWN_MARK, PUSH_MARK } from '../../src/platform/router'
+import { findPage, loadPage, registerPage } from '../../src/platform/registry'
+import { isTabPage, pages } from '../../src/app.config'
+import { globalData } from '../../src/common/globalData'
+import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type PushTimes } from './api'
+import { afterPaint, bareMount, floorPage, lastPush, linksPage, plainList } from './views'
+import { monkey, tapAt, typeEverywhere } from './monkey'
+import { blankState, topLayer } from './screen'
+
+const written = pages.filter((p) => findPage(p) !== null)
+let tried = ''
+
+registerPage(LINKS_PAGE, async () => linksPage(written.filter((p) => !isTabPage(p))))
+registerPage(FLOOR_PAGE, async () => floorPage(() => tried))
+setRouteReader(() => topPage()?.route ?? '')
+
+// Vue's own error handler: errors of hooks, handlers and rendering, with where they came from.
+const vueApp = (document.getElementById('app-column') as unknown as { __vue_app__?: App }).__vue_app__
+if (vueApp) {
+  vueApp.config.errorHandler = (err, inst: ComponentPublicInstance | null, info) => {
+    const type = inst?.$?.type as { __name?: string; name?: string } | undefined
+    recordError('vue', err, `${info}${type ? ` in ${type.__name ?? type.name ?? ''}` : ''}`)
+    console.error(err)
+  }
+}
+
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms))])
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0))
+
+function topRoute(): string {
+  return topPage()?.route ?? ''
+}
+
+function blank(): BlankState {
+  return blankState(topRoute())
+}
+
+async function open(route: string, globals: Record<string, unknown> = {}): Promise<string> {
+  if (!findPage(route)) return `page ${route} is not written`
+  Object.assign(globalData, globals)
+  let failed = ''
+  const fail = (e: { errMsg: string }) => (failed = e.errMsg)
+  try {
+    if (isTabPage(route)) {
+      await within(switchTab(route, { fail }), 8000, `opening ${route}`)
+    } else {
+      tried = route
+      await within(reLaunch(FLOOR_PAGE, { fail }), 8000, 'opening the floor page')
+      await within(navigateTo(route, { fail }), 8000, `opening ${route}`)
+    }
+  } catch (e) {
+    return (e as Error).message
+  }
+  await networkIdle(30, 5000)
+  await tick()
+  return failed
+}
+
+function clickLink(route: string): Promise<void> | null {
+  const link = document.querySelector(`.bench-link[data-route="${route}"]`)
+  if (!link) return null
+  lastPush.done = null
+  const [x, y] = [10, 10]
+  tapAt(link, x, y)
+  return lastPush.done
+}
+
+async function toLinks(): Promise<void> {
+  if (topRoute() !== LINKS_PAGE) await reLaunch(LINKS_PAGE)
+  await networkIdle(30, 5000)
+}
+
+async function pushTimes(route: string, n: number): Promise<PushTimes> {
+  const out: PushTimes = { push: [], bare: [], problem: '' }
+  await toLinks()
+  for (let i = 0; i < n; i++) {
+    const pushed = clickLink(route)
+    if (!pushed) return { ...out, problem: 'no link to the page' }
+    try {
+      await within(pushed, 8000, 'push')
+    } catch (e) {
+      return { ...out, problem: (e as Error).message }
+    }
+    const p = performance.getEntriesByName(PUSH_MARK)[0] as PerformanceMark | undefined
+    const d = performance.getEntriesByName(DRAWN_MARK)[0] as PerformanceMark | undefined
+    if (!p || !d || d.detail !== route || p.detail !== route) return { ...out, problem: `the page did not stay on top (top: ${topRoute()})` }
+    out.push.push(d.startTime - p.startTime)
+    await networkIdle(30, 5000)
+    if (topRoute() === route) await navigateBack()
+    await afterPaint()
+    try {
+      out.bare.push(await bareMount(route))
+    } catch (e) {
+      return { ...out, problem: `bare mount: ${(e as Error).message}` }
+    }
+    await networkIdle(30, 5000)
+    await toLinks()
+  }
+  return out
+}
+
+async function cycles(route: string, n: number): Promise<string> {
+  await toLinks()
+  for (let i = 0; i < n; i++) {
+    const pushed = clickLink(route)
+    if (!pushed) return 'no link to the page'
+    try {
+      await within(pushed, 8000, 'push')
+    } catch (e) {
+      return (e as Error).message
+    }
+    await networkIdle(30, 5000)
+    if (topRoute() !== route) return `the page did not stay on top (top: ${topRoute()})`
+    await navigateBack()
+    await tick()
+    forget()
+  }
+  await afterPaint()
+  return ''
+}
+
+async function listRender(route: string, rowPattern: string): Promise<ListRender> {
+  const from = requestsSeen().length
+  let lastPaint = 0
+  let lastChange = performance.now()
+  const mo = new MutationObserver(() => {
+    lastChange = performance.now()
+    void afterPaint().then((t) => (lastPaint = Math.max(lastPaint, t)))
+  })
+  mo.observe(document.getElementById('app-column')!, { subtree: true, childList: true, characterData: true })
+  const problem = await open(route)
+  const t0 = performance.now()
+  while (performance.now() - t0 < 30000) {
+    await new Promise((r) => setTimeout(r, 100))
+    if (performance.now() - lastChange > 1000 && (await networkIdle(30, 10))) break
+  }
+  mo.disconnect()
+  const answers = requestsSeen()
+    .slice(from)
+    .filter((q) => q.answeredAt > 0)
+    .sort((a, b) => b.body.length - a.body.length)
+  const list = answers[0]
+  const text = topLayer()?.textContent ?? ''
+  const rows = new Set(text.match(new RegExp(rowPattern, 'g')) ?? []).size
+  if (!list) return { ms: 0, rows, op: '', answer: '', problem: problem || 'no answer came' }
+  return { ms: lastPaint - list.answeredAt, rows, op: list.op, answer: list.body, problem }
+}
+
+async function signIn(userId: string, nickname: string): Promise<void> {
+  const mods = import.meta.glob<{ loginListen?: (id: string, nick: string) => void }>('../../src/common/imSession.ts')
+  const load = Object.values(mods)[0]
+  const mod = load ? await load() : null
+  mod?.loginListen?.(userId, nickname)
+  await new Promise((r) => setTimeout(r, 300))
+}
+
+const harness: Harness = {
+  ready: async () => {
+    while (document.getElementById('launch-screen') || !topPage()) await new Promise((r) => setTimeout(r, 10))
+    // every page's code at hand, so a navigation ends within a tick and a replay meets the same screens
+    const loads = await Promise.allSettled(written.map((p) => loadPage(findPage(p)!)))
+    loads.forEach((l, i) => l.status === 'rejected' && recordError('uncaught', l.reason, `loading the code of ${written[i]}`))
+    await networkIdle(30, 5000)
+  },
+  written,
+  open,
+  topRoute,
+  blank,
+  idle: (maxMs = 5000) => networkIdle(30, maxMs),
+  monkey: (o) => monkey(o, { topRoute, blank }),
+  typeEverywhere,
+  report,
+  pushTimes,
+  cycles,
+  listRender,
+  plainList,
+  setGlobals: async (g) => void Object.assign(globalData, g),
+  forget: async () => forget(),
+  signIn,
+}
+;(window as unknown as { __harness: Harness }).__harness = harness

@@ -1,0 +1,139 @@
+// Figures measured inside the app (the harness build): page pushes against bare mounts, a
+// long list against a plain v-for, and memory over many pushes and over simulated time.
+import type { Browser, Page } from 'playwright-core'
+import { call, loadHarness, memory, phoneContext, type Memory } from './lib/browser'
+import { STORAGE, handover } from './lib/handover'
+import { median } from './lib/stats'
+import type { StandIn } from '../server/app'
+
+export interface PushFigure {
+  route: string
+  push: number
+  bare: number
+  n: number
+  problem: string
+}
+
+async function harnessPage(browser: Browser, server: StandIn, clock = false): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await phoneContext(browser)
+  if (clock) await context.clock.install()
+  const page = await context.newPage()
+  await loadHarness(page, server.url, STORAGE)
+  await call(page, 'setGlobals', handover(server))
+  return { page, close: () => context.close() }
+}
+
+/** Medians of n pushes from a tap on a link, and of n bare mounts of the same page component. Pages not begun by the deadline are left unmeasured. */
+export async function pushFigures(browser: Browser, server: StandIn, routes: readonly string[], n: number, deadline = Infinity): Promise<PushFigure[]> {
+  const out: PushFigure[] = []
+  for (const route of routes) {
+    if (Date.now() > deadline) {
+      out.push({ route, push: NaN, bare: NaN, n: 0, problem: 'not measured: the bench keeps within 10 minutes' })
+      continue
+    }
+    const { page, close } = await harnessPage(browser, server)
+    try {
+      const t = await call(page, 'pushTimes', route, n)
+      out.push({ route, push: median(t.push), bare: median(t.bare), n: t.push.length, problem: t.problem })
+    } catch (e) {
+      out.push({ route, push: NaN, bare: NaN, n: 0, problem: (e as Error).message.split('\n')[0] })
+    } finally {
+      await close()
+    }
+  }
+  return out
+}
+
+export interface ListFigure {
+  route: string
+  app: number
+  plain: number
+  rows: number
+  op: string
+  problem: string
+}
+
+/** The page's longest list answer rendered whole, against a plain v-for of the same rows; medians of `runs`. */
+export async function listFigure(browser: Browser, server: StandIn, route: string, rowPattern: string, runs: number): Promise<ListFigure> {
+  const app: number[] = []
+  const plain: number[] = []
+  let last = { rows: 0, op: '', problem: '' }
+  for (let i = 0; i < runs; i++) {
+    const { page, close } = await harnessPage(browser, server)
+    try {
+      const r = await call(page, 'listRender', route, rowPattern)
+      last = { rows: r.rows, op: r.op, problem: r.problem }
+      if (!r.answer) break
+      app.push(r.ms)
+      plain.push(await call(page, 'plainList', r.answer))
+    } finally {
+      await close()
+    }
+  }
+  return { route, app: median(app), plain: median(plain), ...last }
+}
+
+export interface MemoryFigure {
+  label: string
+  route: string
+  before: Memory
+  after: Memory
+  problem: string
+}
+
+/** Memory after forced GC before and after n push/pop cycles, past 20 cycles of warm-up (compiled code and caches). */
+export async function cycleMemory(browser: Browser, server: StandIn, route: string, n: number): Promise<MemoryFigure> {
+  const { page, close } = await harnessPage(browser, server)
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    const warm = await call(page, 'cycles', route, 20)
+    await call(page, 'forget')
+    const before = await memory(cdp)
+    const problem = warm || (await call(page, 'cycles', route, n))
+    const after = await memory(cdp)
+    return { label: `${n} push/pop cycles`, route, before, after, problem }
+  } finally {
+    await close()
+  }
+}
+
+/**
+ * Memory before and after `minutes` simulated minutes on a page with a 1000 ms timer: the
+ * chat page when it is written, else the registration page with its 60 s code countdown
+ * (started again each time it runs out). The page's clock is a fake one moved by the run.
+ */
+export async function timerMemory(browser: Browser, server: StandIn, written: readonly string[], minutes: number): Promise<MemoryFigure> {
+  const chat = 'pages/news/im-chat/im-chat'
+  const register = 'pages/signin/register/register'
+  const route = written.includes(chat) ? chat : register
+  const { page, close } = await harnessPage(browser, server, true)
+  const empty: Memory = { nodes: NaN, listeners: NaN, heapBytes: NaN }
+  try {
+    if (!written.includes(route)) return { label: `${minutes} simulated minutes`, route, before: empty, after: empty, problem: 'neither the chat page nor the registration page is written' }
+    const cdp = await page.context().newCDPSession(page)
+    if (route === chat) await call(page, 'signIn', STORAGE.userId, '小鹿')
+    const opened = await call(page, 'open', route, handover(server))
+    if (opened) return { label: `${minutes} simulated minutes`, route, before: empty, after: empty, problem: opened }
+    const layer = page.locator('.page-layer:visible').last()
+    const restart = async () => {
+      if (route !== register) return
+      const button = layer.getByText('获取验证码', { exact: true })
+      if (await button.count()) await button.first().click()
+      await call(page, 'idle', 3000)
+    }
+    if (route === register) await layer.locator('input[type=tel]').first().fill('13700000000')
+    await restart()
+    await page.clock.runFor(1000)
+    await call(page, 'forget')
+    const before = await memory(cdp)
+    for (let m = 0; m < minutes; m++) {
+      await page.clock.runFor(60000)
+      await restart()
+    }
+    await call(page, 'forget')
+    const after = await memory(cdp)
+    return { label: `${minutes} simulated minutes`, route, before, after, problem: '' }
+  } finally {
+    await close()
+  }
+}

@@ -1,0 +1,63 @@
+// Chromium through playwright-core at a phone viewport, and the DevTools calls the runs use.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { findChromium, PHONE } from '../../e2e/support'
+import type { Harness } from '../harness/api'
+
+export { PHONE }
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  })
+}
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, locale: 'zh-CN' })
+}
+
+/** Lighthouse's mobile profile as DevTools applies it: slow 4G and a CPU four times slower. */
+export const SLOW_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+export const CPU_SLOWDOWN = 4
+
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+export interface Memory {
+  nodes: number
+  listeners: number
+  heapBytes: number
+}
+
+/** DOM nodes, JS event listeners and used heap, after forced garbage collection. */
+export async function memory(cdp: CDPSession): Promise<Memory> {
+  await cdp.send('Performance.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN
+  return { nodes: m('Nodes'), listeners: m('JSEventListeners'), heapBytes: m('JSHeapUsedSize') }
+}
+
+type Method = { [K in keyof Harness]: Harness[K] extends (...a: never[]) => unknown ? K : never }[keyof Harness]
+
+/** Calls a handle of the harness inside the page. */
+export function call<K extends Method>(page: Page, method: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([m, a]) => {
+      const h = (window as unknown as { __harness: Record<string, (...x: unknown[]) => unknown> }).__harness
+      return h[m](...a)
+    },
+    [method, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>
+}
+
+/** Loads the harness with this storage and waits until the app has started. */
+export async function loadHarness(page: Page, url: string, storage: Record<string, string>): Promise<void> {
+  await page.goto(`${url}/index.html?storage=${encodeURIComponent(JSON.stringify(storage))}`)
+  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
+  await call(page, 'ready')
+}

@@ -1,0 +1,135 @@
+// Opening the app: what the entry road downloads, and the first load under a phone's
+// throttling, each against the blank Vue page of the same build setup.
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { phoneContext, throttle } from './lib/browser'
+import type { Manifest } from './lib/build'
+import { median } from './lib/stats'
+import { waitForRoute } from '../e2e/support'
+import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE } from '../src/common/storageKeys'
+
+export interface Road {
+  jsGz: number
+  cssGz: number
+  files: string[]
+  /** Chunks of pages other than the ones the road shows. */
+  otherPages: string[]
+}
+
+/** page source file -> the chunk files only that page brings (its own JS and CSS). */
+export function pageChunks(manifest: Manifest): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  for (const [src, e] of Object.entries(manifest)) {
+    if (!src.startsWith('src/pages/') || !src.endsWith('.vue')) continue
+    out.set(src, [e.file, ...(e.css ?? [])])
+  }
+  return out
+}
+
+/** Which loaded files belong to pages other than the allowed ones. */
+export function foreignPages(manifest: Manifest, loaded: readonly string[], allowed: readonly string[]): string[] {
+  const found: string[] = []
+  for (const [src, files] of pageChunks(manifest)) {
+    if (allowed.includes(src)) continue
+    if (files.some((f) => loaded.includes(f))) found.push(src)
+  }
+  return found
+}
+
+async function drawnAfter(page: Page, ready: (p: Page) => Promise<void>): Promise<void> {
+  await ready(page)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+}
+
+/** JS and CSS (gzip -6 bytes) downloaded until `ready` says the page has drawn. */
+export async function entryRoad(
+  browser: Browser,
+  url: string,
+  o: { manifest: Manifest; allowed: readonly string[]; ready: (p: Page) => Promise<void>; storage?: Record<string, string> },
+): Promise<Road> {
+  const context = await phoneContext(browser)
+  if (o.storage) {
+    await context.addInitScript((kv: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
+    }, o.storage)
+  }
+  const page = await context.newPage()
+  const bodies: Promise<{ file: string; kind: string; gz: number }>[] = []
+  let counting = true
+  page.on('response', (res) => {
+    const kind = res.request().resourceType()
+    if (!counting || (kind !== 'script' && kind !== 'stylesheet')) return
+    const file = new URL(res.url()).pathname.replace(/^\//, '')
+    bodies.push(res.body().then((b) => ({ file, kind, gz: gzipSync(b, { level: 6 }).length })))
+  })
+  await page.goto(url + '/')
+  await drawnAfter(page, o.ready)
+  counting = false
+  const got = await Promise.all(bodies)
+  await context.close()
+  const files = got.map((g) => g.file)
+  return {
+    jsGz: got.filter((g) => g.kind === 'script').reduce((a, g) => a + g.gz, 0),
+    cssGz: got.filter((g) => g.kind === 'stylesheet').reduce((a, g) => a + g.gz, 0),
+    files,
+    otherPages: foreignPages(o.manifest, files, o.allowed),
+  }
+}
+
+export const guideDrawn = (p: Page) => waitForRoute(p, 'pages/signin/guide/guide', 60000)
+export const loginDrawn = (p: Page) => waitForRoute(p, 'pages/signin/login/login', 60000)
+export const blankDrawn = async (p: Page) => void (await p.waitForSelector('.blank', { timeout: 60000 }))
+export const GUIDE_SEEN = { [GUIDE_SEEN_KEY]: GUIDE_SEEN_VALUE }
+
+// Largest contentful paint, first contentful paint and long tasks, from the very start.
+const PERF = `(() => {
+  const p = { lcp: 0, lcpElement: '', fcp: 0, long: [], lastLong: 0 };
+  window.__perf = p;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.lcp = e.startTime; const el = e.element; p.lcpElement = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') : ''; } }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') p.fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.long.push([e.startTime, e.duration]); p.lastLong = performance.now(); } }).observe({ type: 'longtask', buffered: true });
+})()`
+
+export interface FirstLoad {
+  lcp: number
+  /** The element the LCP was timed on. */
+  lcpElement: string
+  tbt: number
+}
+
+/** One cold load under the mobile profile: LCP, and TBT over the long tasks after first paint until 3 s pass without one. */
+export async function firstLoad(browser: Browser, url: string, ready: (p: Page) => Promise<void>): Promise<FirstLoad> {
+  const context = await phoneContext(browser)
+  await context.addInitScript(PERF)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await throttle(cdp)
+  await page.goto(url + '/', { waitUntil: 'load', timeout: 120000 })
+  await drawnAfter(page, ready)
+  await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {})
+  const quietSince = Date.now()
+  for (;;) {
+    const since = await page.evaluate(() => performance.now() - (window as unknown as { __perf: { lastLong: number } }).__perf.lastLong)
+    if (since > 3000 || Date.now() - quietSince > 20000) break
+    await page.waitForTimeout(500)
+  }
+  const perf = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; lcpElement: string; fcp: number; long: [number, number][] } }).__perf)
+  await context.close()
+  const tbt = perf.long.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
+  return { lcp: perf.lcp, lcpElement: perf.lcpElement, tbt }
+}
+
+/** Runs of the app and of the reference, interleaved so drift of the machine hits both. */
+export async function firstLoads(browser: Browser, app: string, blank: string, runs: number): Promise<{ app: FirstLoad; blank: FirstLoad }> {
+  const a: FirstLoad[] = []
+  const b: FirstLoad[] = []
+  for (let i = 0; i < runs; i++) {
+    a.push(await firstLoad(browser, app, guideDrawn))
+    b.push(await firstLoad(browser, blank, blankDrawn))
+  }
+  const med = (xs: FirstLoad[]) => ({ lcp: median(xs.map((x) => x.lcp)), lcpElement: xs[xs.length - 1]?.lcpElement ?? '', tbt: median(xs.map((x) => x.tbt)) })
+  return { app: med(a), blank: med(b) }
+}

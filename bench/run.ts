@@ -1,0 +1,161 @@
+// npm run bench: how fast the app opens, how fast a page comes up, whether lists and long
+// sessions stay light. Every figure is read against a reference measured in the same run;
+// the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
+//   --pages=REGEX   only push these written pages
+//   --runs=N        first loads of each kind (default 5)
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
+import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
+import { launchBrowser, type Memory } from './lib/browser'
+import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
+import { GUIDE_SEEN, blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn } from './load'
+import { cycleMemory, listFigure, pushFigures, timerMemory, type MemoryFigure } from './inApp'
+import { startStandIn } from '../server/app'
+import { extraNickname } from '../server/fixtures/extras'
+
+const args = new Map(
+  process.argv.slice(2).map((a) => {
+    const [k, ...v] = a.replace(/^--/, '').split('=')
+    return [k, v.join('=')] as const
+  }),
+)
+const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
+const RUNS = Math.max(5, Number(args.get('runs') || 5))
+const PUSHES = 50
+const CYCLES = 200
+const MINUTES = 10
+const LIST_USERS = 2000
+const HOME = 'pages/home/homepage/homepage'
+
+const started = Date.now()
+const log = (s: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${s}`)
+
+interface Row {
+  figure: string
+  value: string
+  reference: string
+  ratio: string
+  note: string
+  /** The numbers behind the row, for the JSON. */
+  data: Record<string, unknown>
+}
+const rows: Row[] = []
+const row = (r: Row) => rows.push(r)
+
+log('building the app, the harness and the blank page')
+const appDir = join(OUT, 'app')
+const appManifest = await buildApp(appDir)
+await buildBlank(join(OUT, 'blank'))
+await buildHarness(join(OUT, 'harness'))
+const written = writtenPages()
+const has = (route: string) => written.some((p) => p.route === route)
+
+const appServer = await startStandIn({ appDir })
+const blankServer = await startStandIn({ appDir: join(OUT, 'blank') })
+const harnessServer = await startStandIn({ appDir: join(OUT, 'harness') })
+const listServer = await startStandIn({ appDir: join(OUT, 'harness'), seed: { extraUsers: LIST_USERS } })
+const browser = await launchBrowser()
+
+// Entry road.
+log('entry road')
+const blankRoad = await entryRoad(browser, blankServer.url, { manifest: {}, allowed: [], ready: blankDrawn })
+const blankBytes = blankRoad.jsGz + blankRoad.cssGz
+for (const [name, route, ready, storage] of [
+  ['guide', 'pages/signin/guide/guide', guideDrawn, undefined],
+  ['login', 'pages/signin/login/login', loginDrawn, GUIDE_SEEN],
+] as const) {
+  if (!has(route)) {
+    row({ figure: `entry road to the ${name} page`, value: '—', reference: '', ratio: '—', note: 'page not written yet', data: {} })
+    continue
+  }
+  const allowed = name === 'guide' ? [pageSource(route)] : [pageSource('pages/signin/guide/guide'), pageSource(route)]
+  const road = await entryRoad(browser, appServer.url, { manifest: appManifest, allowed, ready, storage })
+  const bytes = road.jsGz + road.cssGz
+  row({
+    figure: `entry road to the ${name} page (JS+CSS, gzip)`,
+    value: `${fmtKb(bytes)} (JS ${fmtKb(road.jsGz)}, CSS ${fmtKb(road.cssGz)}, ${road.files.length} files)`,
+    reference: `blank page ${fmtKb(blankBytes)}`,
+    ratio: fmtRatio(ratio(bytes, blankBytes)),
+    note: road.otherPages.length ? `OTHER PAGES LOADED: ${road.otherPages.join(', ')}` : 'no other page chunk loaded',
+    data: { ...road, blankBytes },
+  })
+}
+
+// First load.
+log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
+const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
+row({ figure: `first load: guide LCP (median of ${RUNS})`, value: fmtMs(fl.app.lcp), reference: `blank ${fmtMs(fl.blank.lcp)}`, ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)), note: `CPU 4× slower, slow 4G; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`, data: { app: fl.app, blank: fl.blank } })
+row({
+  figure: `first load: guide TBT (median of ${RUNS})`,
+  value: fmtMs(fl.app.tbt),
+  reference: `blank ${fmtMs(fl.blank.tbt)}`,
+  ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
+  note: fl.blank.tbt > 0 ? '' : 'the blank page blocks nothing: no ratio',
+  data: { app: fl.app.tbt, blank: fl.blank.tbt },
+})
+
+// Page pushes.
+const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
+log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
+for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 7 * 60e3)) {
+  row({
+    figure: `page push: ${f.route} (median of ${f.n})`,
+    value: fmtMs(f.push),
+    reference: `bare mount ${fmtMs(f.bare)}`,
+    ratio: fmtRatio(ratio(f.push, f.bare)),
+    note: f.problem,
+    data: { ...f },
+  })
+}
+
+// Long list.
+if (has(HOME)) {
+  log(`long list: the home tab with ${LIST_USERS} more people`)
+  const f = await listFigure(browser, listServer, HOME, '路人\\d{4}', RUNS)
+  const shown = f.rows < LIST_USERS ? `the page shows ${f.rows} of the ${LIST_USERS} rows` : `${f.rows} rows shown`
+  row({
+    figure: `long list: home tab, ${f.op || 'no list'} (median of ${RUNS})`,
+    value: fmtMs(f.app),
+    reference: `plain v-for ${fmtMs(f.plain)}`,
+    ratio: fmtRatio(ratio(f.app, f.plain)),
+    note: [shown, f.problem].filter(Boolean).join('; '),
+    data: { ...f, expected: LIST_USERS, last: extraNickname(LIST_USERS) },
+  })
+} else {
+  row({ figure: 'long list: home tab', value: '—', reference: '', ratio: '—', note: 'the home tab is not written yet', data: {} })
+}
+
+// Memory.
+const memRow = (m: MemoryFigure) => {
+  const d = (k: keyof Memory) => `${fmtNum(m.before[k], k)}→${fmtNum(m.after[k], k)}`
+  row({
+    figure: `memory: ${m.route}, ${m.label}`,
+    value: `nodes ${d('nodes')}, listeners ${d('listeners')}, heap ${d('heapBytes')}`,
+    reference: 'before',
+    ratio: `heap ${fmtRatio(ratio(m.after.heapBytes, m.before.heapBytes))}, nodes ${fmtRatio(ratio(m.after.nodes, m.before.nodes))}`,
+    note: m.problem,
+    data: { ...m },
+  })
+}
+const fmtNum = (v: number, k: keyof Memory) => (!Number.isFinite(v) ? '—' : k === 'heapBytes' ? `${(v / 1048576).toFixed(2)} MB` : String(v))
+const heaviest = new Map<string, WrittenPage>()
+for (const p of written) {
+  if (p.isTab || (pageFilter && !pageFilter.test(p.route))) continue
+  const dir = p.route.split('/')[1]
+  const prev = heaviest.get(dir)
+  if (!prev || p.bytes > prev.bytes) heaviest.set(dir, p)
+}
+log(`memory: ${CYCLES} push/pop cycles of the largest page of each folder (${heaviest.size}), ${MINUTES} simulated minutes of a 1000 ms timer`)
+for (const p of heaviest.values()) memRow(await cycleMemory(browser, harnessServer, p.route, CYCLES))
+memRow(await timerMemory(browser, harnessServer, written.map((p) => p.route), MINUTES))
+
+await browser.close()
+await Promise.all([appServer, blankServer, harnessServer, listServer].map((s) => s.close()))
+
+console.log('')
+console.log(table(['figure', 'value', 'reference', 'ratio', 'note'], rows.map((r) => [r.figure, r.value, r.reference, r.ratio, r.note])))
+mkdirSync(OUT, { recursive: true })
+const file = join(OUT, 'bench.json')
+writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), seconds: (Date.now() - started) / 1000, rows }, null, 2))
+console.log(`\nwritten to ${file}; the bench took ${((Date.now() - started) / 1000).toFixed(0)} s`)

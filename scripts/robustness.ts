@@ -1,0 +1,213 @@
+// npm run robustness: bad answers for every operation a written page calls, a seeded monkey
+// on every written page, hostile text served and typed, and secrets. Prints what it tried
+// and what failed, and ends with "N passed, N failed".
+//   --short           the quick run of npm test (fewer actions; under 5 minutes)
+//   --json=FILE       writes {passed, failed, ...} there
+//   --seed=N          seed of the monkey (default 1)
+//   --workers=N       parallel browser pages, each with its own stand-in
+//   --pages=REGEX     only the written pages whose address matches
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { cpus } from 'node:os'
+import { buildApp, buildHarness, OUT } from '../bench/lib/build'
+import { writtenPages } from '../bench/lib/pages'
+import { launchBrowser } from '../bench/lib/browser'
+import { HOSTILE_STRINGS, rewriteUserText } from '../server/fixtures/extras'
+import { Store } from '../server/store'
+import { APP_TIMEOUT_MS, BAD_KINDS, badAnswer, countLists, payloadOf, type BadKind } from './robustness/answers'
+import { pool, startWorker, stopWorker, trial, type TrialResult, type Worker } from './robustness/session'
+import { Tally, baselineKeys, problems } from './robustness/report'
+import { keyNeedles, leaks, loginRoad, passwordNeedles, scanBuild, seededPasswords, type Written } from './robustness/secrets'
+
+const args = new Map(
+  process.argv.slice(2).map((a) => {
+    const [k, ...v] = a.replace(/^--/, '').split('=')
+    return [k, v.join('=')] as const
+  }),
+)
+const short = args.has('short')
+const seed = Number(args.get('seed') || 1)
+const workerCount = Number(args.get('workers') || Math.max(2, Math.min(8, Math.floor(cpus().length / 2))))
+const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
+const jsonFile = args.get('json')
+
+const SIZES = short
+  ? { monkey: 150, after: 8, hostileMonkey: 30 }
+  : { monkey: 2000, after: 40, hostileMonkey: 300 }
+
+// The stand-ins' own chatter (every SMS code they send) would bury the report.
+const print = console.log.bind(console)
+console.log = (...a: unknown[]) => {
+  if (typeof a[0] === 'string' && a[0].startsWith('[stand-in]')) return
+  print(...a)
+}
+
+const started = Date.now()
+// The short run stays under 5 minutes on a slow machine: trials not begun by these times are skipped, and said so.
+const DEADLINES = short ? { taps: started + 120e3, bad: started + 210e3, hostile: started + 250e3 } : { taps: Infinity, bad: Infinity, hostile: Infinity }
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`
+
+/** A seed of its own for every page, so adding a page changes no other page's actions. */
+function pageSeed(route: string): number {
+  let h = seed >>> 0
+  for (const ch of route) h = (Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0) || 1
+  return h
+}
+
+const tally = new Tally()
+const allReports: { where: string; result: TrialResult }[] = []
+
+const appDir = join(OUT, 'robustness', 'app')
+const harnessDir = join(OUT, 'robustness', 'harness')
+console.log(`robustness (${short ? 'short' : 'full'} run, seed ${seed}, ${workerCount} workers): building the app and the harness`)
+await buildApp(appDir)
+await buildHarness(harnessDir)
+const pages = writtenPages().filter((p) => !pageFilter || pageFilter.test(p.route))
+const browser = await launchBrowser()
+
+// Random taps; the same runs find which operations each page calls, and when.
+console.log(`\nrandom taps: ${pages.length} written pages × ${SIZES.monkey} seeded actions (taps, typing, swipes, back, waits) [${elapsed()}]`)
+let workers: Worker[] = await Promise.all(Array.from({ length: workerCount }, () => startWorker(browser, harnessDir)))
+const baselines = await pool(workers, pages, (w, p) => trial(w, { route: p.route, monkey: { seed: pageSeed(p.route), count: SIZES.monkey, blankEvery: 25 } }), DEADLINES.taps)
+pages.forEach((p, i) => {
+  const r = baselines[i]
+  if (!r) return tally.skip(`random taps on ${p.route}: out of the short run's time`)
+  allReports.push({ where: `random taps on ${p.route}`, result: r })
+  const found = problems(r)
+  if (r.openProblem) found.unshift(`the page did not open: ${r.openProblem}`)
+  const ops = new Set(r.report.requests.map((q) => q.op))
+  if (found.length) tally.fail({ section: 'random taps', page: p.route, what: found.join('; ') })
+  else tally.pass()
+  if (!found.length) console.log(`  ok    ${p.route}: ${r.monkey?.actions.length ?? 0} actions, ${ops.size} operations called`)
+  // what the app itself reports as an error on the console (links to pages not written yet, say)
+  const counted = new Set(r.report.errors.map((e) => `error: ${e.message}`))
+  const logged = [...new Set(r.report.consoleTexts.filter((t) => t.startsWith('error: ') && !counted.has(t)))]
+  if (logged.length) tally.note(`${p.route} logged: ${logged.slice(0, 5).map((t) => JSON.stringify(t.slice(7, 140))).join(', ')}`)
+})
+
+// Bad answers: each operation once per kind, replayed from the run that called it soonest.
+interface Caller {
+  op: string
+  /** The page the run started on, and the page that sent the request. */
+  start: string
+  route: string
+  action: number
+  good: string
+}
+const callers = new Map<string, Caller>()
+pages.forEach((p, i) => {
+  for (const q of baselines[i]?.report.requests ?? []) {
+    const prev = callers.get(q.op)
+    const isGood = q.status === 200 && /"code"\s*:\s*100\b/.test(q.body)
+    if (!prev || q.action < prev.action) callers.set(q.op, { op: q.op, start: p.route, route: q.route, action: q.action, good: isGood ? q.body : (prev?.good ?? '') })
+    else if (!prev.good && isGood) prev.good = q.body
+  }
+})
+const ops = [...callers.values()].sort((a, b) => a.op.localeCompare(b.op))
+const tasks = ops.flatMap((c) => BAD_KINDS.map((kind) => ({ c, kind })))
+console.log(`\nbad answers: ${ops.length} operations × ${BAD_KINDS.length} answers (${BAD_KINDS.join(', ')}) = ${tasks.length} trials [${elapsed()}]`)
+for (const c of ops) {
+  const lists = countLists(payloadOf(c.good))
+  const from = c.route === c.start ? '' : ` (reached from ${c.start})`
+  console.log(`  ${c.op} by ${c.route}${from}, ${c.action < 0 ? 'as it opens' : `at action ${c.action}`}${c.good ? `, ${lists} lists in its answer` : ', no successful answer seen: derived answers carry an empty payload'}`)
+}
+const baselineOf = new Map(pages.flatMap((p, i) => (baselines[i] ? [[p.route, baselineKeys(baselines[i]!)] as const] : [])))
+const badResults = await pool(workers, tasks, (w, { c, kind }) =>
+  trial(w, {
+    route: c.start,
+    override: { key: c.op, answer: badAnswer(kind as BadKind, c.good) },
+    monkey: { seed: pageSeed(c.start), count: SIZES.monkey, until: c.op, after: SIZES.after, blankEvery: 0 },
+    fastForwardMs: kind === 'no answer' ? APP_TIMEOUT_MS + 1000 : 0,
+  }),
+  DEADLINES.bad,
+)
+tasks.forEach(({ c, kind }, i) => {
+  const r = badResults[i]
+  if (!r) return tally.skip(`${c.op} ← ${kind}: out of the short run's time`)
+  allReports.push({ where: `${c.op} ← ${kind}`, result: r })
+  if (!r.broken && !r.report.requests.some((q) => q.op === c.op)) {
+    tally.skip(`${c.op} ← ${kind} on ${c.route}: the replay from ${c.start} did not call it again`)
+    return
+  }
+  const found = problems(r, baselineOf.get(c.start))
+  if (found.length) tally.fail({ section: 'bad answers', page: c.route, op: c.op, answer: kind, what: found.join('; ') })
+  else tally.pass()
+})
+console.log(`  ${badResults.filter(Boolean).length} trials done [${elapsed()}]`)
+await Promise.all(workers.map(stopWorker))
+
+// Hostile text, served in every user-written field and typed into every text field.
+const counts = rewriteUserText(new Store(), HOSTILE_STRINGS)
+const served = Object.values(counts).reduce((a, b) => a + b, 0)
+console.log(
+  `\nhostile text: ${HOSTILE_STRINGS.length} strings in ${served} served fields (${Object.entries(counts)
+    .map(([k, n]) => `${k} ${n}`)
+    .join(', ')}), typed into every text field of ${pages.length} pages, then ${SIZES.hostileMonkey} actions typing them [${elapsed()}]`,
+)
+workers = await Promise.all(Array.from({ length: workerCount }, () => startWorker(browser, harnessDir, { hostileText: HOSTILE_STRINGS })))
+const hostile = await pool(workers, pages, (w, p) =>
+  trial(w, { route: p.route, typeTexts: HOSTILE_STRINGS, monkey: { seed: pageSeed(p.route) + 1, count: SIZES.hostileMonkey, texts: HOSTILE_STRINGS, blankEvery: 0 } }),
+  DEADLINES.hostile,
+)
+let typedFields = 0
+pages.forEach((p, i) => {
+  const r = hostile[i]
+  if (!r) return tally.skip(`hostile text on ${p.route}: out of the short run's time`)
+  allReports.push({ where: `hostile text on ${p.route}`, result: r })
+  typedFields += r.typed
+  const ran = [...(r.report.pwned ? [`a hostile string ran: ${r.report.pwned}`] : []), ...r.report.dangerous.map((d) => `served or typed text became a live attribute: ${d}`)]
+  if (r.broken) ran.push(`run broke: ${r.broken}`)
+  if (ran.length) tally.fail({ section: 'hostile text', page: p.route, what: ran.join('; ') })
+  else tally.pass()
+  const other = problems({ ...r, broken: '' }, baselineOf.get(p.route))
+  if (other.length) tally.note(`${p.route} with hostile text: ${other.join('; ')}`)
+})
+console.log(`  ${typedFields} strings typed in all [${elapsed()}]`)
+await Promise.all(workers.map(stopWorker))
+
+// Secrets.
+const typed = [...new Set(allReports.flatMap((r) => r.result.report.typedSecrets))].filter((t) => t.length >= 6 && !HOSTILE_STRINGS.includes(t))
+const passwords = passwordNeedles([...seededPasswords(), ...typed], 'a password')
+console.log(`\nsecrets: the shipped build against the messaging key and ${seededPasswords().length} seeded passwords; storage and console of ${allReports.length} browser runs against ${typed.length} typed passwords; the password login of the shipped build [${elapsed()}]`)
+const scan = scanBuild(appDir, [...keyNeedles(), ...passwordNeedles(seededPasswords(), 'a seeded password')])
+if (scan.found.length) tally.fail({ section: 'secrets', page: 'the production build', what: scan.found.join('; ') })
+else {
+  tally.pass()
+  console.log(`  ok    the production build: ${scan.scanned} files hold no key and no password`)
+}
+const stored: Written[] = allReports.flatMap(({ where, result }) => [
+  ...result.report.storageWrites.map((s) => ({ where: `${where}: storage write "${s.key}"`, text: `${s.key}=${s.value}` })),
+  ...Object.entries(result.report.storage).map(([k, v]) => ({ where: `${where}: stored "${k}"`, text: `${k}=${v}` })),
+])
+const printed: Written[] = allReports.flatMap(({ where, result }) => result.report.consoleTexts.map((t) => ({ where: `${where}: console`, text: t })))
+for (const [name, written] of [['storage', stored], ['console', printed]] as const) {
+  const found = leaks(written, passwords)
+  if (found.length) tally.fail({ section: 'secrets', page: `the browser runs (${name})`, what: found.slice(0, 10).join('; ') })
+  else {
+    tally.pass()
+    console.log(`  ok    ${name}: ${written.length} texts hold no password`)
+  }
+}
+const road = await loginRoad(browser, appDir)
+if (road.problem) tally.skip(`password login of the shipped build: ${road.problem}`)
+else {
+  const found = leaks(road.written, passwordNeedles(seededPasswords(), 'the login password'))
+  if (found.length) tally.fail({ section: 'secrets', page: 'the password login', what: found.join('; ') })
+  else {
+    tally.pass()
+    console.log(`  ok    password login: ${road.written.length} storage writes and console lines hold no password`)
+  }
+}
+await browser.close()
+
+console.log(`\nrobustness took ${elapsed()}${tally.skipped ? `; ${tally.skipped} skipped` : ''}`)
+console.log(`${tally.passed} passed, ${tally.failed} failed`)
+if (jsonFile) {
+  mkdirSync(dirname(jsonFile), { recursive: true })
+  writeFileSync(
+    jsonFile,
+    JSON.stringify({ passed: tally.passed, failed: tally.failed, skipped: tally.skipped, mode: short ? 'short' : 'full', seed, findings: tally.findings, notes: tally.notes }, null, 2),
+  )
+}
+// answers held back past the time-out would keep the process waiting
+process.exit(tally.failed ? 1 : 0)
