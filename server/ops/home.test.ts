@@ -1,32 +1,9 @@
 // @vitest-environment node
 // The home tab's and people pages' operations against a running stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Answer } from '../testing'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-})
-
-type Answer = { code: number; extend: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function op(path: string, params: Record<string, string | number | (string | number)[]> = {}): Promise<Answer> {
-  const body = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) {
-    if (Array.isArray(v)) for (const x of v) body.append(`${k}[]`, String(x))
-    else body.append(k, String(v))
-  }
-  const r = await fetch(`${s.url}/tovimo/${path}.do`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  return (await r.json()) as Answer
-}
+const { server: s, op } = useStandIn()
 
 async function multipart(path: string, fields: Record<string, string>, files: Record<string, string> = {}): Promise<Answer> {
   const fd = new FormData()

@@ -1,30 +1,12 @@
 // @vitest-environment node
 // Sign-in operations of the stand-in backend, spoken to over HTTP as the app does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Params } from '../testing'
 import { digestPassword } from '../../src/common/digest'
 import { DEMO_PASSWORD } from '../fixtures/users'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-})
-
-type Answer = { code: number; extend: Record<string, unknown> }
-
-async function call(op: string, params: Record<string, string | number>): Promise<Answer> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${s.url}/tovimo/user/${op}.do`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  return (await res.json()) as Answer
-}
+const { server: s, op } = useStandIn()
+const call = (name: string, params: Params = {}) => op(`user/${name}`, params)
 
 async function codeFor(phone: string, type: number): Promise<string> {
   expect((await call('getCode', { phone, type })).code).toBe(100)

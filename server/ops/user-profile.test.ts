@@ -1,29 +1,11 @@
 // @vitest-environment node
 // The profile set-up operations of the stand-in backend, sent in the app's own form encoding.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { formBody, type Params } from '../../src/common/request'
+import { describe, expect, it, vi } from 'vitest'
+import { useStandIn, type Params } from '../testing'
 import { Canvas, hex } from '../../scripts/images/raster'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' })
-})
-
-type Answer = { code: number; extend: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(op: string, params: Params): Promise<Answer> {
-  const res = await fetch(`${s.url}/tovimo/user/${op}.do`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formBody(params),
-  })
-  return (await res.json()) as Answer
-}
+const { server: s, op } = useStandIn()
+const call = (name: string, params: Params = {}) => op(`user/${name}`, params)
 
 // the seeded user who has not set up a profile yet
 const NEW = { phone: '13800000005', userId: 5, uid: 100005 }
