@@ -85,3 +85,27 @@ describe('app frame', () => {
     expect(s.errors).toEqual([])
   })
 })
+
+describe('messaging session', () => {
+  let app: Session
+  beforeAll(async () => {
+    // signed in before: the login page signs in by itself and opens the home tab
+    app = await launch({ storage: { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', IMID: 'inform', userId: '1', uid: '100001' } })
+  })
+  afterAll(() => app?.close())
+
+  it('switching the network off says the connection is lost; back on, that it is restored', async () => {
+    await app.page.goto(app.server.url + '/')
+    await waitForRoute(app.page, home)
+    // wait until the session is up: the service knows the account
+    await expect
+      .poll(async () => ((await (await fetch(`${app.server.url}/__standin/im/online?account=1`)).json()) as { online: boolean }).online, { timeout: 10000 })
+      .toBe(true)
+    await app.context.setOffline(true)
+    await app.page.waitForSelector('.pf-toast:has-text("链接已断开，无法收到新消息，请检查网路是否正常")')
+    await app.context.setOffline(false)
+    await app.page.waitForSelector('.pf-toast:has-text("连接状态恢复正常")', { timeout: 10000 })
+    // the failed reconnects while offline are the browser's own notes, not the app's
+    expect(app.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
+  })
+})

@@ -45,6 +45,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   const freshStore = () => applySeedOptions(new Store(), seedOptions)
   const state = { store: freshStore(), overrides: new Overrides() }
 
+  // A body the parsers refuse (broken JSON, too large) is malformed input to an operation:
+  // it gets the failure envelope like every other bad parameter.
+  app.setErrorHandler(async (err, req, reply) => {
+    if (req.url.startsWith('/tovimo/')) return reply.code(200).send(fail(BAD_PARAMS, 'unreadable body'))
+    throw err
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } })
 

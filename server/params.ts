@@ -11,7 +11,9 @@ export function parseForm(body: string): Raw {
       const list = out[name]
       out[name] = Array.isArray(list) ? [...list, v] : [v]
     } else {
-      out[k] = v
+      // a plain name given twice is malformed: the readers refuse it as "must be one value"
+      const prev = out[k]
+      out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
     }
   }
   return out

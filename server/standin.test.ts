@@ -106,6 +106,15 @@ describe('the stand-in checks its input', () => {
     expect(a.ok).toEqual({ code: 300, extend: { msg } })
   })
 
+  it.each([
+    ['a body that is broken JSON', 'application/json', '{"phone":1'],
+    ['a plain name given twice', 'application/x-www-form-urlencoded', 'phone=13800000001&phone=13800000002&n=1'],
+  ])('%s gets the failure envelope', async (_what, type, body) => {
+    const r = await fetch(`${s.url}/tovimo/test/needsPhone.do`, { method: 'POST', headers: { 'content-type': type }, body })
+    expect(r.status).toBe(200)
+    expect(((await r.json()) as Envelope).code).toBe(300)
+  })
+
   it('an operation that throws answers a failure code without a stack trace', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const a = await call('test', 'boom', {})

@@ -105,6 +105,17 @@ describe('page stack', () => {
     expect(routes()).toEqual([home])
   })
 
+  it('two taps on a tab before its code has loaded make one tab page', async () => {
+    await shell()
+    await reLaunch('t/a')
+    const done = vi.fn()
+    await Promise.all([switchTab(home), switchTab(home, { success: done })])
+    expect(tabPages.map((t) => t.route)).toEqual([home])
+    expect(routes()).toEqual([home])
+    expect(log.filter((l) => l.startsWith('home:load'))).toHaveLength(1)
+    expect(done).toHaveBeenCalledOnce()
+  })
+
   it('a push over a tab page pops back to it', async () => {
     const w = await shell()
     await switchTab(home)

@@ -1,5 +1,5 @@
 // The page stack under the tab bar: push, pop one, relaunch, switch to tab.
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { isTabPage } from '../app.config'
 import { findPage, loadPage } from './registry'
 import { parsePageUrl, formatPageUrl, type Query } from './url'
@@ -37,7 +37,6 @@ let nextId = 1
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages created so far; kept alive across tab switches. */
 export const tabPages = shallowReactive<PageEntry[]>([])
-export const routerState = reactive({ busy: false })
 
 const listeners = new Set<() => void>()
 /** Told after every change of the stack (the address bar follows the top page). */
@@ -91,6 +90,11 @@ function whenOpened(e: PageEntry): Promise<void> {
   return new Promise((resolve) => e.opened.push(resolve))
 }
 
+function succeed(cb: NavCallbacks | undefined) {
+  cb?.success?.()
+  cb?.complete?.()
+}
+
 function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: string) {
   const errMsg = `${kind}:fail ${msg}`
   console.error(`${errMsg} (${url})`)
@@ -126,8 +130,7 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
   stack.push(entry)
   changed()
   await opened
-  cb?.success?.()
-  cb?.complete?.()
+  succeed(cb)
 }
 
 /** Pop one: closes the current page and shows the one below. */
@@ -143,8 +146,7 @@ export async function navigateBack(cb?: NavCallbacks): Promise<void> {
   const below = topPage()
   if (below) runShow(below)
   await nextTick()
-  cb?.success?.()
-  cb?.complete?.()
+  succeed(cb)
 }
 
 function closeAll(keepTabs: boolean) {
@@ -173,8 +175,7 @@ export async function reLaunch(url: string, cb?: NavCallbacks): Promise<void> {
   stack.push(entry)
   changed()
   await opened
-  cb?.success?.()
-  cb?.complete?.()
+  succeed(cb)
 }
 
 /** Switch to tab: closes every pushed page and shows the tab page, creating it on first use. */
@@ -189,8 +190,7 @@ export async function switchTab(url: string, cb?: NavCallbacks): Promise<void> {
     changed()
     if (!wasTop) runShow(existing)
     await nextTick()
-    cb?.success?.()
-    cb?.complete?.()
+    succeed(cb)
     return
   }
   let entry: PageEntry
@@ -199,14 +199,15 @@ export async function switchTab(url: string, cb?: NavCallbacks): Promise<void> {
   } catch (e) {
     return failNav('switchTab', url, cb, (e as Error).message)
   }
+  // A second tap on the tab while its code was loading: the first one made it, show that one.
+  if (tabPages.some((t) => t.route === route)) return switchTab(url, cb)
   closeAll(true)
   const opened = whenOpened(entry)
   tabPages.push(entry)
   stack.push(entry)
   changed()
   await opened
-  cb?.success?.()
-  cb?.complete?.()
+  succeed(cb)
 }
 
 /** The hardware back button: the page's own handler, or pop one. */

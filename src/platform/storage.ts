@@ -7,12 +7,12 @@ function store(): Storage | null {
   }
 }
 
+/** Values the browser's storage refused (quota, private mode); they win over what it holds. */
 const fallback = new Map<string, string>()
 
 export function getStorageSync(key: string): string {
-  const s = store()
-  const v = s ? s.getItem(key) : fallback.get(key)
-  return v ?? ''
+  if (fallback.has(key)) return fallback.get(key)!
+  return store()?.getItem(key) ?? ''
 }
 
 export function setStorageSync(key: string, value: string | number): void {
@@ -21,6 +21,7 @@ export function setStorageSync(key: string, value: string | number): void {
   if (s) {
     try {
       s.setItem(key, text)
+      fallback.delete(key)
       return
     } catch {
       // quota or private mode: keep it for this run at least

@@ -118,6 +118,23 @@ describe('login', () => {
 })
 
 describe('drops and reconnects', () => {
+  it('a network switched off drops the open socket at once and says so; back on, it reconnects without waiting', () => {
+    login()
+    accept()
+    client.networkLost('网络已断开')
+    expect(sockets[0].readyState).toBe(3)
+    expect(notes).toEqual(['connected:登录成功', 'disconnected:网络已断开'])
+    sockets[0].drop() // the late close of the old socket says nothing more
+    expect(notes).toHaveLength(2)
+    client.networkBack()
+    expect(sockets).toHaveLength(2)
+    accept('重连成功')
+    expect(notes.filter((n) => !n.startsWith('connecting:'))).toEqual(['connected:登录成功', 'disconnected:网络已断开', 'reconnected:重连成功'])
+    // a network event with no session to drop or resume does nothing
+    client.networkBack()
+    expect(sockets).toHaveLength(2)
+  })
+
   it('reports the drop once, retries with growing waits, and reports the reconnect', () => {
     login()
     accept()

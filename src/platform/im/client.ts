@@ -318,6 +318,25 @@ export class ImClient {
 
   // --- connection ---
 
+  /**
+   * The phone reports its network gone. A socket does not notice by itself (no packet says
+   * so), so the session is dropped now and tells its listener, as a closed socket would.
+   */
+  networkLost(info: string): void {
+    const sock = this.sock
+    if (!sock || (this.phase !== 'online' && this.phase !== 'logging-in')) return
+    this.lost(sock, info)
+    sock.close()
+  }
+
+  /** The network is back: a session waiting to reconnect tries at once. */
+  networkBack(): void {
+    if (this.phase !== 'waiting' || !this.retryTimer) return
+    clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.connect(true)
+  }
+
   private connect(resume: boolean): void {
     this.phase = 'logging-in'
     this.resuming = resume

@@ -13,3 +13,7 @@ export const im = new ImClient({
   url: () => settings.imSocketUrl,
   socket: (url) => new WebSocket(url) as unknown as SocketLike,
 })
+
+// The socket alone would not notice a network switched off; the browser's events tell.
+globalThis.addEventListener?.('offline', () => im.networkLost('网络已断开'))
+globalThis.addEventListener?.('online', () => im.networkBack())
