@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { phoneContext, throttle } from './lib/browser'
 import type { Manifest } from './lib/build'
 import { median } from './lib/stats'
-import { waitForRoute } from '../e2e/support'
+import { seedStorage, waitForRoute } from '../e2e/support'
 import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE } from '../src/common/storageKeys'
 
 export interface Road {
@@ -48,13 +48,7 @@ export async function entryRoad(
   o: { manifest: Manifest; allowed: readonly string[]; ready: (p: Page) => Promise<void>; storage?: Record<string, string> },
 ): Promise<Road> {
   const context = await phoneContext(browser)
-  if (o.storage) {
-    await context.addInitScript((kv: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-    }, o.storage)
-  }
+  if (o.storage) await seedStorage(context, o.storage)
   const page = await context.newPage()
   const bodies: Promise<{ file: string; kind: string; gz: number }>[] = []
   let counting = true

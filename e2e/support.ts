@@ -37,6 +37,15 @@ export interface Session {
   override: (module: string, op: string, o: Override) => void
 }
 
+/** Puts these keys into the app's storage before its first start (a reload keeps what the app wrote since). */
+export async function seedStorage(context: BrowserContext, kv: Record<string, string>): Promise<void> {
+  await context.addInitScript((kv: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
+  }, kv)
+}
+
 export async function launch(opts: { appDir?: string; storage?: Record<string, string> } = {}): Promise<Session> {
   const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST })
   const browser = await chromium.launch({
@@ -45,13 +54,7 @@ export async function launch(opts: { appDir?: string; storage?: Record<string, s
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  if (opts.storage) {
-    await context.addInitScript((kv: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-    }, opts.storage)
-  }
+  if (opts.storage) await seedStorage(context, opts.storage)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
