@@ -3,8 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
-import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
+import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
 
 export interface UserRow {
   userId: number
@@ -32,7 +33,10 @@ export interface UserRow {
   tovbi: number
   lng: number
   lat: number
+  /** 0 no verification video, 1 verified, any other value uploaded and not verified yet. */
   videoAut: number
+  /** Server-relative path of the verification video; empty while there is none. */
+  videoUrl: string
 }
 
 export function hashSecret(digest: string, salt = randomBytes(8).toString('hex')): { salt: string; hash: string } {
@@ -62,6 +66,10 @@ export class Store {
   reports: ReportRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** common questions, in display order */
+  questions: QuestionRow[] = []
+  feedback: FeedbackRow[] = []
+  verifications: VerificationRow[] = []
   private nextUserId = 1
   private nextUid = 100000
 
@@ -70,6 +78,7 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      seedAccount(this)
     }
   }
 
@@ -106,6 +115,7 @@ export class Store {
       lng: u.lng ?? 114.06,
       lat: u.lat ?? 22.54,
       videoAut: u.videoAut ?? 0,
+      videoUrl: u.videoUrl ?? (u.videoAut ? SEED_VIDEO : ''),
     }
     this.users.push(row)
     return row
