@@ -1,0 +1,29 @@
+// What every account form of the settings road shares around its frame: the tip box that
+// drops a tip raised while one shows, the success tip after which the form pops back (never
+// hidden by a late answer), one request per tap, and the refusal tip with the backend's reason.
+import { navigateBack } from '@/platform'
+import { textOf } from '@/common/api'
+import { useAction } from '@/common/useAction'
+import { useTipBox, type TipPicture } from '@/common/tipBox'
+import { useSuccessTip } from '@/components/new-password-form/successTip'
+import type { Envelope } from '@/common/request'
+
+export function useAccountForm() {
+  const box = useTipBox('A')
+  const { tip, success: successTip } = useSuccessTip(box, 'A')
+  const { busy, guard } = useAction()
+
+  /** The success tip; the form pops back to account security when it hides. */
+  function success(text: string): void {
+    successTip(text, () => void navigateBack())
+  }
+
+  /** A refused request: the backend's reason, or the form's own text. A failed one shows nothing here. */
+  function refused(answer: Envelope | null, fallback: string): void {
+    if (answer) tip(textOf(answer.extend, 'msg') || fallback, 'wrongimage')
+  }
+
+  return { box, tip: tip as (text: string, picture: TipPicture) => void, success, refused, busy, guard }
+}
+
+export type AccountForm = ReturnType<typeof useAccountForm>
