@@ -2,7 +2,7 @@
 export { navigateTo, navigateBack, reLaunch, switchTab, pressBack, topPage, stack } from './router'
 export { onLoad, onShow, onReady, onBackPress, onUnload, usePageQuery } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
-export { httpRequest, pageOrigin, type HttpResult } from './http'
+export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'
 export { showToast, hideToast, showActionSheet, showModal, alertNotice } from './ui'
 export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, type Rect, type WindowInfo } from './screen'
 export { lockOrientation, closeLaunchScreen, makePhoneCall } from './device'
