@@ -146,7 +146,7 @@ describe('saving', () => {
     draft()
     const o = open()
     o.be.answer('user/editUser', 300)
-    await o.w.find('.em-save').trigger('click')
+    void o.w.find('.em-save').trigger('click')
     await o.w.find('.em-save').trigger('click')
     await o.p.flush()
     expect(o.be.ops().filter((x) => x === 'user/editUser')).toHaveLength(1)
