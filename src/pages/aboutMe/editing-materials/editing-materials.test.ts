@@ -30,7 +30,7 @@ function open() {
   return { ...o, p, w: p.w }
 }
 
-let download: ReturnType<typeof vi.spyOn>
+let download: { mock: { calls: unknown[][] }; mockRejectedValueOnce: (e: Error) => unknown }
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   download = vi.spyOn(http, 'downloadFile').mockImplementation(async (url) => new Blob([url], { type: 'image/png' }))

@@ -16,7 +16,10 @@ function summary(user: Record<string, unknown> = {}, extra: Record<string, unkno
 
 function open(answers: (Record<string, unknown> | number)[] = [summary()]) {
   const o = openMePage(Page)
-  for (const a of answers) typeof a === 'number' ? o.be.answer('user/getUserRelevant', a) : o.be.answer('user/getUserRelevant', 100, a)
+  for (const a of answers) {
+    if (typeof a === 'number') o.be.answer('user/getUserRelevant', a)
+    else o.be.answer('user/getUserRelevant', 100, a)
+  }
   const p = o.mount()
   return { ...o, p, w: p.w }
 }
