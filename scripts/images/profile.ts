@@ -70,5 +70,5 @@ export const profileImages: Record<string, () => Buffer> = {
   'dianhua.png': () => sq(48).polygon([[0.22, 0.16], [0.38, 0.16], [0.44, 0.36], [0.34, 0.44], [0.56, 0.66], [0.64, 0.56], [0.84, 0.62], [0.84, 0.78], [0.7, 0.86], [0.14, 0.3]], orange).png(),
   'return.png': () => backArrow(dark).png(),
   'video-play.png': () => sq(128).circle(0.5, 0.5, 0.46, hex('#000000', 110)).ring(0.5, 0.5, 0.46, 0.04, white).polygon([[0.4, 0.3], [0.72, 0.5], [0.4, 0.7]], white).png(),
-  'arrow-right.png': () => chevron(light, 32).png(),
+  'arrow-right.png': () => chevron(hex('#bbbbbb'), 32).png(),
 }
