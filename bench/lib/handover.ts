@@ -8,10 +8,26 @@ export const STORAGE = { uid: '100001', userId: '1' }
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]
   const peer = server.store.userById(2)
+  const me = server.store.userById(1)
   return {
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),
+    // the profile draft the own profile hands to its editor and the field editors
+    ...(me
+      ? {
+          informationObj: {
+            nickImage: server.url + me.headlink,
+            personalPhoto: (server.store.userPictures.get(me.userId) ?? []).map((p) => server.url + p),
+            nickname: me.nickname ?? '',
+            brithDay: me.birth.replace(/\//g, '-'),
+            gender: me.sex === 1 ? '男' : '女',
+            hometown: me.home,
+            occupation: me.job,
+            tag: me.label.slice(1, -1).split(',').filter(Boolean).join('、'),
+          },
+        }
+      : {}),
     ...(peer ? { Info_Account: JSON.stringify(peer.userId), friendNickname: peer.nickname ?? '', friendHeadUrl: server.url + peer.headlink } : {}),
   }
 }
