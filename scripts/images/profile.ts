@@ -4,7 +4,6 @@ import { Canvas, hex, type RGBA } from './raster'
 
 const dark = hex('#333333')
 const grey = hex('#9a9a9a')
-const light = hex('#dddddd')
 const white = hex('#ffffff')
 const accent = hex('#ffd820')
 const orange = hex('#ff9920')
