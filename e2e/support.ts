@@ -46,8 +46,8 @@ export async function seedStorage(context: BrowserContext, kv: Record<string, st
   }, kv)
 }
 
-export async function launch(opts: { appDir?: string; storage?: Record<string, string> } = {}): Promise<Session> {
-  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST })
+export async function launch(opts: { appDir?: string; storage?: Record<string, string>; imHeartbeatMs?: number } = {}): Promise<Session> {
+  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST, imHeartbeatMs: opts.imHeartbeatMs })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
