@@ -1,5 +1,6 @@
-// A signed-in user who stays on the home tab keeps the messaging connection: with the
-// stand-in's heartbeat set to 1 s, several beats go by without a connection toast.
+// The messaging connection as a signed-in user on the home tab sees it: with the stand-in's
+// heartbeat set to 1 s, several beats go by without a connection toast; a real drop shows
+// its toast clear of the page's tip box.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launch, topLayer, waitForRoute, type Session } from './support'
 
@@ -16,7 +17,7 @@ afterAll(() => s?.close())
 
 const online = async () => ((await (await fetch(`${s.server.url}/__standin/im/online?account=1`)).json()) as { online: boolean }).online
 
-describe('messaging heartbeat', () => {
+describe('messaging connection', () => {
   it('signs in, stays on the home tab across several beats and sees no connection toast', async () => {
     const page = s.page
     await page.goto(s.server.url + '/')
@@ -41,5 +42,22 @@ describe('messaging heartbeat', () => {
     expect(await online()).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([])
     expect(s.errors).toEqual([])
+  })
+
+  it('a connection toast that comes while a tip box shows leaves the tip readable', async () => {
+    const page = s.page
+    const layer = topLayer(page)
+    await layer.locator('[data-pane="1"] .people-btn').first().click()
+    await layer.locator('.tipbox').waitFor()
+    await fetch(`${s.server.url}/__standin/im/drop?account=1`, { method: 'POST' })
+    const toast = page.locator('.pf-toast', { hasText: '链接已断开' })
+    await toast.waitFor()
+    const [tip, box] = [await layer.locator('.tipbox').boundingBox(), await toast.boundingBox()]
+    expect(tip && box).toBeTruthy()
+    const apart = tip!.y + tip!.height <= box!.y || box!.y + box!.height <= tip!.y
+    expect(apart).toBe(true)
+    await page.screenshot({ path: '/tmp/connection-toast-and-tip.png' })
+    // the client comes back by itself
+    await expect.poll(online, { timeout: 10000 }).toBe(true)
   })
 })
