@@ -2,7 +2,7 @@
 // heartbeat set to 1 s, several beats go by without a connection toast; a real drop shows
 // its toast clear of the page's tip box.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, signedInIds, topLayer, waitForRoute, type Session } from './support'
 
 const LOGIN = 'pages/signin/login/login'
 const HOME = 'pages/home/homepage/homepage'
@@ -11,7 +11,7 @@ const BEAT_MS = 1000
 let s: Session
 beforeAll(async () => {
   // the guide was seen and a sign-in was completed on this phone before, but nobody is signed in now
-  s = await launch({ storage: { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', userId: '1' }, imHeartbeatMs: BEAT_MS })
+  s = await launch({ storage: { ...GUIDE_SEEN, ...signedInIds() }, imHeartbeatMs: BEAT_MS })
 })
 afterAll(() => s?.close())
 

@@ -2,7 +2,7 @@
 // the room at the end of the home lists for the floating ball.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const PROFILE = 'pages/lihome/personal-information/personal-information'
@@ -11,7 +11,7 @@ const LONG_NAME = '一个名字非常非常长的派对达人小王子'
 let s: Session
 let page: Page
 beforeAll(async () => {
-  s = await launch({ storage: { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', IMID: 'inform', userId: '1', uid: '100001' } })
+  s = await launch({ storage: signedInStorage() })
   page = s.page
   await page.setViewportSize({ width: 375, height: 812 })
   const someone = s.server.store.users.find((u) => u.nickname === '豆豆')

@@ -1,7 +1,7 @@
 // Lines of text for pictures, laid out by chromium's canvas in the system's CJK font and handed
 // back as an alpha mask to lay onto a picture (our rasterizer draws no glyphs of its own).
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../../e2e/support'
+import { findChromium } from '../../e2e/browser'
 
 export interface TextMask {
   w: number
