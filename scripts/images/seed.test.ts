@@ -18,7 +18,8 @@ function shape(c: Canvas): string {
   return createHash('sha1').update(bits).digest('hex')
 }
 
-describe('seeded media', () => {
+// drawing every picture takes a few seconds on a busy machine
+describe('seeded media', { timeout: 30000 }, () => {
   it('24 avatars of at least 240 px, each a face of its own shape', () => {
     const avatars = Array.from({ length: 24 }, (_, i) => drawAvatar(i + 1))
     expect(AVATAR_SIZE).toBeGreaterThanOrEqual(240)

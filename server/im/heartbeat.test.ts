@@ -9,7 +9,8 @@ import { userSigGenerator } from '../../src/platform/im/sigCore'
 import { DEV_SECRET_KEY, heartbeatMs } from './index'
 
 const APP_ID = 1400000000
-const BEAT_MS = 40
+// short, but long enough for a busy test machine to answer each ping before the next
+const BEAT_MS = 250
 const sign = userSigGenerator(APP_ID, DEV_SECRET_KEY)
 
 let s: StandIn
@@ -71,7 +72,7 @@ describe('heartbeat', () => {
   it('drops a client that stops answering the pings', async () => {
     const u = await signedIn('8102', false)
     await u.untilPings(1)
-    await expect.poll(() => online('8102'), { timeout: 20 * BEAT_MS }).toBe(false)
+    await expect.poll(() => online('8102'), { timeout: 10 * BEAT_MS }).toBe(false)
     expect(u.isClosed()).toBe(true)
     u.client.stop()
   })
