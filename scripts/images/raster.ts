@@ -10,6 +10,26 @@ export function hex(c: string, a = 255): RGBA {
 
 const SS = 4 // supersampling per axis
 
+type Point = [number, number]
+
+/** Each point with the next one; `closed` adds the edge from the last point back to the first. */
+function edges(points: readonly Point[], closed: boolean): [Point, Point][] {
+  const out: [Point, Point][] = []
+  let prev = closed ? points[points.length - 1] : undefined
+  for (const p of points) {
+    if (prev) out.push([prev, p])
+    prev = p
+  }
+  return out
+}
+
+/** The box [x0, y0, x1, y1] around the points. */
+function bounds(points: readonly Point[]): [number, number, number, number] {
+  const xs = points.map((p) => p[0])
+  const ys = points.map((p) => p[1])
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]
+}
+
 export class Canvas {
   readonly w: number
   readonly h: number
@@ -19,13 +39,17 @@ export class Canvas {
     this.h = h
     this.px = new Float32Array(w * h * 4)
   }
+  /** A channel value; outside the buffer nothing is painted (0). */
+  private at(i: number): number {
+    return this.px[i] ?? 0
+  }
   /** Blends one pixel with coverage cov (0..1) of the colour. */
   private blend(i: number, r: number, g: number, b: number, cov: number): void {
-    const da = this.px[i + 3]!
+    const da = this.at(i + 3)
     const oa = cov + da * (1 - cov)
-    this.px[i] = oa ? (r * cov + this.px[i]! * da * (1 - cov)) / oa : 0
-    this.px[i + 1] = oa ? (g * cov + this.px[i + 1]! * da * (1 - cov)) / oa : 0
-    this.px[i + 2] = oa ? (b * cov + this.px[i + 2]! * da * (1 - cov)) / oa : 0
+    for (const [k, src] of [r, g, b].entries()) {
+      this.px[i + k] = oa ? (src * cov + this.at(i + k) * da * (1 - cov)) / oa : 0
+    }
     this.px[i + 3] = oa
   }
   /**
@@ -35,12 +59,12 @@ export class Canvas {
    */
   fill(color: RGBA, inside: (x: number, y: number) => boolean, box?: [number, number, number, number]): this {
     const [r, g, b, a] = color
-    const px0 = box ? Math.max(0, Math.floor(box[0] * this.w) - 1) : 0
-    const py0 = box ? Math.max(0, Math.floor(box[1] * this.h) - 1) : 0
-    const px1 = box ? Math.min(this.w, Math.ceil(box[2] * this.w) + 1) : this.w
-    const py1 = box ? Math.min(this.h, Math.ceil(box[3] * this.h) + 1) : this.h
     const W = this.w
     const H = this.h
+    const px0 = box ? Math.max(0, Math.floor(box[0] * W) - 1) : 0
+    const py0 = box ? Math.max(0, Math.floor(box[1] * H) - 1) : 0
+    const px1 = box ? Math.min(W, Math.ceil(box[2] * W) + 1) : W
+    const py1 = box ? Math.min(H, Math.ceil(box[3] * H) + 1) : H
     for (let y = py0; y < py1; y++) {
       for (let x = px0; x < px1; x++) {
         const c = inside((x + 0.5) / W, (y + 0.5) / H)
@@ -67,14 +91,16 @@ export class Canvas {
   }
   /** A top-to-bottom blend of the colours over the whole picture (stops at even heights). */
   gradient(stops: RGBA[]): this {
+    const first = stops[0]
+    if (!first) return this
     for (let y = 0; y < this.h; y++) {
       const t = (y / Math.max(1, this.h - 1)) * (stops.length - 1)
-      const k = Math.min(stops.length - 2, Math.floor(t))
+      const k = Math.min(Math.max(0, stops.length - 2), Math.floor(t))
       const f = t - k
-      const c0 = stops[k]!
+      const c0 = stops[k] ?? first
       const c1 = stops[k + 1] ?? c0
-      const col = [0, 1, 2, 3].map((j) => c0[j]! + (c1[j]! - c0[j]!) * f)
-      for (let x = 0; x < this.w; x++) this.blend((y * this.w + x) * 4, col[0]!, col[1]!, col[2]!, col[3]! / 255)
+      const [r, g, b, a] = c0.map((v, j) => v + ((c1[j] ?? v) - v) * f)
+      for (let x = 0; x < this.w; x++) this.blend((y * this.w + x) * 4, r ?? 0, g ?? 0, b ?? 0, (a ?? 255) / 255)
     }
     return this
   }
@@ -117,36 +143,32 @@ export class Canvas {
   }
   /** A thick line through the points (a polyline). */
   line(points: [number, number][], width: number, color: RGBA): this {
-    const xs = points.map((p) => p[0])
-    const ys = points.map((p) => p[1])
-    const box: [number, number, number, number] = [Math.min(...xs) - width, Math.min(...ys) - width, Math.max(...xs) + width, Math.max(...ys) + width]
-    return this.fill(color, (x, y) => {
-      for (let i = 0; i + 1 < points.length; i++) {
-        const [ax, ay] = points[i]
-        const [bx, by] = points[i + 1]
-        const dx = bx - ax
-        const dy = by - ay
-        const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
-        if ((x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (width / 2) ** 2) return true
-      }
-      return false
-    }, box)
+    const [x0, y0, x1, y1] = bounds(points)
+    return this.fill(
+      color,
+      (x, y) => {
+        for (const [[ax, ay], [bx, by]] of edges(points, false)) {
+          const dx = bx - ax
+          const dy = by - ay
+          const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
+          if ((x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (width / 2) ** 2) return true
+        }
+        return false
+      },
+      [x0 - width, y0 - width, x1 + width, y1 + width],
+    )
   }
   polygon(points: [number, number][], color: RGBA): this {
-    const xs = points.map((p) => p[0])
-    const ys = points.map((p) => p[1])
     return this.fill(
       color,
       (x, y) => {
         let inside = false
-        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-          const [xi, yi] = points[i]!
-          const [xj, yj] = points[j]!
+        for (const [[xj, yj], [xi, yi]] of edges(points, true)) {
           if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
         }
         return inside
       },
-      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      bounds(points),
     )
   }
   /** Lays an alpha mask (0..1 per pixel, mw wide) in the colour with its top left corner at pixel (ox, oy). */
@@ -156,10 +178,10 @@ export class Canvas {
       const py = oy + y
       if (py < 0 || py >= this.h) continue
       for (let x = 0; x < mw; x++) {
-        const pxx = ox + x
-        const v = alpha[y * mw + x]!
-        if (pxx < 0 || pxx >= this.w || v <= 0) continue
-        this.blend((py * this.w + pxx) * 4, color[0], color[1], color[2], v * (color[3] / 255))
+        const px = ox + x
+        const v = alpha[y * mw + x] ?? 0
+        if (px < 0 || px >= this.w || v <= 0) continue
+        this.blend((py * this.w + px) * 4, color[0], color[1], color[2], v * (color[3] / 255))
       }
     }
     return this
@@ -167,11 +189,11 @@ export class Canvas {
   /** The pixels as RGBA bytes, row by row. */
   rgba(): Buffer {
     const out = Buffer.alloc(this.w * this.h * 4)
-    for (let i = 0; i < this.w * this.h * 4; i += 4) {
-      out[i] = Math.round(this.px[i]!)
-      out[i + 1] = Math.round(this.px[i + 1]!)
-      out[i + 2] = Math.round(this.px[i + 2]!)
-      out[i + 3] = Math.round(this.px[i + 3]! * 255)
+    for (let i = 0; i < out.length; i += 4) {
+      out[i] = Math.round(this.at(i))
+      out[i + 1] = Math.round(this.at(i + 1))
+      out[i + 2] = Math.round(this.at(i + 2))
+      out[i + 3] = Math.round(this.at(i + 3) * 255)
     }
     return out
   }
@@ -182,10 +204,10 @@ export class Canvas {
       for (let x = 0; x < this.w; x++) {
         const i = (y * this.w + x) * 4
         const o = y * (this.w * 4 + 1) + 1 + x * 4
-        raw[o] = Math.round(this.px[i])
-        raw[o + 1] = Math.round(this.px[i + 1])
-        raw[o + 2] = Math.round(this.px[i + 2])
-        raw[o + 3] = Math.round(this.px[i + 3] * 255)
+        raw[o] = Math.round(this.at(i))
+        raw[o + 1] = Math.round(this.at(i + 1))
+        raw[o + 2] = Math.round(this.at(i + 2))
+        raw[o + 3] = Math.round(this.at(i + 3) * 255)
       }
     }
     const chunk = (type: string, data: Buffer) => {
@@ -217,6 +239,6 @@ const table = new Uint32Array(256).map((_, n) => {
 })
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
-  for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8)
+  for (const b of buf) c = (table[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
