@@ -5,19 +5,19 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { BAD_PARAMS, BadParam, fail, type Envelope } from './envelope'
+import { BAD_PARAMS, Refused, fail, type Envelope } from './envelope'
 import { Params, parseForm } from './params'
 import { Store } from './store'
 import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
 import { seedPicture } from './fixtures/pictures'
-import { attachers } from './attach'
+import { attachers, type AttachOptions } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
 import './ops/index'
 import './geo/index'
 import './im/index'
 
-export interface StandInOptions {
+export interface StandInOptions extends AttachOptions {
   port?: number
   host?: string
   /** Folder of the built app to serve at "/"; absent: no app. */
@@ -94,7 +94,8 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     try {
       answer = handler({ store: state.store, params: new Params(raw), files, savePicture })
     } catch (e) {
-      if (e instanceof BadParam) return fail(BAD_PARAMS, e.message)
+      // every refusal of a handler ends here, so handlers throw and never build failure answers by hand
+      if (e instanceof Refused) return fail(e.code, e.message)
       console.error(`[stand-in] ${key} failed:`, e)
       return fail(500, 'server error')
     }
@@ -103,12 +104,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   // Server pictures: seeded ones and uploads.
   app.get('/seed/*', async (req, reply) => {
-    const buf = seedPicture(req.url.split('?')[0])
+    const buf = seedPicture(pathOf(req.url))
     if (!buf) return reply.code(404).send('not found')
     return reply.type('image/png').send(buf)
   })
   app.get('/upload/*', async (req, reply) => {
-    const pic = state.store.pictures.get(req.url.split('?')[0])
+    const pic = state.store.pictures.get(pathOf(req.url))
     if (!pic) return reply.code(404).send('not found')
     return reply.type(pic.mime).send(pic.data)
   })
@@ -135,7 +136,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     return { ok: true }
   })
 
-  for (const attach of attachers) await attach(app, () => state.store)
+  for (const attach of attachers) await attach(app, () => state.store, o)
 
   if (o.appDir && existsSync(o.appDir)) {
     await app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'] })
@@ -154,6 +155,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     overrides: state.overrides,
     close: () => app.close(),
   }
+}
+
+/** The path of a request address, without its query. */
+function pathOf(url: string): string {
+  return url.replace(/\?.*$/s, '')
 }
 
 async function answerOverride(ov: Override, reply: import('fastify').FastifyReply) {

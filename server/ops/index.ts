@@ -1,8 +1,10 @@
-// Every module of operations registers itself on import.
+// Every module of operations registers itself on import: one file per wire module.
 import './user'
-import './user-auth'
-import './home'
-import './user-profile'
+import './party'
+import './praise'
+import './report'
+import './history'
+// the user module's own-account operations, beside user.ts
 import './user-account'
 import './question'
 import './video'

@@ -2,11 +2,10 @@
 // profile, privacy, the phone change, the pay password, the bound Alipay account, feedback
 // and identity verification. Refusals say why in extend.msg.
 import { defineOp, type UploadedFile } from './registry'
-import { BadParam, REFUSED, fail, ok } from '../envelope'
+import { BadParam, REFUSED, Refused, fail, ok } from '../envelope'
 import { readPicture } from '../im/picture'
 import { dateText } from '../fixtures/home'
-import { publicUser } from './home'
-import { tagsOf, tagText } from './user-profile'
+import { publicUser, tagText, tagsOf } from '../views'
 import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import type { Params } from '../params'
 
@@ -20,19 +19,6 @@ function me(store: Store, params: Params, name = 'userId'): UserRow {
   const u = store.userById(params.int(name))
   if (!u) throw new Refused('账号不存在')
   return u
-}
-
-class Refused extends Error {}
-
-function refusing(handler: Parameters<typeof defineOp>[2]): Parameters<typeof defineOp>[2] {
-  return (ctx) => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refused) return fail(REFUSED, e.message)
-      throw e
-    }
-  }
 }
 
 function digest(params: Params, name: string): string {
@@ -52,20 +38,16 @@ function videoRecord(u: UserRow) {
   return u.videoAut ? { videoUrl: u.videoUrl, authenticationStatus: u.videoAut } : null
 }
 
-defineOp(
-  'user',
-  'getUserRelevant',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    return ok({
-      followCount: store.follows.get(u.uid)?.size ?? 0,
-      // coupons are not kept by this stand-in yet
-      redPackCount: 0,
-      user: { ...publicUser(u), balance: u.balance },
-      videoAuthentication: videoRecord(u),
-    })
-  }),
-)
+defineOp('user', 'getUserRelevant', ({ store, params }) => {
+  const u = me(store, params)
+  return ok({
+    followCount: store.follows.get(u.uid)?.size ?? 0,
+    // coupons are not kept by this stand-in yet
+    redPackCount: 0,
+    user: { ...publicUser(u), balance: u.balance },
+    videoAuthentication: videoRecord(u),
+  })
+})
 
 const MAX_PHOTOS = 4
 const FILE_PART = /^(headlink|imgStr[1-4])$/
@@ -104,119 +86,95 @@ function labelOf(text: string): string {
 
 // Every save carries the avatar (when the user has one) and the whole photo wall, unchanged
 // pictures included: what comes replaces what was stored.
-defineOp(
-  'user',
-  'editUser',
-  refusing(({ store, params, files, savePicture }) => {
-    const u = me(store, params)
-    const nickname = params.str('nickname')
-    if (nickname.trim() === '' || [...nickname].length > 40) throw new BadParam('nickname must be 1 to 40 characters')
-    const birth = birthOf(params.str('birth'))
-    const sex = params.int('sex')
-    if (sex !== 1 && sex !== 2) throw new BadParam('sex must be 1 or 2')
-    const label = labelOf(params.str('label'))
-    const home = params.str('home')
-    const job = params.str('job')
-    if ([...home].length > 40 || [...job].length > 40) throw new BadParam('home and job are at most 40 characters')
-    const seen = new Set<string>()
-    for (const f of files) {
-      if (!FILE_PART.test(f.field) || seen.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
-      seen.add(f.field)
-    }
-    const photos = files.filter((f) => f.field !== 'headlink')
-    // photos go as imgStr1, imgStr2 ... without a gap
-    photos.forEach((f, i) => {
-      if (f.field !== `imgStr${i + 1}`) throw new BadParam('photo parts must be imgStr1 to imgStr4 in order')
-    })
-    if (photos.length > MAX_PHOTOS) throw new BadParam('at most 4 photos')
-    const avatar = files.find((f) => f.field === 'headlink')
-    const avatarPicture = avatar ? pictureOf(avatar) : null
-    const photoPictures = photos.map(pictureOf)
+defineOp('user', 'editUser', ({ store, params, files, savePicture }) => {
+  const u = me(store, params)
+  const nickname = params.str('nickname')
+  if (nickname.trim() === '' || [...nickname].length > 40) throw new BadParam('nickname must be 1 to 40 characters')
+  const birth = birthOf(params.str('birth'))
+  const sex = params.int('sex')
+  if (sex !== 1 && sex !== 2) throw new BadParam('sex must be 1 or 2')
+  const label = labelOf(params.str('label'))
+  const home = params.str('home')
+  const job = params.str('job')
+  if ([...home].length > 40 || [...job].length > 40) throw new BadParam('home and job are at most 40 characters')
+  const seen = new Set<string>()
+  for (const f of files) {
+    if (!FILE_PART.test(f.field) || seen.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
+    seen.add(f.field)
+  }
+  const photos = files.filter((f) => f.field !== 'headlink')
+  // photos go as imgStr1, imgStr2 ... without a gap
+  photos.forEach((f, i) => {
+    if (f.field !== `imgStr${i + 1}`) throw new BadParam('photo parts must be imgStr1 to imgStr4 in order')
+  })
+  if (photos.length > MAX_PHOTOS) throw new BadParam('at most 4 photos')
+  const avatar = files.find((f) => f.field === 'headlink')
+  const avatarPicture = avatar ? pictureOf(avatar) : null
+  const photoPictures = photos.map(pictureOf)
 
-    if (avatarPicture) u.headlink = savePicture(avatarPicture.data, avatarPicture.ext)
-    store.userPictures.set(u.userId, photoPictures.map((p) => savePicture(p.data, p.ext)))
-    u.nickname = nickname
-    u.birth = birth
-    u.sex = sex
-    u.label = label
-    u.home = home
-    u.job = job
-    const age = ageOn(birth)
-    if (age !== null) u.age = age
-    return ok()
-  }),
-)
+  if (avatarPicture) u.headlink = savePicture(avatarPicture.data, avatarPicture.ext)
+  store.userPictures.set(u.userId, photoPictures.map((p) => savePicture(p.data, p.ext)))
+  u.nickname = nickname
+  u.birth = birth
+  u.sex = sex
+  u.label = label
+  u.home = home
+  u.job = job
+  const age = ageOn(birth)
+  if (age !== null) u.age = age
+  return ok()
+})
 
-defineOp(
-  'user',
-  'updatePartyOnoff',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    const v = params.int('partyOnoff')
-    if (v !== 0 && v !== 1) throw new BadParam('partyOnoff must be 0 or 1')
-    u.partyOnoff = v
-    return ok()
-  }),
-)
+defineOp('user', 'updatePartyOnoff', ({ store, params }) => {
+  const u = me(store, params)
+  const v = params.int('partyOnoff')
+  if (v !== 0 && v !== 1) throw new BadParam('partyOnoff must be 0 or 1')
+  u.partyOnoff = v
+  return ok()
+})
 
-defineOp(
-  'user',
-  'modifyPhone',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    const phone = params.phone()
-    if (phone === u.phone) return fail(REFUSED, '必须使用新手机号')
-    if (store.userByPhone(phone)) return fail(REFUSED, '手机号码已存在')
-    if (!store.takeSmsCode(phone, PHONE_CHANGE_CODE, params.str('code'))) return fail(REFUSED, '验证码错误')
-    u.phone = phone
-    return ok()
-  }),
-)
+defineOp('user', 'modifyPhone', ({ store, params }) => {
+  const u = me(store, params)
+  const phone = params.phone()
+  if (phone === u.phone) return fail(REFUSED, '必须使用新手机号')
+  if (store.userByPhone(phone)) return fail(REFUSED, '手机号码已存在')
+  if (!store.takeSmsCode(phone, PHONE_CHANGE_CODE, params.str('code'))) return fail(REFUSED, '验证码错误')
+  u.phone = phone
+  return ok()
+})
 
-defineOp(
-  'user',
-  'updatePayPassword',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    const d = digest(params, 'payPassword')
-    if (u.payPassHash) return fail(REFUSED, '支付密码已设置，请修改支付密码')
-    ownPhoneCode(store, u, params)
-    const { salt, hash } = hashSecret(d)
-    u.payPassSalt = salt
-    u.payPassHash = hash
-    return ok()
-  }),
-)
+defineOp('user', 'updatePayPassword', ({ store, params }) => {
+  const u = me(store, params)
+  const d = digest(params, 'payPassword')
+  if (u.payPassHash) return fail(REFUSED, '支付密码已设置，请修改支付密码')
+  ownPhoneCode(store, u, params)
+  const { salt, hash } = hashSecret(d)
+  u.payPassSalt = salt
+  u.payPassHash = hash
+  return ok()
+})
 
-defineOp(
-  'user',
-  'modifyPayPassword',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    const old = digest(params, 'oldPayPassword')
-    const next = digest(params, 'newPayPassword')
-    if (!u.payPassHash) return fail(REFUSED, '尚未设置支付密码')
-    if (!checkSecret(old, u.payPassSalt, u.payPassHash)) return fail(REFUSED, '输入的原密码错误')
-    const { salt, hash } = hashSecret(next)
-    u.payPassSalt = salt
-    u.payPassHash = hash
-    return ok()
-  }),
-)
+defineOp('user', 'modifyPayPassword', ({ store, params }) => {
+  const u = me(store, params)
+  const old = digest(params, 'oldPayPassword')
+  const next = digest(params, 'newPayPassword')
+  if (!u.payPassHash) return fail(REFUSED, '尚未设置支付密码')
+  if (!checkSecret(old, u.payPassSalt, u.payPassHash)) return fail(REFUSED, '输入的原密码错误')
+  const { salt, hash } = hashSecret(next)
+  u.payPassSalt = salt
+  u.payPassHash = hash
+  return ok()
+})
 
-defineOp(
-  'user',
-  'bindZfb',
-  refusing(({ store, params }) => {
-    const u = me(store, params)
-    const zfb = params.str('zfb')
-    if (zfb.trim() === '' || [...zfb].length > 100) throw new BadParam('zfb must be 1 to 100 characters')
-    if (u.zfb !== null) return fail(REFUSED, '已绑定支付宝账号，如需修改请联系客服')
-    ownPhoneCode(store, u, params)
-    u.zfb = zfb
-    return ok()
-  }),
-)
+defineOp('user', 'bindZfb', ({ store, params }) => {
+  const u = me(store, params)
+  const zfb = params.str('zfb')
+  if (zfb.trim() === '' || [...zfb].length > 100) throw new BadParam('zfb must be 1 to 100 characters')
+  if (u.zfb !== null) return fail(REFUSED, '已绑定支付宝账号，如需修改请联系客服')
+  ownPhoneCode(store, u, params)
+  u.zfb = zfb
+  return ok()
+})
 
 const FEEDBACK_PICTURES = ['pictureOne', 'pictureTwo', 'pictureThree'] as const
 const MAX_FEEDBACK_CHARS = 2000
@@ -232,28 +190,24 @@ function base64Picture(text: string, name: string): { data: Buffer; ext: string 
   return { data, ext: info.ext }
 }
 
-defineOp(
-  'user',
-  'addFeedback',
-  refusing(({ store, params, savePicture }) => {
-    const u = me(store, params)
-    const content = params.str('content')
-    if ([...content].length > MAX_FEEDBACK_CHARS) throw new BadParam(`content is longer than ${MAX_FEEDBACK_CHARS} characters`)
-    const sent = FEEDBACK_PICTURES.map((name) => params.str(name, true))
-    // the pictures close up: a later name never comes without the earlier ones
-    const firstGap = sent.indexOf(undefined)
-    if (firstGap >= 0 && sent.slice(firstGap).some((p) => p !== undefined)) throw new BadParam('pictures must be sent from pictureOne on')
-    const pictures = sent.filter((p): p is string => p !== undefined).map((p, i) => base64Picture(p, FEEDBACK_PICTURES[i] ?? 'picture'))
-    store.feedback.push({
-      feedbackId: store.feedback.length + 1,
-      userId: u.userId,
-      content,
-      pictures: pictures.map((p) => savePicture(p.data, p.ext)),
-      time: dateText(new Date()),
-    })
-    return ok()
-  }),
-)
+defineOp('user', 'addFeedback', ({ store, params, savePicture }) => {
+  const u = me(store, params)
+  const content = params.str('content')
+  if ([...content].length > MAX_FEEDBACK_CHARS) throw new BadParam(`content is longer than ${MAX_FEEDBACK_CHARS} characters`)
+  const sent = FEEDBACK_PICTURES.map((name) => params.str(name, true))
+  // the pictures close up: a later name never comes without the earlier ones
+  const firstGap = sent.indexOf(undefined)
+  if (firstGap >= 0 && sent.slice(firstGap).some((p) => p !== undefined)) throw new BadParam('pictures must be sent from pictureOne on')
+  const pictures = sent.filter((p): p is string => p !== undefined).map((p, i) => base64Picture(p, FEEDBACK_PICTURES[i] ?? 'picture'))
+  store.feedback.push({
+    feedbackId: store.feedback.length + 1,
+    userId: u.userId,
+    content,
+    pictures: pictures.map((p) => savePicture(p.data, p.ext)),
+    time: dateText(new Date()),
+  })
+  return ok()
+})
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 
@@ -264,21 +218,17 @@ export function validCard(card: string): boolean {
   return '10X98765432'[sum % 11] === card[17]
 }
 
-defineOp(
-  'user',
-  'verification',
-  refusing(({ store, params }) => {
-    const u = me(store, params, 'id')
-    const realName = params.str('realName').trim()
-    const card = params.str('card').trim().toUpperCase()
-    if (u.realName === 1) return fail(REFUSED, '已完成实名认证')
-    if (realName === '' || [...realName].length > 30) return fail(REFUSED, '请填写真实姓名')
-    if (!validCard(card)) return fail(REFUSED, '身份证号码有误')
-    store.verifications.push({ userId: u.userId, realName, card, time: dateText(new Date()) })
-    u.realName = 1
-    // the age on the profile follows the birthday in the number
-    const age = ageOn(card.slice(6, 14))
-    if (age !== null) u.age = age
-    return ok()
-  }),
-)
+defineOp('user', 'verification', ({ store, params }) => {
+  const u = me(store, params, 'id')
+  const realName = params.str('realName').trim()
+  const card = params.str('card').trim().toUpperCase()
+  if (u.realName === 1) return fail(REFUSED, '已完成实名认证')
+  if (realName === '' || [...realName].length > 30) return fail(REFUSED, '请填写真实姓名')
+  if (!validCard(card)) return fail(REFUSED, '身份证号码有误')
+  store.verifications.push({ userId: u.userId, realName, card, time: dateText(new Date()) })
+  u.realName = 1
+  // the age on the profile follows the birthday in the number
+  const age = ageOn(card.slice(6, 14))
+  if (age !== null) u.age = age
+  return ok()
+})

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
 import { chooseAction, overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
-import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import Page from './report-page.vue'
+
+const nav = useFakeNavigation()
 
 const photo = (name: string) => new File([name], `${name}.png`, { type: 'image/png' })
 
@@ -105,16 +107,24 @@ describe('photo grid', () => {
 })
 
 describe('sending', () => {
-  it('counts the reason and takes no 101st character', async () => {
-    const o = open()
+  it.each([
+    ['plain text', 'x'.repeat(100), 'x'.repeat(100), '100/100'],
+    ['a 101st character', 'x'.repeat(101), 'x'.repeat(100), '100/100'],
+    ['emoji, one each', '太吵了😀😀😀', '太吵了😀😀😀', '6/100'],
+    ['100 emoji', '😀'.repeat(100), '😀'.repeat(100), '100/100'],
+    ['a 101st emoji', '😀'.repeat(101), '😀'.repeat(100), '100/100'],
+  ])('counts the reason as the user sees it: %s', async (_what, typed, kept, counter) => {
+    const o = open({ userId: 2 })
     expect(o.w.find('.report-reason .report-count').exists()).toBe(false)
-    expect(o.w.find('textarea').attributes('maxlength')).toBe('100')
-    await o.w.find('textarea').setValue('x'.repeat(100))
-    expect(o.w.find('.report-reason .report-count').text()).toBe('100/100')
+    const field = o.w.find('textarea')
+    await field.setValue(typed)
+    expect((field.element as HTMLTextAreaElement).value).toBe(kept)
+    expect(o.w.find('.report-reason .report-count').text()).toBe(counter)
+    await o.w.find('.report-button').trigger('click')
+    expect(fields(o.backend.last('report/insertReportPic')!.form!).reportReason).toBe(kept)
   })
 
   it('on success shows "提交成功", drops a second tap, pops after 2000 ms and empties the entry', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const o = open({ userId: 2 })
     o.backend.answer('report/insertReportPic', 100)
     await o.w.find('.report-button').trigger('click')
@@ -124,13 +134,12 @@ describe('sending', () => {
     expect(o.backend.ops().filter((x) => x === 'report/insertReportPic')).toHaveLength(1)
     vi.advanceTimersByTime(2000)
     await nextTick()
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
     o.page.close()
     expect(globalData.reportObj).toEqual({})
   })
 
   it('a refused report keeps the form filled, shows nothing and can be sent again', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const o = open({ sid: 3 })
     o.backend.answer('report/insertReportPic', 300)
     await o.w.find('textarea').setValue('假货')
@@ -138,7 +147,7 @@ describe('sending', () => {
     await o.page.flush()
     vi.advanceTimersByTime(3000)
     expect(o.w.find('.tipbox').exists()).toBe(false)
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
     expect((o.w.find('textarea').element as HTMLTextAreaElement).value).toBe('假货')
     await o.w.find('.report-button').trigger('click')
     expect(o.backend.ops().filter((x) => x === 'report/insertReportPic')).toHaveLength(2)
@@ -148,7 +157,7 @@ describe('sending', () => {
     const card = { sid: 3, userId: 2, partyId: 9 }
     globalData.reportObj = card
     const o = open()
-    await o.w.find('.report-back').trigger('click')
+    await o.w.find('.page-header-back').trigger('click')
     o.page.close()
     expect(globalData.reportObj).toEqual({})
     expect(card).toEqual({ sid: 3, userId: 2, partyId: 9 })
