@@ -143,14 +143,19 @@ defineOp('user', 'modifyPhone', ({ store, params }) => {
   return ok()
 })
 
+/** Kept salted and hashed, never as the digest that came. */
+function setPayPassword(u: UserRow, d: string): void {
+  const { salt, hash } = hashSecret(d)
+  u.payPassSalt = salt
+  u.payPassHash = hash
+}
+
 defineOp('user', 'updatePayPassword', ({ store, params }) => {
   const u = me(store, params)
   const d = digest(params, 'payPassword')
   if (u.payPassHash) return fail(REFUSED, '支付密码已设置，请修改支付密码')
   ownPhoneCode(store, u, params)
-  const { salt, hash } = hashSecret(d)
-  u.payPassSalt = salt
-  u.payPassHash = hash
+  setPayPassword(u, d)
   return ok()
 })
 
@@ -160,9 +165,7 @@ defineOp('user', 'modifyPayPassword', ({ store, params }) => {
   const next = digest(params, 'newPayPassword')
   if (!u.payPassHash) return fail(REFUSED, '尚未设置支付密码')
   if (!checkSecret(old, u.payPassSalt, u.payPassHash)) return fail(REFUSED, '输入的原密码错误')
-  const { salt, hash } = hashSecret(next)
-  u.payPassSalt = salt
-  u.payPassHash = hash
+  setPayPassword(u, next)
   return ok()
 })
 

@@ -2,7 +2,8 @@
 // drops a tip raised while one shows, the success tip after which the form pops back (never
 // hidden by a late answer), one request per tap, and the refusal tip with the backend's reason.
 import { navigateBack } from '@/platform'
-import { textOf } from '@/common/api'
+import { OK, call, textOf } from '@/common/api'
+import type { Params } from '@/common/request'
 import { useAction } from '@/common/useAction'
 import { useTipBox, type TipPicture } from '@/common/tipBox'
 import { useSuccessTip } from '@/components/new-password-form/successTip'
@@ -23,7 +24,14 @@ export function useAccountForm() {
     if (answer) tip(textOf(answer.extend, 'msg') || fallback, 'wrongimage')
   }
 
-  return { box, tip: tip as (text: string, picture: TipPicture) => void, success, refused, busy, guard }
+  /** Sends the form's operation; success pops back after its tip, a refusal says why. */
+  async function send(op: string, params: Params, successText: string, fallback: string): Promise<void> {
+    const a = await call('user', op, params)
+    if (a?.code === OK) success(successText)
+    else refused(a, fallback)
+  }
+
+  return { box, tip: tip as (text: string, picture: TipPicture) => void, success, refused, send, busy, guard }
 }
 
 export type AccountForm = ReturnType<typeof useAccountForm>
