@@ -5,6 +5,7 @@ import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
 
 export interface UserRow {
   userId: number
@@ -62,6 +63,12 @@ export class Store {
   reports: ReportRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** venues with their packages and dishes */
+  shops: ShopRow[] = []
+  /** banner picture paths of the merchant lists */
+  banners: string[] = []
+  /** userId -> merchant-search texts, newest first */
+  shopHistory = new Map<number, string[]>()
   private nextUserId = 1
   private nextUid = 100000
 
@@ -70,6 +77,9 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      this.shops = seedShops()
+      this.banners = [...BANNERS]
+      this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
     }
   }
 
