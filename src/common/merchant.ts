@@ -3,6 +3,7 @@
 // with its star row, score, price, opening-hours and distance texts.
 import { settings } from '../settings'
 import { serverUrl } from './request'
+import { OK, call, listOf, textOf } from './api'
 import { distanceKm } from './userDisplay'
 import type { Rec } from './globalData'
 import type { FilterMenu } from '../components/filter-bar/menus'
@@ -234,4 +235,71 @@ export function merchantRow(entry: unknown, distance: (metres: unknown) => strin
 export function merchantRows(extend: Rec, distance?: (metres: unknown) => string | number): MerchantRow[] {
   const list: unknown[] = Array.isArray(extend.shopReveals) ? extend.shopReveals : []
   return list.filter((e) => e && typeof e === 'object').map((e) => merchantRow(e, distance))
+}
+
+/**
+ * One merchant list request: the answer's rows, none for another code (the list empties),
+ * null when no answer came (the list stays). `banners` hears the banner URLs of a success.
+ */
+export async function queryShops(
+  op: 'recommendShop' | 'searchShop',
+  params: Record<string, string | number>,
+  opts: { distance?: (metres: unknown) => string | number; banners?: (urls: string[]) => void } = {},
+): Promise<MerchantRow[] | null> {
+  const a = await call('userShop', op, params)
+  if (!a) return null
+  if (a.code !== OK) return []
+  opts.banners?.(listOf(a.extend, 'banners').map((b) => serverUrl(textOf(b, 'picLink'))))
+  return merchantRows(a.extend, opts.distance)
+}
+
+// ---- the merchant page ----
+
+/** "立减X元" for a new-customer reduction; the full-reduction tiers "满A减B", present when both are non-zero, joined by ",". */
+export function discountTexts(extend: Rec): { newStores: string; shopFull: string } {
+  const reduce = asRec(extend.shopNewReduce)
+  const hasNew = extend.shopNewReduce !== undefined && extend.shopNewReduce !== null
+  const newStores = hasNew ? '立减' + text(reduce.reductionMoney) + '元' : ''
+  const full = asRec(extend.shopFullReduces)
+  const tiers: string[] = []
+  for (const k of [1, 2, 3]) {
+    const cill = full[`cill${k}`]
+    const cut = full[`fullReduce${k}`]
+    const given = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+    if (given(cill) && given(cut)) tiers.push(`满${text(cill)}减${text(cut)}`)
+  }
+  return { newStores, shopFull: tiers.join(',') }
+}
+
+/** The warm prompts: the text cut at every ".", empty pieces dropped, the rest as they are. */
+export function promptLines(warmPrompt: unknown): string[] {
+  return text(warmPrompt)
+    .split('.')
+    .filter((p) => p !== '')
+}
+
+export interface PackageRowView {
+  packageId: unknown
+  sale: unknown
+  packageName: string
+  peopleNumber: unknown
+  currentStock: unknown
+  /** two decimals; no price gives an empty text */
+  price: string
+  imgSrc: string
+  [key: string]: unknown
+}
+
+export function packageRow(rec: unknown): PackageRowView {
+  const p = asRec(rec)
+  const price = scoreOf(p.price)
+  return {
+    packageId: p.id,
+    sale: p.sale ?? '',
+    packageName: text(p.packageName),
+    peopleNumber: p.peopleNumber ?? '',
+    currentStock: p.currentStock ?? '',
+    price: price === null ? '' : price.toFixed(2),
+    imgSrc: serverUrl(typeof p.packagePicture === 'string' ? p.packagePicture : ''),
+  }
 }
