@@ -1,7 +1,8 @@
-// Every module of operations registers itself on import.
+// Every module of operations registers itself on import: one file per wire module.
 import './user'
-import './user-auth'
-import './home'
-import './user-profile'
+import './party'
+import './praise'
+import './report'
+import './history'
 import './userShop'
 import './partyDetail'

@@ -1,16 +1,17 @@
 // A venue's page, its certificate, a package's dishes and launching a party (wire module partyDetail).
 import { defineOp, type OpContext } from './registry'
-import { REFUSED, fail, ok, type Envelope } from '../envelope'
+import { Refused, ok, type Envelope } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { Store } from '../store'
 
-function shopBySid(store: Store, sid: number): ShopRow | undefined {
-  return store.shops.find((s) => s.id === sid)
+function shopBySid(store: Store, sid: number): ShopRow {
+  const s = store.shops.find((x) => x.id === sid)
+  if (!s) throw new Refused('no such venue')
+  return s
 }
 
 export function selectPartyDetail({ store, params }: OpContext): Envelope {
   const s = shopBySid(store, params.int('sid'))
-  if (!s) return fail(REFUSED, 'no such venue')
   return ok({
     shop: {
       id: s.id,
@@ -46,7 +47,6 @@ export function selectPartyDetail({ store, params }: OpContext): Envelope {
 
 export function selectBodyQualifi({ store, params }: OpContext): Envelope {
   const s = shopBySid(store, params.int('sid'))
-  if (!s) return fail(REFUSED, 'no such venue')
   return ok(s.certificate ? { BodyQualification: { sid: s.id, certificatePicture: s.certificate } } : {})
 }
 

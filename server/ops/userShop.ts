@@ -1,7 +1,7 @@
 // The merchant lists and the merchant search with its history (wire module userShop).
 import { defineOp, type OpContext } from './registry'
-import { BAD_PARAMS, NOT_FOUND, REFUSED, fail, ok, type Envelope } from '../envelope'
-import { metresBetween } from './home'
+import { BadParam, NOT_FOUND, fail, ok, type Envelope } from '../envelope'
+import { metresBetween, userById, userByUid } from '../views'
 import type { Params } from '../params'
 import type { ShopRow } from '../fixtures/shops'
 import type { Store, UserRow } from '../store'
@@ -35,8 +35,8 @@ function rangeOf(params: Params, lo: string, hi: string): [number, number] | nul
   const a = params.int(lo, true)
   const b = params.int(hi, true)
   if (a === undefined && b === undefined) return null
-  if (a === undefined || b === undefined) throw new RangeError(`${lo} and ${hi} go together`)
-  if (a > b) throw new RangeError(`${lo} is above ${hi}`)
+  if (a === undefined || b === undefined) throw new BadParam(`${lo} and ${hi} go together`)
+  if (a > b) throw new BadParam(`${lo} is above ${hi}`)
   return [a, b]
 }
 
@@ -83,23 +83,10 @@ function remember(store: Store, userId: number, text: string): void {
   store.shopHistory.set(userId, [text, ...past].slice(0, HISTORY_KEEP))
 }
 
-/** Range and user errors answer a failure code instead of a crash. */
-function guarded(handler: (ctx: OpContext) => Envelope): (ctx: OpContext) => Envelope {
-  return (ctx) => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof RangeError) return fail(BAD_PARAMS, e.message)
-      throw e
-    }
-  }
-}
-
 export function recommendShop({ store, params }: OpContext): Envelope {
-  const me = store.userByUid(params.int('uid'))
-  if (!me) return fail(REFUSED, 'no such user')
+  const me = userByUid(store, params.int('uid'))
   const nearbyRecommend = params.int('nearbyRecommend', true)
-  if (nearbyRecommend !== undefined && nearbyRecommend !== 0 && nearbyRecommend !== 1) return fail(BAD_PARAMS, 'nearbyRecommend must be 0 or 1')
+  if (nearbyRecommend !== undefined && nearbyRecommend !== 0 && nearbyRecommend !== 1) throw new BadParam('nearbyRecommend must be 0 or 1')
   const name = params.str('name', true)
   const f: ShopFilter = {
     name,
@@ -114,10 +101,9 @@ export function recommendShop({ store, params }: OpContext): Envelope {
 }
 
 export function searchShop({ store, params }: OpContext): Envelope {
-  const me = store.userById(params.int('userId'))
-  if (!me) return fail(REFUSED, 'no such user')
+  const me = userById(store, params.int('userId'))
   const n = params.int('peopleNumber')
-  if (n < 0) return fail(BAD_PARAMS, 'peopleNumber must not be negative')
+  if (n < 0) throw new BadParam('peopleNumber must not be negative')
   const f: ShopFilter = {
     name: params.str('name', true),
     area: params.str('area', true),
@@ -128,19 +114,17 @@ export function searchShop({ store, params }: OpContext): Envelope {
 }
 
 export function selectHistoryByUserId({ store, params }: OpContext): Envelope {
-  const me = store.userById(params.int('userId'))
-  if (!me) return fail(REFUSED, 'no such user')
+  const me = userById(store, params.int('userId'))
   return ok({ shopHistorys: (store.shopHistory.get(me.userId) ?? []).map((content) => ({ content })) })
 }
 
 export function deleteAllHistory({ store, params }: OpContext): Envelope {
-  const me = store.userById(params.int('userId'))
-  if (!me) return fail(REFUSED, 'no such user')
+  const me = userById(store, params.int('userId'))
   store.shopHistory.delete(me.userId)
   return ok()
 }
 
-defineOp('userShop', 'recommendShop', guarded(recommendShop))
-defineOp('userShop', 'searchShop', guarded(searchShop))
+defineOp('userShop', 'recommendShop', recommendShop)
+defineOp('userShop', 'searchShop', searchShop)
 defineOp('userShop', 'selectHistoryByUserId', selectHistoryByUserId)
 defineOp('userShop', 'deleteAllHistory', deleteAllHistory)
