@@ -7,15 +7,10 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
-<<<<<<< HEAD
 import { launchImages, merchantImages } from './images/merchant'
-
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages]
-=======
 import { closeText } from './images/text'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
->>>>>>> main
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
