@@ -8,9 +8,19 @@ import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
 import { profileImages } from './images/profile'
+import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, profileImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
+  frameImages,
+  signinImages,
+  homeImages,
+  setupImages,
+  componentImages,
+  profileImages,
+  merchantImages,
+  launchImages,
+]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

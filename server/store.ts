@@ -6,6 +6,7 @@ import { seedUsers, type SeedUser } from './fixtures/users'
 import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
 import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
+import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
 
 export interface UserRow {
   userId: number
@@ -70,6 +71,12 @@ export class Store {
   questions: QuestionRow[] = []
   feedback: FeedbackRow[] = []
   verifications: VerificationRow[] = []
+  /** venues with their packages and dishes */
+  shops: ShopRow[] = []
+  /** banner picture paths of the merchant lists */
+  banners: string[] = []
+  /** userId -> merchant-search texts, newest first */
+  shopHistory = new Map<number, string[]>()
   private nextUserId = 1
   private nextUid = 100000
 
@@ -79,6 +86,9 @@ export class Store {
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
       seedAccount(this)
+      this.shops = seedShops()
+      this.banners = [...BANNERS]
+      this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
     }
   }
 

@@ -64,7 +64,6 @@ export const profileImages: Record<string, () => Buffer> = {
   'Coupon.png': () => chevron(grey, 32).png(),
   // follow list
   'add_friends.png': () => sq(48).circle(0.4, 0.34, 0.14, dark).fill(dark, (x, y) => y > 0.54 && y < 0.84 && (x - 0.4) ** 2 / 0.07 + (y - 0.84) ** 2 / 0.08 <= 1).line([[0.8, 0.3], [0.8, 0.58]], 0.07, dark).line([[0.66, 0.44], [0.94, 0.44]], 0.07, dark).png(),
-  'usersearch.png': () => sq(40).ring(0.44, 0.44, 0.28, 0.08, grey).line([[0.64, 0.64], [0.86, 0.86]], 0.1, grey).png(),
   // questions and verification
   'dianhua.png': () => sq(48).polygon([[0.22, 0.16], [0.38, 0.16], [0.44, 0.36], [0.34, 0.44], [0.56, 0.66], [0.64, 0.56], [0.84, 0.62], [0.84, 0.78], [0.7, 0.86], [0.14, 0.3]], orange).png(),
   'return.png': () => backArrow(dark).png(),
