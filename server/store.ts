@@ -5,6 +5,7 @@ import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 
 export interface UserRow {
   userId: number
@@ -62,6 +63,12 @@ export class Store {
   reports: ReportRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  orders: OrderRow[] = []
+  coupons: CouponRow[] = []
+  /** every gift sent in a chat */
+  gifts: GiftRow[] = []
+  shopEvaluations: ShopEvaluationRow[] = []
+  userEvolutions: UserEvolutionRow[] = []
   private nextUserId = 1
   private nextUid = 100000
 
@@ -70,6 +77,7 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      seedOrders(this)
     }
   }
 
