@@ -55,7 +55,6 @@ export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat
     orderNo: o.orderNo,
     orderTime: o.orderTime,
     orderStatus: liveStatus(store, o, now),
-    payamount: (o.amountCents / 100).toFixed(2),
   }
 }
 

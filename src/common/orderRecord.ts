@@ -185,22 +185,25 @@ export interface CardView {
   status?: { text: string; act: boolean }
 }
 
-export function orderView(c: OrderCard): CardView {
+/** The card as drawn; a field the card lacks (a page opened with no order) shows empty. */
+export function orderView(card: OrderCard): CardView {
+  const c: Partial<OrderCard> = card
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
-    avatar: c.nickImage,
-    nickname: String(c.unickname ?? ''),
-    seximage: c.seximage,
+    avatar: text(c.nickImage),
+    nickname: text(c.unickname),
+    seximage: text(c.seximage),
     age: c.uage,
-    tags: c.tagList,
-    degree: c.degree,
-    instruction: String(c.ppartyInstruction ?? ''),
-    pictures: [c.ppictureOne, c.ppictureTwo, c.ppictureThree].filter((p) => p !== ''),
-    time: String(c.pagreedTime ?? '') + '开始',
-    limit: { image: c.plimitImage, text: `:${c.palluid}/${c.plimitPerson ?? ''}人` },
-    area: String(c.sarea ?? ''),
-    distance: c.distanceLength,
-    money: '¥ ' + c.pmargin,
-    status: { text: c.statusText, act: statusRow(c.orderStatus).act },
+    tags: c.tagList ?? [],
+    degree: c.degree ?? [],
+    instruction: text(c.ppartyInstruction),
+    pictures: [c.ppictureOne, c.ppictureTwo, c.ppictureThree].filter((p): p is string => !!p),
+    time: text(c.pagreedTime) + '开始',
+    limit: { image: text(c.plimitImage), text: `:${text(c.palluid)}/${text(c.plimitPerson)}人` },
+    area: text(c.sarea),
+    distance: text(c.distanceLength),
+    money: '¥ ' + text(c.pmargin),
+    status: { text: text(c.statusText), act: statusRow(c.orderStatus).act },
   }
 }
 
