@@ -69,3 +69,22 @@ export function openProfile(user: { userId?: number | string | null }): Promise<
   globalData.otherId = user.userId
   return pushPage(PROFILE_PAGE)
 }
+
+export const TRANSACTION_DETAILS_PAGE = '/pages/aboutMeTwo/transaction-details/transaction-details'
+
+/** One transaction as the detail page shows it. */
+export interface TransactionRow {
+  /** the tab it was listed under: "现金" or "Tov币" */
+  kind: string
+  title: string
+  status: string
+  amount: string
+  time: string
+  balance: string
+}
+
+/** The tapped record, then its details. */
+export function openTransaction(row: TransactionRow): Promise<boolean> {
+  globalData.tranRecord = { ...row }
+  return pushPage(TRANSACTION_DETAILS_PAGE)
+}
