@@ -140,6 +140,27 @@ describe('parties, gifts and coupons', () => {
     await expect.poll(() => page.getByText('选择日期范围').isVisible()).toBe(true)
     await shot('gifts-dialog')
     await page.getByText('取消', { exact: true }).click()
+    await expect.poll(() => page.getByText('选择日期范围').count()).toBe(0)
+    // a picked range: both days taken from the wheel as it opens (today), then "确定"
+    const gifts: string[] = []
+    const asked = () => gifts.length
+    page.on('request', (r) => {
+      if (r.url().includes('selectSendGiftAuto')) gifts.push(r.postData() ?? '')
+    })
+    await top().locator('.gr-range').click()
+    for (const field of ['start', 'end']) {
+      await page.locator(`.date-field[data-field="${field}"]`).click()
+      await page.waitForTimeout(400)
+      await page.locator('.wheel-button[alt="确定"]').click()
+      await page.waitForTimeout(400)
+    }
+    const fields = await page.locator('.date-field').allTextContents()
+    expect(fields[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await page.locator('.motel_remove').click()
+    await expect.poll(asked).toBe(1)
+    expect(gifts[0]).toContain(`time1=${fields[0]}`)
+    expect(gifts[0]).toContain(`time2=${fields[1]}`)
+    expect(await top().locator('.gr-day').allTextContents()).toEqual(fields)
     await top().locator('.gr-mode', { hasText: '近7日' }).click()
     await expect.poll(() => top().locator('.gr-range').count()).toBe(0)
     await open('pages/aboutMeTwo/gifts-received/gifts-received')
