@@ -106,6 +106,16 @@ describe('card taps', () => {
     expect(nav.moves()).toEqual(move ? [move] : [])
   })
 
+  it('a double tap on a card opens one page', async () => {
+    const o = open('0', 'ok', ['myOrder/selectMyOrder', { myOrder: [order(3, 8)] }])
+    await o.page.flush()
+    const card = o.w.find('[data-pane="0"] .party-card').element as HTMLElement
+    card.click()
+    card.click()
+    await o.page.flush()
+    expect(nav.moves()).toEqual(['navigateTo /pages/aboutMeTwo/party-begindetails/party-begindetails'])
+  })
+
   it('"保证金" shows the notice and opens no page; card taps wait for the notice and for the menu to close', async () => {
     const o = open('0', 'ok', ['myOrder/selectMyOrder', { myOrder: [order(3, 0)] }])
     await o.page.flush()
