@@ -51,7 +51,7 @@ describe('my orders', () => {
     await open(MY_ORDER, 'index=2')
     const pane = top().locator('[data-pane="2"]')
     await expect.poll(() => pane.locator('.party-card').count()).toBe(1)
-    expect(await top().locator('.mo-tab-on').textContent()).toBe('待开始')
+    expect(await top().locator('.mo-tab.seg-tab-on').textContent()).toBe('待开始')
     const card = pane.locator('.party-card')
     expect(await card.locator('.pc-status').textContent()).toBe('待开始')
     expect(await card.locator('.pc-limit').textContent()).toBe(':3/5人')
@@ -188,7 +188,7 @@ describe('parties, gifts and coupons', () => {
 describe('wallet', () => {
   it('from the chat page on "Tov币"; top-up, six digits, "暂未开放", back to the wallet', async () => {
     await open(WALLET, 'aid=1')
-    expect(await top().locator('.mw-tab-on').textContent()).toBe('Tov币')
+    expect(await top().locator('.mw-tab.seg-tab-on').textContent()).toBe('Tov币')
     await expect.poll(() => top().locator('[data-pane="1"] .mw-amount').textContent()).toBe('300.00')
     await shot('wallet')
     await top().locator('.mw-tab', { hasText: '钱包余额' }).click()
@@ -211,7 +211,7 @@ describe('wallet', () => {
     await waitForRoute(page, 'pages/aboutMeTwo/transaction-record/transaction-record')
     await top().locator('.tr-menu-item', { hasText: '自定义' }).first().click()
     await top().locator('.tr-tab', { hasText: 'Tov币' }).click()
-    await expect.poll(() => top().locator('[data-pane="1"] .tr-menu-on').textContent()).toBe('自定义')
+    await expect.poll(() => top().locator('[data-pane="1"] .tr-menu-item.seg-tab-on').textContent()).toBe('自定义')
     expect(await top().locator('.tr-row').count()).toBe(0)
     await shot('records')
     expect(faults()).toEqual([])

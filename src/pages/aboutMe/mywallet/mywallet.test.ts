@@ -26,7 +26,7 @@ describe('wallet overview', () => {
     [{ aid: '7' }, '钱包余额'],
   ])('opened with %j starts on %s', (q, title) => {
     const o = open(q)
-    expect(o.w.find('.mw-tab-on').text()).toBe(title)
+    expect(o.w.find('.mw-tab.seg-tab-on').text()).toBe(title)
   })
 
   it('shows 0 before the answer, then both amounts with two decimals; the earnings show the balance', async () => {

@@ -40,7 +40,7 @@ describe('tabs', () => {
   ])('index %j selects %s and sends %s with orderStatus %j and the position', async (index, title, op, status) => {
     const o = open(index)
     await o.page.flush()
-    expect(o.w.find('.mo-tab-on').text()).toBe(title)
+    expect(o.w.find('.mo-tab.seg-tab-on').text()).toBe(title)
     const sent = o.backend.last(op)!
     expect(sent.params.get('orderStatus')).toBe(status)
     expect([sent.params.get('userId'), sent.params.get('lng2'), sent.params.get('lat2')]).toEqual(['1', '114.05', '22.54'])
@@ -64,7 +64,7 @@ describe('tabs', () => {
     await tabs[5]!.trigger('click')
     await o.page.flush()
     expect(o.backend.last('myOrder/selectMyOrderByStatus')!.params.get('orderStatus')).toBe('2')
-    expect(o.w.find('.mo-tab-on').text()).toBe('处理中')
+    expect(o.w.find('.mo-tab.seg-tab-on').text()).toBe('处理中')
   })
 })
 

@@ -44,7 +44,7 @@ describe('transaction records', () => {
     const w = mountPage(Page).wrapper
     expect(w.find('.tr-range').text()).toBe('2024-03-01至2024-03-08')
     await w.findAll('[data-pane="0"] .tr-menu-item')[1]!.trigger('click')
-    expect(w.find('[data-pane="1"] .tr-menu-on').text()).toBe('自定义')
+    expect(w.find('[data-pane="1"] .tr-menu-item.seg-tab-on').text()).toBe('自定义')
     await w.find('.tr-range').trigger('click')
     w.findComponent(DateSelector).vm.$emit('motelShow', false)
     await w.vm.$nextTick()
