@@ -213,6 +213,7 @@ describe('wallet', () => {
     await top().locator('.tr-tab', { hasText: 'Tov币' }).click()
     await expect.poll(() => top().locator('[data-pane="1"] .tr-menu-item.seg-tab-on').textContent()).toBe('自定义')
     expect(await top().locator('.tr-row').count()).toBe(0)
+    await page.waitForTimeout(400)
     await shot('records')
     expect(faults()).toEqual([])
   })
