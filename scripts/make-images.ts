@@ -7,17 +7,19 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { closeText } from './images/text'
 import { ordersImages } from './images/orders'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, ordersImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, ordersImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 let n = 0
 for (const table of tables) {
   for (const [name, draw] of Object.entries(table)) {
-    writeFileSync(out + name, draw())
+    writeFileSync(out + name, await draw())
     n++
   }
 }
+await closeText()
 console.log(`wrote ${n} pictures to src/static/image`)

@@ -11,13 +11,13 @@ import { Store } from './store'
 import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
 import { seedPicture } from './fixtures/pictures'
-import { attachers } from './attach'
+import { attachers, type AttachOptions } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
 import './ops/index'
 import './geo/index'
 import './im/index'
 
-export interface StandInOptions {
+export interface StandInOptions extends AttachOptions {
   port?: number
   host?: string
   /** Folder of the built app to serve at "/"; absent: no app. */
@@ -104,12 +104,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   // Server pictures: seeded ones and uploads.
   app.get('/seed/*', async (req, reply) => {
-    const buf = seedPicture(req.url.split('?')[0])
+    const buf = seedPicture(pathOf(req.url))
     if (!buf) return reply.code(404).send('not found')
     return reply.type('image/png').send(buf)
   })
   app.get('/upload/*', async (req, reply) => {
-    const pic = state.store.pictures.get(req.url.split('?')[0])
+    const pic = state.store.pictures.get(pathOf(req.url))
     if (!pic) return reply.code(404).send('not found')
     return reply.type(pic.mime).send(pic.data)
   })
@@ -136,7 +136,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     return { ok: true }
   })
 
-  for (const attach of attachers) await attach(app, () => state.store)
+  for (const attach of attachers) await attach(app, () => state.store, o)
 
   if (o.appDir && existsSync(o.appDir)) {
     await app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'] })
@@ -155,6 +155,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     overrides: state.overrides,
     close: () => app.close(),
   }
+}
+
+/** The path of a request address, without its query. */
+function pathOf(url: string): string {
+  return url.replace(/\?.*$/s, '')
 }
 
 async function answerOverride(ov: Override, reply: import('fastify').FastifyReply) {

@@ -10,7 +10,7 @@ describe('set-up frame', () => {
   it('shows the title; its back image pops one page', async () => {
     const w = mount(SetupFrame, { props: { title: '我的生日' } })
     expect(w.text()).toContain('我的生日')
-    await w.find('.form-header-back').trigger('click')
+    await w.find('.page-header-back').trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 

@@ -101,7 +101,7 @@ describe('password reset', () => {
   it('the back image pops one page', async () => {
     const p = open()
     expect(p.wrapper.find('.form-header-link').exists()).toBe(false)
-    await p.wrapper.find('.form-header-back').trigger('click')
+    await p.wrapper.find('.page-header-back').trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -194,7 +194,7 @@ describe('after "登录成功"', () => {
 describe('header', () => {
   it('the back image relaunches the login page; "注册" pushes registration', async () => {
     const p = open()
-    await p.wrapper.find('.form-header-back').trigger('click')
+    await p.wrapper.find('.page-header-back').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith('pages/signin/login/login')
     await p.wrapper.find('.form-header-link').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/register/register')

@@ -103,7 +103,7 @@ describe('registration', () => {
 
   it('the back image relaunches the login page; "短信登录" pushes SMS login', async () => {
     const p = open()
-    await p.wrapper.find('.form-header-back').trigger('click')
+    await p.wrapper.find('.page-header-back').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     await p.wrapper.find('.form-header-link').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land')
