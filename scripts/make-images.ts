@@ -10,6 +10,7 @@ import { componentImages } from './images/components'
 import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
+import { ordersImages } from './images/orders'
 
 const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   frameImages,
@@ -20,6 +21,7 @@ const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   profileImages,
   merchantImages,
   launchImages,
+  ordersImages,
 ]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))

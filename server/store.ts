@@ -7,6 +7,7 @@ import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } fr
 import { setupSeedUsers } from './fixtures/setup-users'
 import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
+import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 
 export interface UserRow {
   userId: number
@@ -77,6 +78,12 @@ export class Store {
   banners: string[] = []
   /** userId -> merchant-search texts, newest first */
   shopHistory = new Map<number, string[]>()
+  orders: OrderRow[] = []
+  coupons: CouponRow[] = []
+  /** every gift sent in a chat */
+  gifts: GiftRow[] = []
+  shopEvaluations: ShopEvaluationRow[] = []
+  userEvolutions: UserEvolutionRow[] = []
   private nextUserId = 1
   private nextUid = 100000
 
@@ -89,6 +96,7 @@ export class Store {
       this.shops = seedShops()
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
+      seedOrders(this)
     }
   }
 
