@@ -7,11 +7,24 @@ import { staticFiles } from './scripts/static-files.ts'
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: false } }), staticFiles({ static: here('./src/static'), hybrid: here('./hybrid') })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') })],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': here('./src') } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    // the gift animation page is a page of its own, laid over the chat in a frame
+    rollupOptions: {
+      input: { app: here('./index.html'), gift: here('./hybrid/html/index.html') },
+      // the SVGA player evaluates its own bundled parser when asked to work without a worker
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('node_modules/svga/')) return
+        warn(warning)
+      },
+    },
+  },
   server: { port: 5173 },
 })
