@@ -20,7 +20,7 @@ const people = (n: number, from = 100101) => Array.from({ length: n }, (_, i) =>
 
 let nav: ReturnType<typeof vi.spyOn>
 
-function open(o: { recommend?: unknown[]; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
+function open(o: { recommend?: unknown[] | 'never'; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
   setStorageSync('userId', '1')
   setStorageSync('uid', '100001')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -30,7 +30,8 @@ function open(o: { recommend?: unknown[]; position?: boolean; before?: (b: Retur
   vi.spyOn(location, 'reverseGeocode').mockImplementation((opt) => opt.success('广东省深圳市南山区粤海街道科技园'))
   const backend = fakeBackend()
   backend.answer('user/getUserById', 100, { user: { phone: '13800000001', headlink: '/seed/avatar1.png' } })
-  backend.answer('user/selectRecommend', 100, { userDistances: o.recommend ?? people(2) })
+  if (o.recommend === 'never') backend.raw('user/selectRecommend', 'never')
+  else backend.answer('user/selectRecommend', 100, { userDistances: o.recommend ?? people(2) })
   o.before?.(backend)
   const page = mountPage(Page)
   return { backend, page, w: page.wrapper }
@@ -126,12 +127,24 @@ describe('people rows', () => {
     expect(pane(o, 2).find('.people-btn').text()).toBe('对话')
   })
 
-  it('shows each empty text before a load and after an empty one; a code 200 keeps the rows', async () => {
+  it('shows a pane loading while its first answer is out, then its empty text once an answer said so', async () => {
+    const o = open({ recommend: 'never' })
+    await o.page.flush()
+    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(true)
+    expect(pane(o, 1).find('.people-empty-text').exists()).toBe(false)
+    o.backend.answer('user/selectRecommend', 100, { userDistances: [] })
+    await swipeTo(o, 0)
+    await swipeTo(o, 1)
+    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(false)
+    expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
+  })
+
+  it('shows no "nobody" before an answer, the empty text after an empty one; a code 200 keeps the rows', async () => {
     const o = open({ recommend: [] })
     await o.page.flush()
-    expect(pane(o, 0).find('.people-empty-text').text()).toBe('暂无附近的人')
+    expect(pane(o, 0).find('.people-empty-text').exists()).toBe(false)
     expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
-    expect(pane(o, 2).find('.people-empty-text').text()).toBe('暂无关注的人')
+    expect(pane(o, 2).find('.people-empty-text').exists()).toBe(false)
     o.backend.answer('user/selectRecommend', 100, { userDistances: people(3) })
     await swipeTo(o, 0)
     await swipeTo(o, 1)
