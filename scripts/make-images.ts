@@ -7,8 +7,9 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { chatImages } from './images/chat'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
+const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, chatImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

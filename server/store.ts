@@ -5,6 +5,8 @@ import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import type { GiftRecordRow } from './fixtures/gifts'
+import { seedChats } from './im/seed'
 
 export interface UserRow {
   userId: number
@@ -60,6 +62,8 @@ export class Store {
   praises = new Set<string>()
   parties: PartyRow[] = []
   reports: ReportRow[] = []
+  /** gifts sent, oldest first */
+  giftRecords: GiftRecordRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
   private nextUserId = 1
@@ -70,6 +74,7 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      seedChats(this)
     }
   }
 
