@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { rpx, setStorageSync, getStorageSync } from '@/platform'
 import * as location from '@/platform/location'
-import * as router from '@/platform/router'
 import { im } from '@/platform/im'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
@@ -18,7 +18,7 @@ const person = (uid: number, extra: Record<string, unknown> = {}, distance: unkn
 })
 const people = (n: number, from = 100101) => Array.from({ length: n }, (_, i) => person(from + i))
 
-let nav: ReturnType<typeof vi.spyOn>
+const nav = useFakeNavigation()
 
 function open(o: { recommend?: unknown[] | 'never'; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
   setStorageSync('userId', '1')
@@ -54,7 +54,6 @@ const count = (o: ReturnType<typeof open>, op: string) => o.backend.ops().filter
 
 beforeEach(() => {
   globalData.api = 'http://b'
-  nav = vi.spyOn(router, 'navigateTo').mockResolvedValue()
 })
 
 describe('loading', () => {
@@ -160,10 +159,10 @@ describe('people rows', () => {
     const o = open()
     await o.page.flush()
     await pane(o, 1).find('.user-card-name').trigger('click')
-    expect(nav).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     await pane(o, 1).findAll('.user-card-avatar')[1].trigger('click')
     expect(globalData.otherId).toBe(102)
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/personal-information/personal-information')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/personal-information/personal-information')
   })
 })
 
@@ -228,7 +227,7 @@ describe('follow and chat', () => {
     await pane(o, 2).findAll('.people-btn')[1].trigger('click')
     expect(friend).toHaveBeenCalledWith({ From_Account: '1', AddFriendItem: [{ To_Account: '2', AddSource: 'AddSource_Type_Unknow' }] })
     expect([globalData.Info_Account, globalData.friendNickname, globalData.friendHeadUrl]).toEqual(['2', '人100002', 'http://b/a100002.png'])
-    expect(nav).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat')
   })
 })
 
@@ -266,7 +265,7 @@ describe('parties about to start', () => {
     const o = open()
     await o.page.flush()
     await pane(o, 1).find('.strip-more').trigger('click')
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party')
   })
 })
 
@@ -350,6 +349,6 @@ describe('links', () => {
   it('the search icon opens the user search', async () => {
     const o = open()
     await o.w.find('.home-search').trigger('click')
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch')
   })
 })
