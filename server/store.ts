@@ -6,6 +6,7 @@ import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
 import type { GiftRecordRow } from './fixtures/gifts'
+import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
 import { seedChats } from './im/seed'
 
 export interface UserRow {
@@ -64,6 +65,10 @@ export class Store {
   reports: ReportRow[] = []
   /** gifts sent, oldest first */
   giftRecords: GiftRecordRow[] = []
+  /** system notices */
+  advices: AdviceRow[] = []
+  /** what users have shared (seed only) */
+  shares: ShareRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
   private nextUserId = 1
@@ -75,6 +80,8 @@ export class Store {
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
       seedChats(this)
+      this.advices = seedAdvices.map((a) => ({ ...a }))
+      this.shares = seedShares.map((x) => ({ ...x }))
     }
   }
 

@@ -1,6 +1,8 @@
 // Seeded conversations: the two demo accounts have chatted before (texts, a picture, a
 // gift each way and a custom element of another client naming no gift), and each has
-// unread messages from the other.
+// unread messages from the other. The first also has unread messages from a followed user
+// (七七) and from one she does not follow (木子), a chat where she wrote last (阿诚), and a
+// blacklist of a followed and three unfollowed users: more entries than she follows users.
 import type { Store } from '../store'
 import type { ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
@@ -46,4 +48,20 @@ export function seedChats(store: Store, now = Date.now()): void {
   d.setRead(A, B)
   d.setRead(B, A)
   unread.forEach(add)
+
+  const now0 = Math.floor(now / 1000)
+  const others: [string, string, string, number][] = [
+    ['108', A, '上次的骑行路线发你了', now0 - 10800],
+    [A, '108', '收到，谢谢！', now0 - 10700],
+    ['3', A, '你好，可以认识一下吗？', now0 - 7200],
+    ['107', A, '周末一起去拍照吗？', now0 - 3700],
+    ['107', A, '我带上新镜头', now0 - 3600],
+  ]
+  for (const [from, to, words, time] of others) {
+    d.addMessage({ fromAccount: from, toAccount: to, random: time % 100000, subType: 0, fromAccountNick: '', elems: [text(words)] }, time)
+  }
+  for (const peer of BLACKLIST) d.addBlack(A, peer, now0 - 86400)
 }
+
+/** The first demo account's blacklist: 七七 (followed), 大熊, 米粒 and Kevin (not followed). */
+export const BLACKLIST = ['107', '4', '105', '106']
