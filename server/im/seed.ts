@@ -60,6 +60,8 @@ export function seedChats(store: Store, now = Date.now()): void {
   for (const [from, to, words, time] of others) {
     d.addMessage({ fromAccount: from, toAccount: to, random: time % 100000, subType: 0, fromAccountNick: '', elems: [text(words)] }, time)
   }
+  // she read 阿诚's message before she answered it
+  d.setRead(A, '108')
   for (const peer of BLACKLIST) d.addBlack(A, peer, now0 - 86400)
 }
 

@@ -34,7 +34,8 @@ export function genderIcon(sex: unknown): string {
 export function conversations(map: SessMap) {
   return Object.values(map)
     .filter((s) => s.lastMsg)
-    .sort((a, b) => (b.lastMsg?.time ?? 0) - (a.lastMsg?.time ?? 0))
+    // within one second the service's message order decides
+    .sort((a, b) => (b.lastMsg?.time ?? 0) - (a.lastMsg?.time ?? 0) || (b.lastMsg?.seq ?? 0) - (a.lastMsg?.seq ?? 0))
 }
 
 /**
