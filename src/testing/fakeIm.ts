@@ -61,3 +61,16 @@ export function fakeIm() {
     sentElems: () => sends.map((s) => s.req.elems),
   }
 }
+
+/** A conversation of the map with its newest message (sent by `from`, to or from account "1"). */
+export function sessionOf(id: string, time: number, unread: number, from = id, elem: ImElem = textElem('hi ' + id), seq = time) {
+  return {
+    type: 'C2C' as const,
+    id,
+    name: id,
+    image: '',
+    time,
+    unread,
+    lastMsg: { seq, random: 1, time, fromAccount: from, toAccount: from === '1' ? id : '1', subType: 0, fromAccountNick: '', elems: [elem], isSend: from === '1' },
+  }
+}

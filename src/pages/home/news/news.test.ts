@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import News from './news.vue'
 import { mountPage } from '@/testing/mountPage'
 import { fakeBackend } from '@/testing/fakeBackend'
+import { sessionOf } from '@/testing/fakeIm'
 import { im, type SessMap } from '@/platform/im'
 import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
@@ -13,23 +14,13 @@ let backend: ReturnType<typeof fakeBackend>
 let pushed: string[]
 let deletes: { peer: string; ok: () => void }[]
 
-const text = (t: string) => ({ type: 'TEXT' as const, content: { text: t } })
-const sess = (id: string, time: number, unread: number) => ({
-  type: 'C2C' as const,
-  id,
-  name: id,
-  image: '',
-  time,
-  unread,
-  lastMsg: { seq: time, random: 1, time, fromAccount: id, toAccount: '1', subType: 0, fromAccountNick: '', elems: [text('hi ' + id)], isSend: false },
-})
 let map: SessMap
 
 beforeEach(() => {
   globalData.api = 'http://b'
   setStorageSync('uid', '100001')
   setStorageSync('userId', '1')
-  map = { '2': sess('2', 100, 3), '3': sess('3', 200, 0) }
+  map = { '2': sessionOf('2', 100, 3), '3': sessionOf('3', 200, 0) }
   vi.spyOn(im, 'sessMap').mockImplementation(() => map)
   deletes = []
   vi.spyOn(im, 'deleteSession').mockImplementation((peer, _t, ok) => void deletes.push({ peer, ok: () => ok?.({}) }))

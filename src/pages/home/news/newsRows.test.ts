@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chatRows, getLocalTime } from './newsRows'
 import type { SessMap } from '@/platform/im'
+import { sessionOf } from '@/testing/fakeIm'
 import type { ImElem } from '@/platform/im/protocol'
 
 const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime() / 1000
@@ -17,20 +18,11 @@ describe('time text', () => {
 
 describe('chat rows from the conversation map', () => {
   const text = (t: string): ImElem => ({ type: 'TEXT', content: { text: t } })
-  const sess = (id: string, time: number, unread: number, from: string, elem: ImElem, seq = time) => ({
-    type: 'C2C' as const,
-    id,
-    name: id,
-    image: '',
-    time,
-    unread,
-    lastMsg: { seq, random: 1, time, fromAccount: from, toAccount: from === '1' ? id : '1', subType: 0, fromAccountNick: '', elems: [elem], isSend: from === '1' },
-  })
   const map: SessMap = {
-    '2': sess('2', 100, 3, '2', text('晚上见')),
-    '3': sess('3', 300, 1, '3', { type: 'IMAGE', content: { uuid: 'u', format: 'png', images: [] } }),
-    '4': sess('4', 200, 0, '1', text('我先走了')),
-    '5': sess('5', 300, 0, '5', { type: 'CUSTOM', content: { data: 'x', desc: 'y', ext: 'z' } }, 999),
+    '2': sessionOf('2', 100, 3, '2', text('晚上见')),
+    '3': sessionOf('3', 300, 1, '3', { type: 'IMAGE', content: { uuid: 'u', format: 'png', images: [] } }),
+    '4': sessionOf('4', 200, 0, '1', text('我先走了')),
+    '5': sessionOf('5', 300, 0, '5', { type: 'CUSTOM', content: { data: 'x', desc: 'y', ext: 'z' } }, 999),
     '6': { type: 'C2C', id: '6', name: '6', image: '', time: 1, unread: 0, lastMsg: null },
   }
   const people = new Map([
