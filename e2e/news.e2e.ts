@@ -85,6 +85,7 @@ describe('messages tab', () => {
     expect(await row(her, '阿诚').locator('.chat-text').textContent()).toBe('收到，谢谢！')
     expect(await row(her, '木子').locator('.chat-text').textContent()).toBe('你好，可以认识一下吗？')
     expect(await row(her, '七七').locator('.chat-time').textContent()).toMatch(/^\d{1,2}-\d{1,2} \d\d:\d\d$/)
+    await her.screenshot({ path: '/tmp/news-e2e-tab.png' })
 
     // 阿杰's seeded unread ones are read by opening the chat
     await row(her, '阿杰').click()
@@ -117,6 +118,7 @@ describe('messages tab', () => {
     await header.click()
     const cards = topLayer(her).locator('.notice-card')
     await expect.poll(() => cards.count()).toBe(3)
+    await her.screenshot({ path: '/tmp/news-e2e-notices.png' })
     expect(await header.locator('.news-dot').count()).toBe(1)
     await cards.filter({ hasText: '派对即将开始' }).locator('.notice-body').click()
     await expect.poll(() => cards.filter({ hasText: '派对即将开始' }).locator('.notice-dot').count()).toBe(0)
@@ -153,6 +155,7 @@ describe('blacklist', () => {
     await expect.poll(() => list.locator('.black-name').allTextContents()).toEqual(['七七', '大熊', '米粒', 'Kevin', '阿杰'])
     const his = topLayer(her).locator('.swipe-row', { hasText: '阿杰' })
     await swipeOpen(her, his)
+    await her.screenshot({ path: '/tmp/news-e2e-blacklist.png' })
     await his.locator('.swipe-row-button').click()
     await expect.poll(() => topLayer(her).locator('.tipbox_title').textContent()).toBe('移除成功')
     await expect.poll(() => list.count()).toBe(4)
@@ -172,6 +175,7 @@ describe('add follows and my shares', () => {
     await field.fill('小雨')
     await field.press('Enter')
     await expect.poll(() => topLayer(her).locator('.user-card-name').allTextContents()).toEqual(['小雨点儿'])
+    await her.screenshot({ path: '/tmp/news-e2e-concern.png' })
     await topLayer(her).locator('.concern-btn').click()
     await expect.poll(() => topLayer(her).locator('.tipbox_title').textContent()).toBe('关注成功')
     await expect.poll(() => topLayer(her).locator('.concern-empty-text').textContent()).toBe('改用户已被您关注（或用户不存在）')

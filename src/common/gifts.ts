@@ -56,11 +56,17 @@ export function pictureStem(imgSrc: string): string {
   return imgSrc.slice(imgSrc.lastIndexOf('/') + 1).replace(/\.png$/, '')
 }
 
+/** The app's picture of a catalogue gift. */
+export function catalogueImage(g: Gift): string {
+  const stem = pictureStem(g.imgSrc)
+  return `static/image/${stem}.png`
+}
+
 /**
  * The app's own picture for a gift message's `data`: the catalogue gift's picture, or ""
  * for a path that names no catalogue gift (an address from another client is not loaded).
  */
 export function giftPicture(imgSrc: string): string {
   const g = giftByImgSrc(imgSrc)
-  return g ? `static/image/${pictureStem(g.imgSrc)}.png` : ''
+  return g ? catalogueImage(g) : ''
 }
