@@ -108,7 +108,8 @@ describe('the judges of a run', () => {
     expect(await run(7)).toEqual(a)
     expect(await run(8)).not.toEqual(a)
     expect(new Set(a.map((x) => x.split(' ')[0])).size).toBeGreaterThanOrEqual(4)
-  })
+    // three monkey runs in fresh browser contexts: over 5 s when the whole suite runs at once
+  }, 20000)
 
   it('tell a page that draws nothing from one that draws', async () => {
     const page = await fresh()
