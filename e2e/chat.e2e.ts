@@ -4,12 +4,11 @@
 // sides, once), and the shortfall sheet's coin pack handed to the cashier's address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, launch, seedStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, phoneContext, seedStorage, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
 const CHAT = 'pages/news/im-chat/im-chat'
-const GUIDE_SEEN = { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', IMID: 'inform' }
 
 let s: Session
 let her: Page
@@ -45,10 +44,10 @@ const bubbles = (p: Page) => topLayer(p).locator('.m-item')
 const texts = (p: Page) => topLayer(p).locator('.m-text').allTextContents()
 
 beforeAll(async () => {
-  s = await launch({ storage: { ...GUIDE_SEEN, userId: '1', uid: '100001' } })
+  s = await launch({ storage: signedInStorage(1, 100001) })
   her = s.page
-  hisContext = await s.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  await seedStorage(hisContext, { ...GUIDE_SEEN, userId: '2', uid: '100002' })
+  hisContext = await phoneContext(s.browser)
+  await seedStorage(hisContext, signedInStorage(2, 100002))
   him = await hisContext.newPage()
   him.on('console', (m) => {
     if (m.type() === 'error') hisErrors.push(m.text())

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { PHONE, launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, phoneContext, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 import { path, swipe } from './browser'
 import { buildHarness } from '../bench/lib/build'
 import { loadHarness, call } from '../bench/lib/browser'
@@ -15,15 +15,14 @@ import { loadHarness, call } from '../bench/lib/browser'
 const HOME = 'pages/home/homepage/homepage'
 const NEWS = 'pages/home/news/news'
 const CHAT = 'pages/news/im-chat/im-chat'
-const GUIDE_SEEN = { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', IMID: 'inform' }
 
 let s: Session
 let her: Page
 let him: Page
 let hisContext: BrowserContext
 
-async function start(p: Page, userId: string, uid: string) {
-  await loadHarness(p, s.server.url, { ...GUIDE_SEEN, userId, uid })
+async function start(p: Page, userId: number, uid: number) {
+  await loadHarness(p, s.server.url, signedInStorage(userId, uid))
   await waitForRoute(p, HOME)
 }
 
@@ -66,14 +65,14 @@ beforeAll(async () => {
   await buildHarness(dir)
   s = await launch({ appDir: dir })
   her = s.page
-  hisContext = await s.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  hisContext = await phoneContext(s.browser)
   him = await hisContext.newPage()
 }, 120000)
 afterAll(() => s?.close())
 
 describe('messages tab', () => {
   it('lists every conversation newest first, a stranger and one where she wrote last included; opening a chat clears its badge', async () => {
-    await start(her, '1', '100001')
+    await start(her, 1, 100001)
     await tab(her, '消息').click()
     await waitForRoute(her, NEWS)
     await expect.poll(() => rows(her).count()).toBe(4)
@@ -96,7 +95,7 @@ describe('messages tab', () => {
   })
 
   it('his three texts put their conversation first with "3"; reading it clears the badge; a stranger shows too', async () => {
-    await start(him, '2', '100002')
+    await start(him, 2, 100002)
     await openChatWith(him, '小鹿')
     for (const t of ['在吗', '周六唱K', '我订了包厢']) await sendText(him, t)
     await expect.poll(() => topLayer(him).locator('.m-text').allTextContents()).toContain('我订了包厢')
