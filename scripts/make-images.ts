@@ -7,11 +7,24 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { profileImages } from './images/profile'
+import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
 import { chatImages } from './images/chat'
 import { newsImages } from './images/news'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, chatImages, newsImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
+  frameImages,
+  signinImages,
+  homeImages,
+  setupImages,
+  componentImages,
+  profileImages,
+  merchantImages,
+  launchImages,
+  chatImages,
+  newsImages,
+]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

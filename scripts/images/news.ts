@@ -1,11 +1,9 @@
-// Pictures of the messages tab and the notice pages: the add-follows icon, the sex icons of
-// these pages, the share mark, the trust star of the share cards, the sample picture of the
-// notice pages, the like mark, the distance dot and the search icon of add follows.
+// Pictures of the messages pages: the sex icons of these pages, the share mark, the trust star
+// of the share cards, the sample picture of the notice pages and the like mark. The add-follows
+// icon, the distance dot and the search icon of add follows come with the profile and merchant tables.
 import { Canvas, hex, type RGBA } from './raster'
 
 const white = hex('#ffffff')
-const dark = hex('#333333')
-const grey = hex('#9a9a9a')
 const orange = hex('#ff9920')
 const yellow = hex('#ffd820')
 const red = hex('#f5576c')
@@ -24,13 +22,6 @@ const starPoints = (): [number, number][] =>
   })
 
 export const newsImages: Record<string, () => Buffer> = {
-  'add_friends.png': () =>
-    sq()
-      .circle(0.4, 0.34, 0.16, dark)
-      .fill(dark, (x, y) => y > 0.56 && y < 0.86 && (x - 0.4) ** 2 / 0.08 + (y - 0.86) ** 2 / 0.08 <= 1)
-      .line([[0.78, 0.5], [0.78, 0.82]], 0.08, dark)
-      .line([[0.62, 0.66], [0.94, 0.66]], 0.08, dark)
-      .png(),
   'geder-nan.png': () => male(sq(), white).png(),
   'geder-nv.png': () => female(sq(), white).png(),
   'sharey.png': () => sq().circle(0.74, 0.24, 0.13, orange).circle(0.26, 0.5, 0.13, orange).circle(0.74, 0.76, 0.13, orange).line([[0.26, 0.5], [0.74, 0.24]], 0.07, orange).line([[0.26, 0.5], [0.74, 0.76]], 0.07, orange).png(),
@@ -48,6 +39,4 @@ export const newsImages: Record<string, () => Buffer> = {
       .circle(0.66, 0.38, 0.18, red)
       .polygon([[0.17, 0.45], [0.83, 0.45], [0.5, 0.86]], red)
       .png(),
-  'dot_yellow.png': () => sq(24).circle(0.5, 0.5, 0.4, yellow).png(),
-  'usersearch.png': () => sq().ring(0.44, 0.44, 0.28, 0.08, grey).line([[0.64, 0.64], [0.86, 0.86]], 0.1, grey).png(),
 }

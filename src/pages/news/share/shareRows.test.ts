@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shareRows } from './shareRows'
-import { STAR_EMPTY, STAR_HALF } from '@/common/starRow'
+import { STAR_EMPTY, STAR_FULL, STAR_HALF } from '@/common/merchant'
 
 const api = 'http://b'
 const post = { shareType: 1, shareTime: 't1', tPictureOne: '/p1.png', trendsContent: '晚霞' }
@@ -14,7 +14,8 @@ describe('share rows', () => {
     ['a party', party, { whoone: '分享了TA的派对', picture: 'http://b/p2.png', text: 'KTV' }],
     ['a card (sex "1" is male)', card, { whoone: '分享了TA的资料', text: 'Leo', seximage: 'static/image/geder-nan.png', chips: ['健身', '电影'] }],
     ['a card without label', { ...card, label: undefined }, { chips: [] }],
-    ['a merchant', shop, { whoone: '分享了这个商家', text: '星光KTV', chips: ['KTV', '量贩式'], score: 0.5, price: 88.9, starlist: [STAR_HALF, STAR_EMPTY, STAR_EMPTY, STAR_EMPTY, STAR_EMPTY] }],
+    ['a merchant', shop, { whoone: '分享了这个商家', text: '星光KTV', chips: ['KTV', '量贩式'], score: 0.5, price: 88.9, starlist: [STAR_EMPTY, STAR_EMPTY, STAR_EMPTY, STAR_EMPTY, STAR_EMPTY] }],
+    ['a merchant of 3.5', { ...shop, shopStar: 3.5 }, { score: 3.5, starlist: [STAR_FULL, STAR_FULL, STAR_FULL, STAR_HALF, STAR_EMPTY] }],
   ])('all shares: %s', (_what, entry, row) => {
     expect(shareRows(5, [entry], api)[0]).toMatchObject(row)
   })

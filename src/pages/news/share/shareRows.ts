@@ -1,7 +1,7 @@
 // The display rows of my shares, one builder per kind of share.
 import type { Rec } from '@/common/globalData'
 import { labelChips } from '@/common/userDisplay'
-import { starRow } from '@/common/starRow'
+import { starRow } from '@/common/merchant'
 import { genderIcon } from '@/pages/home/news/newsRows'
 
 export const KIND_TEXT = {
