@@ -11,6 +11,8 @@ import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
 import { ordersImages } from './images/orders'
+import { chatImages } from './images/chat'
+import { newsImages } from './images/news'
 
 const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   frameImages,
@@ -22,6 +24,8 @@ const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   merchantImages,
   launchImages,
   ordersImages,
+  chatImages,
+  newsImages,
 ]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))

@@ -8,6 +8,8 @@ import { setupSeedUsers } from './fixtures/setup-users'
 import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
+import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
+import { seedChats } from './im/seed'
 
 export interface UserRow {
   userId: number
@@ -66,6 +68,10 @@ export class Store {
   praises = new Set<string>()
   parties: PartyRow[] = []
   reports: ReportRow[] = []
+  /** system notices */
+  advices: AdviceRow[] = []
+  /** what users have shared (seed only) */
+  shares: ShareRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
   /** common questions, in display order */
@@ -97,6 +103,9 @@ export class Store {
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
+      seedChats(this)
+      this.advices = seedAdvices.map((a) => ({ ...a }))
+      this.shares = seedShares.map((x) => ({ ...x }))
     }
   }
 
