@@ -1,19 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
-import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
 import Guide from './guide.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  reLaunch: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const LOGIN = 'pages/signin/login/login'
 const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
-
-beforeEach(() => vi.mocked(platform.reLaunch).mockClear())
 
 describe('first-run guide', () => {
   it('shows three slides, the button on the third only', () => {
@@ -21,23 +16,22 @@ describe('first-run guide', () => {
     const slides = wrapper.findAll('.guide-slide')
     expect(slides.map((s) => s.find('.guide-picture').attributes('src'))).toEqual([1, 2, 3].map((n) => `static/image/guide${n}.png`))
     expect(slides.map((s) => s.find('.guide-start').exists())).toEqual([false, false, true])
-    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
   it('"开始体验" relaunches at the login page and stores the flag only once that page has opened', async () => {
     const { wrapper } = mountPage(Guide)
     await wrapper.find('.guide-start').trigger('click')
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
     expect(getStorageSync(FLAG)).toBe('')
-    const [, cb] = vi.mocked(platform.reLaunch).mock.calls[0]
-    cb?.success?.()
+    nav.settle('reLaunch', 'success')
     expect(getStorageSync(FLAG)).toBe('11111')
   })
 
   it('with the flag stored, relaunches at the login page at once without drawing the slides', () => {
     setStorageSync(FLAG, 'anything')
     const { wrapper } = mountPage(Guide)
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     expect(wrapper.find('.guide-slide').exists()).toBe(false)
   })
 
