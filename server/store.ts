@@ -5,6 +5,7 @@ import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedFeed, type CommentRow } from './fixtures/feed'
 
 export interface UserRow {
   userId: number
@@ -62,6 +63,10 @@ export class Store {
   reports: ReportRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** comments on posts and their replies, in the order they were written */
+  comments: CommentRow[] = []
+  /** userId -> post-search texts, newest first */
+  trendsSearchHistory = new Map<number, string[]>()
   private nextUserId = 1
   private nextUid = 100000
 
@@ -69,6 +74,7 @@ export class Store {
     if (seed) {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
+      seedFeed(this)
       for (const u of setupSeedUsers) this.addUser(u)
     }
   }
