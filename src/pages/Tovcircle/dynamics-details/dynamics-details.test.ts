@@ -188,7 +188,7 @@ describe('sending', () => {
   ])('a reply target of writer %j and type %j is left out', async (who, type) => {
     const c = structuredClone(comments)
     c.commentVOs[1]!.fromUser.userId = who as number
-    c.commentVOs[1]!.commentType = type
+    c.commentVOs[1]!.commentType = type as number
     const o = open({ comments: c })
     await o.page.flush()
     await o.w.findAll('.pc-comment')[1]!.find('.pc-nick').trigger('click')
