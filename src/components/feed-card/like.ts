@@ -2,11 +2,12 @@
 // flip the mark of the tapped card and move its count by one, on success only (the post
 // search flips at once instead, and takes the flip back when it fails).
 import { getStorageSync } from '@/platform'
-import { OK, call } from '@/common/api'
+import { OK } from '@/common/api'
 import { USER_ID_KEY } from '@/common/storageKeys'
+import { updatePraise } from '@/api/praise'
 
 export function sendPraise(trendsId: unknown): Promise<boolean> {
-  return call('praise', 'updatePraise', { trendsId: trendsId as string | number, userId: getStorageSync(USER_ID_KEY) }).then((a) => a?.code === OK)
+  return updatePraise(trendsId as string | number, getStorageSync(USER_ID_KEY)).then((a) => a?.code === OK)
 }
 
 /** The card's mark field flips and its praiseNumber follows, once the switch is answered with 100. */
