@@ -47,7 +47,7 @@ describe('post details from 推荐', () => {
   it('a comment, a reply to it and a like; back on the tab the card shows the like mark with its old count', async () => {
     // 晴天's tea: not liked, no like yet
     const tea = card(1, 5)
-    expect(await tea.locator('.feed-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-like').textContent()).toBe('0')
     await tea.locator('.feed-text').click()
     await waitForRoute(page, DETAILS)
     const d = topLayer(page)
@@ -72,28 +72,28 @@ describe('post details from 推荐', () => {
     const thread = s.server.store.comments.filter((c) => c.trendsId === 5)
     expect(thread.at(-1)).toMatchObject({ content: '自己回复自己', userId: 1, toUserId: 1, threadId: thread.at(-2)!.commentId })
 
-    await d.locator('.dd-like').click()
-    await expect.poll(() => d.locator('.dd-like-count').textContent()).toBe('1')
+    await d.locator('.post-like').click()
+    await expect.poll(() => d.locator('.post-like-count').textContent()).toBe('1')
     expect(s.server.store.praises.has('1:5')).toBe(true)
 
     await page.locator('.title-bar-back').click()
     await waitForRoute(page, TAB)
-    expect(await tea.locator('.feed-like img').getAttribute('src')).toContain('yidianzan')
-    expect(await tea.locator('.feed-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-like img').getAttribute('src')).toContain('yidianzan')
+    expect(await tea.locator('.post-like').textContent()).toBe('0')
     expect(s.errors.filter((e) => !e.includes('404'))).toEqual([])
   })
 
   it('"+关注" on a card takes it out of 推荐', async () => {
     const tea = card(1, 5)
-    expect(await tea.locator('.feed-follow').textContent()).toBe('+关注')
-    await tea.locator('.feed-follow').click()
+    expect(await tea.locator('.pa-follow').textContent()).toBe('+关注')
+    await tea.locator('.pa-follow').click()
     await expect.poll(() => card(1, 5).count()).toBe(0)
     expect(s.server.store.follows.get(100001)?.has(100101)).toBe(true)
     expect(await topRoute()).toBe(TAB)
   })
 
   it('"more" → "举报" sends a report holding only the post', async () => {
-    await card(1, 1).locator('.feed-comment').click()
+    await card(1, 1).locator('.post-comment').click()
     await waitForRoute(page, DETAILS)
     await page.locator('.title-bar-more').click()
     // the menu opens next to the more picture, below the bar

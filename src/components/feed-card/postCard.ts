@@ -5,7 +5,18 @@ import { globalData, type Rec } from '@/common/globalData'
 import { recOf } from '@/common/api'
 import { isVideo, releaseTimeText, sexIcon } from '@/common/userDisplay'
 
-export interface PostCard {
+/** What both cards take from the post body and its counts. */
+interface PostBody {
+  trendsContent: string
+  trendspicone: string
+  trendspictwo: string
+  trendspicthree: string
+  praiseNumber: number
+  commentNumber: unknown
+  trendsId: unknown
+}
+
+export interface PostCard extends PostBody {
   headlink: string
   nickname: string
   age: unknown
@@ -13,31 +24,17 @@ export interface PostCard {
   releaseTime: string
   /** The relative release time; absent when the rule gives none. */
   timedifference?: string
-  trendsContent: string
-  trendspicone: string
-  trendspictwo: string
-  trendspicthree: string
-  praiseNumber: number
-  commentNumber: unknown
   /** The like mark. */
   fabulousShow: boolean
-  trendsId: unknown
   uid: unknown
   /** The follow label; absent on a search result whose state names none. */
   change?: string
 }
 
 /** What my post details reads of the card it is handed (my posts and the own profile put one there). */
-export interface OwnPostCard {
+export interface OwnPostCard extends PostBody {
   releaseTime: string
-  trendsContent: string
-  trendspicone: string
-  trendspictwo: string
-  trendspicthree: string
-  praiseNumber: number
-  commentNumber: unknown
   praiseState: boolean
-  trendsId: unknown
 }
 
 /** The follow label a card gets from the record's `state`; undefined leaves it unset. */
@@ -77,10 +74,22 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
+function postBody(r: Rec): PostBody {
+  const trends = recOf(r, 'trends')
+  return {
+    trendsContent: text(trends.trendsContent),
+    trendspicone: mediaUrl(trends.pictureOne),
+    trendspictwo: mediaUrl(trends.pictureTwo),
+    trendspicthree: mediaUrl(trends.pictureThree),
+    praiseNumber: count(r.praiseNumber),
+    commentNumber: r.commentNumber,
+    trendsId: trends.trendsId,
+  }
+}
+
 export function postCard(record: Rec | null | undefined, label: FollowLabel, now: number = Date.now()): PostCard {
   const r = record ?? {}
   const user = recOf(r, 'user')
-  const trends = recOf(r, 'trends')
   const releaseTime = text(r.releaseTime)
   const card: PostCard = {
     headlink: mediaUrl(user.headlink),
@@ -88,14 +97,8 @@ export function postCard(record: Rec | null | undefined, label: FollowLabel, now
     age: user.age,
     seximage: sexIcon(user.sex),
     releaseTime,
-    trendsContent: text(trends.trendsContent),
-    trendspicone: mediaUrl(trends.pictureOne),
-    trendspictwo: mediaUrl(trends.pictureTwo),
-    trendspicthree: mediaUrl(trends.pictureThree),
-    praiseNumber: count(r.praiseNumber),
-    commentNumber: r.commentNumber,
+    ...postBody(r),
     fabulousShow: isLiked(r.praiseState),
-    trendsId: trends.trendsId,
     uid: user.uid,
   }
   // whole seconds on both sides, as the rule reads them
@@ -108,18 +111,11 @@ export function postCard(record: Rec | null | undefined, label: FollowLabel, now
 
 export function ownPostCard(record: Rec | null | undefined): OwnPostCard {
   const r = record ?? {}
-  const trends = recOf(r, 'trends')
   return {
     // month, day, hours and minutes of "YYYY-MM-DD hh:mm:ss"
     releaseTime: text(r.releaseTime).slice(5, 16),
-    trendsContent: text(trends.trendsContent),
-    trendspicone: mediaUrl(trends.pictureOne),
-    trendspictwo: mediaUrl(trends.pictureTwo),
-    trendspicthree: mediaUrl(trends.pictureThree),
-    praiseNumber: count(r.praiseNumber),
-    commentNumber: r.commentNumber,
+    ...postBody(r),
     praiseState: isLiked(r.praiseState),
-    trendsId: trends.trendsId,
   }
 }
 

@@ -156,11 +156,11 @@ describe('results', () => {
   ])('state %j shows %j', async (state, label, grey) => {
     const o = open()
     await searchFor(o, '火锅', 100, [post(1, state)])
-    const btn = cards(o)[0]!.find('.feed-follow')
+    const btn = cards(o)[0]!.find('.pa-follow')
     expect(btn.exists()).toBe(label !== null)
     if (label !== null) {
       expect(btn.text()).toBe(label)
-      expect(btn.classes('feed-follow-done')).toBe(grey)
+      expect(btn.classes('pa-follow-done')).toBe(grey)
     }
     expect(cards(o)[0]!.find('.feed-more').exists()).toBe(false)
   })
@@ -169,11 +169,11 @@ describe('results', () => {
     const o = open()
     await searchFor(o, '火锅', 100, [post(1), post(2)])
     o.backend.answer('user/updateAllFollow', 100)
-    await cards(o)[1]!.find('.feed-follow').trigger('click')
+    await cards(o)[1]!.find('.pa-follow').trigger('click')
     await o.page.flush()
-    expect(cards(o).map((c) => c.find('.feed-follow').text())).toEqual(['+关注', '已关注'])
+    expect(cards(o).map((c) => c.find('.pa-follow').text())).toEqual(['+关注', '已关注'])
     expect(o.backend.last('user/updateAllFollow')!.params.toString()).toBe('uid=100001&uids=100102')
-    await cards(o)[1]!.find('.feed-follow').trigger('click')
+    await cards(o)[1]!.find('.pa-follow').trigger('click')
     expect(o.backend.ops().filter((x) => x === 'user/updateAllFollow')).toHaveLength(2)
     expect(nav.moves()).toEqual([])
   })
@@ -181,7 +181,7 @@ describe('results', () => {
   it('a like flips at once; a 100 keeps it, a refusal or a failed request flips mark and count back', async () => {
     const o = open()
     await searchFor(o, '火锅', 100, [post(1)])
-    const like = () => cards(o)[0]!.find('.feed-like')
+    const like = () => cards(o)[0]!.find('.post-like')
     o.backend.answer('praise/updatePraise', 100)
     await like().trigger('click')
     expect([like().find('img').attributes('src'), like().text()]).toEqual(['static/image/yidianzan.png', '4'])

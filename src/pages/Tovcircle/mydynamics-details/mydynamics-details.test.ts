@@ -37,11 +37,11 @@ beforeEach(() => {
 describe('my post details', () => {
   it('copies the card, shows 0 likes until the comments answer and the card\'s comment count', async () => {
     const o = open(card(), null)
-    expect(o.w.find('.md-title').text()).toBe('我的动态详情')
+    expect(o.w.find('.page-header-title').text()).toBe('我的动态详情')
     expect(o.w.find('.md-text').text()).toBe('我的动态')
     expect(o.w.find('.md-time').text()).toBe('03-05 09:07')
-    expect(o.w.find('.md-like-count').text()).toBe('0')
-    expect(o.w.find('.md-comment-count').text()).toBe('5')
+    expect(o.w.find('.post-like-count').text()).toBe('0')
+    expect(o.w.find('.post-comment-count').text()).toBe('5')
     await o.page.flush()
     expect(o.backend.last('comment/getComnent')!.params.toString()).toBe('trendsId=8')
   })
@@ -50,10 +50,10 @@ describe('my post details', () => {
     const o = open()
     await o.page.flush()
     o.backend.answer('praise/updatePraise', 100)
-    await o.w.find('.md-like').trigger('click')
+    await o.w.find('.post-like').trigger('click')
     await o.page.flush()
-    expect(o.w.find('.md-like img').attributes('src')).toContain('yidianzan')
-    expect(o.w.find('.md-like-count').text()).toBe('3')
+    expect(o.w.find('.post-like img').attributes('src')).toContain('yidianzan')
+    expect(o.w.find('.post-like-count').text()).toBe('3')
     expect(o.w.findAll('.pc-liker').map((e) => e.text())).toEqual(['小鹿,', '阿杰,'])
     expect([o.c.praiseState, o.c.praiseNumber]).toEqual([false, 2])
   })
@@ -65,7 +65,7 @@ describe('my post details', () => {
     await o.w.find('.pc-input').setValue('第一条')
     await o.w.find('.pc-send').trigger('click')
     await o.page.flush()
-    expect(o.w.find('.md-comment-count').text()).toBe('1')
+    expect(o.w.find('.post-comment-count').text()).toBe('1')
     expect(o.backend.last('comment/addComment')!.params.get('trendsId')).toBe('8')
   })
 
@@ -93,7 +93,7 @@ describe('my post details', () => {
 
   it('the header\'s back pops one page', async () => {
     const o = open()
-    await o.w.find('.md-back').trigger('click')
+    await o.w.find('.page-header-back').trigger('click')
     expect(nav.moves()).toEqual(['navigateBack'])
   })
 })

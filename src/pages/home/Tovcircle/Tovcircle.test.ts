@@ -116,7 +116,7 @@ describe('panes', () => {
     await o.page.flush()
     o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [post(5), post(6, { state: 1 })] })
     await swipeTo(o, 2)
-    const pills = pane(o, 2).findAll('.feed-pill')
+    const pills = pane(o, 2).findAll('.pa-pill')
     expect(pills.map((p) => p.text())).toEqual(['对话', ''])
     await pills[0]!.trigger('click')
     expect(o.backend.ops()).not.toContain('user/updateAllFollow')
@@ -128,7 +128,7 @@ describe('cards', () => {
   it('a like flips the mark and the count on 100 only; it does not open the post', async () => {
     const o = open()
     await o.page.flush()
-    const like = () => cards(o, 1)[0]!.find('.feed-like')
+    const like = () => cards(o, 1)[0]!.find('.post-like')
     o.backend.answer('praise/updatePraise', 300)
     await like().trigger('click')
     await o.page.flush()
@@ -146,11 +146,11 @@ describe('cards', () => {
     const o = open({ recommend: [post(1), post(2), post(3)] })
     await o.page.flush()
     o.backend.answer('user/updateAllFollow', 300)
-    await cards(o, 1)[1]!.find('.feed-follow').trigger('click')
+    await cards(o, 1)[1]!.find('.pa-follow').trigger('click')
     await o.page.flush()
     expect(cards(o, 1)).toHaveLength(3)
     o.backend.answer('user/updateAllFollow', 100)
-    await cards(o, 1)[1]!.find('.feed-follow').trigger('click')
+    await cards(o, 1)[1]!.find('.pa-follow').trigger('click')
     await o.page.flush()
     expect(o.backend.last('user/updateAllFollow')!.params.toString()).toBe('uid=100001&uids=100102')
     expect(cards(o, 1).map((c) => c.attributes('data-trends'))).toEqual(['1', '3'])
@@ -164,7 +164,7 @@ describe('cards', () => {
     o.backend.spy.mockImplementationOnce((req) => {
       answer = () => req.success({ status: 200, text: JSON.stringify({ code: 100, extend: {} }) })
     })
-    await cards(o, 1)[0]!.find('.feed-follow').trigger('click')
+    await cards(o, 1)[0]!.find('.pa-follow').trigger('click')
     // the pane is loaded again: fresh cards, the tapped one is gone
     await swipeTo(o, 2)
     o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [post(7), post(1)] })
@@ -177,7 +177,7 @@ describe('cards', () => {
   it('a tap on the comment count or the more picture opens post details with the card itself', async () => {
     const o = open()
     await o.page.flush()
-    await cards(o, 1)[1]!.find('.feed-comment').trigger('click')
+    await cards(o, 1)[1]!.find('.post-comment').trigger('click')
     await cards(o, 1)[0]!.find('.feed-more').trigger('click')
     expect(nav.moves()).toEqual(['navigateTo /pages/Tovcircle/dynamics-details/dynamics-details', 'navigateTo /pages/Tovcircle/dynamics-details/dynamics-details'])
     const shown = (o.w.vm as unknown as { recommendList: unknown[] }).recommendList
@@ -192,9 +192,9 @@ describe('cards', () => {
     globalData.trendsId.change = '已关注'
     await o.page.flush()
     const card = cards(o, 1)[0]!
-    expect(card.find('.feed-like img').attributes('src')).toContain('yidianzan')
-    expect(card.find('.feed-like').text()).toBe('0')
-    expect(card.find('.feed-follow').text()).toBe('已关注')
+    expect(card.find('.post-like img').attributes('src')).toContain('yidianzan')
+    expect(card.find('.post-like').text()).toBe('0')
+    expect(card.find('.pa-follow').text()).toBe('已关注')
   })
 
   it('the header pictures and the ball open my posts, the search and the release page', async () => {
