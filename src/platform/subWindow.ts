@@ -51,3 +51,8 @@ export function useBarPage(): (name: string, touch: BarTouch) => boolean {
     return true
   }
 }
+
+/** The handlers a page has offered its bar, by name (page tests tap the bar through them). */
+export function barHandlersOf(e: PageEntry): Readonly<Record<string, BarHandler>> {
+  return offered.get(e) ?? {}
+}

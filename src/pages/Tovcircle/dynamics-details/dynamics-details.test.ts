@@ -4,7 +4,7 @@ import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
-import { offerToSubWindow } from '@/platform/subWindow'
+import { barHandlersOf } from '@/platform/subWindow'
 import { globalData } from '@/common/globalData'
 import FenWaPopups from '@/components/fen-wa-popups/fen-wa-popups.vue'
 import { setYear } from '@/components/post-comments/usePostComments'
@@ -52,13 +52,6 @@ const comments = {
   ],
 }
 
-// post details offers its bar handlers through the platform: the test keeps them to tap
-const offered: Record<string, (t: { x: number; y: number }) => void> = {}
-vi.mock('@/platform/subWindow', async (orig) => {
-  const real = await orig<typeof import('@/platform/subWindow')>()
-  return { ...real, offerToSubWindow: (h: Record<string, (t: { x: number; y: number }) => void>) => Object.assign(offered, h) }
-})
-void offerToSubWindow
 
 function open(o: { card?: ReturnType<typeof card>; comments?: false | typeof comments } = {}) {
   setStorageSync('userId', '1')
@@ -68,7 +61,9 @@ function open(o: { card?: ReturnType<typeof card>; comments?: false | typeof com
   backend.answer('user/getUserRelevant', 100, { user: { nickname: '小鹿', headlink: '/me.png' } })
   if (o.comments !== false) backend.answer('comment/getComnent', 100, o.comments ?? comments)
   const page = mountPage(Page)
-  return { backend, page, w: page.wrapper }
+  // what the title bar's taps reach
+  const bar = barHandlersOf(page.entry)
+  return { backend, page, w: page.wrapper, bar }
 }
 type Opened = ReturnType<typeof open>
 const likers = (o: Opened) => o.w.findAll('.pc-liker').map((e) => e.text())
@@ -265,7 +260,7 @@ describe('title bar and menu', () => {
     globalData.reportObj = { sid: 5, partyId: 9, userId: 2 }
     const o = open()
     await o.page.flush()
-    offered.OpenQipao!({ x: 350, y: 30 })
+    o.bar.OpenQipao!({ x: 350, y: 30 })
     await o.page.flush()
     const menu = o.w.findComponent(FenWaPopups)
     expect([menu.props('value'), menu.props('y'), menu.props('x'), menu.props('placement')]).toEqual([1, 40, 350, 'top-end'])
@@ -279,14 +274,14 @@ describe('title bar and menu', () => {
   it('"分享" opens the share sheet, which closes by its own cancel; the bar\'s back pops one page', async () => {
     const o = open()
     await o.page.flush()
-    offered.OpenQipao!({ x: 350, y: 30 })
+    o.bar.OpenQipao!({ x: 350, y: 30 })
     await o.page.flush()
     await o.w.findComponent(FenWaPopups).findAll('.fenwa-item')[1]!.trigger('click')
     await o.page.flush()
     expect(o.w.find('.share-mask').exists()).toBe(true)
     await o.w.find('.share-cancel').trigger('click')
     expect(o.w.find('.share-mask').exists()).toBe(false)
-    offered.back!({ x: 10, y: 20 })
+    o.bar.back!({ x: 10, y: 20 })
     expect(nav.moves()).toEqual(['navigateBack'])
   })
 })
