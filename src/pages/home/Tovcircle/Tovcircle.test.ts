@@ -157,6 +157,24 @@ describe('cards', () => {
     expect(nav.moves()).toEqual([])
   })
 
+  it('two follows answered out of order each take out their own card, whatever moved', async () => {
+    const o = open({ recommend: [post(1), post(2), post(3), post(4)] })
+    await o.page.flush()
+    let answerFirst: (() => void) | undefined
+    o.backend.spy.mockImplementationOnce((req) => {
+      answerFirst = () => req.success({ status: 200, text: JSON.stringify({ code: 100, extend: {} }) })
+    })
+    await cards(o, 1)[1]!.find('.pa-follow').trigger('click')
+    o.backend.answer('user/updateAllFollow', 100)
+    await cards(o, 1)[0]!.find('.pa-follow').trigger('click')
+    await o.page.flush()
+    expect(cards(o, 1).map((c) => c.attributes('data-trends'))).toEqual(['2', '3', '4'])
+    // the card tapped first now stands at the front: its answer takes it, not what stands where it stood
+    answerFirst!()
+    await o.page.flush()
+    expect(cards(o, 1).map((c) => c.attributes('data-trends'))).toEqual(['3', '4'])
+  })
+
   it('a follow answered after the pane was reloaded removes nothing it did not tap', async () => {
     const o = open({ recommend: [post(1), post(2)] })
     await o.page.flush()
