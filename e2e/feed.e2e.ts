@@ -83,6 +83,15 @@ describe('post details from 推荐', () => {
     expect(s.errors.filter((e) => !e.includes('404'))).toEqual([])
   })
 
+  it('a video tile plays by itself in a loop without controls once it is on the screen; ".MP4" too', async () => {
+    for (const id of [2, 7]) {
+      const video = card(1, id).locator('video')
+      await video.scrollIntoViewIfNeeded()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 5000 }).toBe(true)
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.muted])).toEqual([true, false, true])
+    }
+  })
+
   it('"+关注" on a card takes it out of 推荐', async () => {
     const tea = card(1, 5)
     expect(await tea.locator('.pa-follow').textContent()).toBe('+关注')
