@@ -8,16 +8,18 @@ import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
 import { feedImages } from './images/feed'
+import { closeText } from './images/text'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, feedImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, feedImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 let n = 0
 for (const table of tables) {
   for (const [name, draw] of Object.entries(table)) {
-    writeFileSync(out + name, draw())
+    writeFileSync(out + name, await draw())
     n++
   }
 }
+await closeText()
 console.log(`wrote ${n} pictures to src/static/image`)
