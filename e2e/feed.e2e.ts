@@ -48,7 +48,7 @@ describe('post details from 推荐', () => {
     // 晴天's tea: not liked, no like yet
     const tea = card(1, 5)
     expect(await tea.locator('.post-like').textContent()).toBe('0')
-    await tea.locator('.feed-text').click()
+    await tea.locator('.post-text').click()
     await waitForRoute(page, DETAILS)
     const d = topLayer(page)
     // the author block stands below the title bar, not under it
@@ -165,10 +165,10 @@ describe('my posts', () => {
     const bar = await page.locator('[data-subwindow="nav"]').boundingBox()
     const first = await m.locator('.my-card').first().boundingBox()
     expect(first!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
-    await m.locator(`.my-card[data-trends="${id}"] .my-text`).click()
+    await m.locator(`.my-card[data-trends="${id}"] .post-text`).click()
     await waitForRoute(page, MINE_DETAILS)
     const md = topLayer(page)
-    expect(await md.locator('.md-text').textContent()).toBe('新的一天，新的动态')
+    expect(await md.locator('.post-text').textContent()).toBe('新的一天，新的动态')
     await md.locator('.md-delete').click()
     await md.locator('.motel_remove').click()
     await waitForRoute(page, MINE)

@@ -86,8 +86,8 @@ describe('loading', () => {
     expect(o.w.find('.pa-nickname').text()).toBe('阿杰')
     expect(o.w.find('.pa-time').text()).toBe('5分钟前')
     // a picture, then a video playing in a loop without controls
-    const video = o.w.find('.dd-media video')
-    expect(o.w.findAll('.dd-media .media-tile').map((e) => e.element.tagName)).toEqual(['IMG', 'VIDEO'])
+    const video = o.w.find('.dd-body video')
+    expect(o.w.findAll('.dd-body .media-tile').map((e) => e.element.tagName)).toEqual(['IMG', 'VIDEO'])
     expect([video.attributes('autoplay'), video.attributes('loop'), video.attributes('controls')]).toEqual(['', '', undefined])
     // before the comments answer: empty counts
     expect(o.w.find('.post-like-count').text()).toBe('')

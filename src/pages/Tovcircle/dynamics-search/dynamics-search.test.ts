@@ -200,7 +200,7 @@ describe('results', () => {
   it('a result card opens post details with the card itself', async () => {
     const o = open()
     await searchFor(o, '火锅', 100, [post(1), post(2)])
-    await cards(o)[1]!.find('.feed-text').trigger('click')
+    await cards(o)[1]!.find('.post-text').trigger('click')
     expect(nav.moves()).toEqual(['navigateTo /pages/Tovcircle/dynamics-details/dynamics-details'])
     expect(globalData.trendsId).toBe((o.w.vm as unknown as { recommendList: unknown[] }).recommendList[1])
   })

@@ -38,7 +38,7 @@ describe('my post details', () => {
   it('copies the card, shows 0 likes until the comments answer and the card\'s comment count', async () => {
     const o = open(card(), null)
     expect(o.w.find('.page-header-title').text()).toBe('我的动态详情')
-    expect(o.w.find('.md-text').text()).toBe('我的动态')
+    expect(o.w.find('.post-text').text()).toBe('我的动态')
     expect(o.w.find('.md-time').text()).toBe('03-05 09:07')
     expect(o.w.find('.post-like-count').text()).toBe('0')
     expect(o.w.find('.post-comment-count').text()).toBe('5')
