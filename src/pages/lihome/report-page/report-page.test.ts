@@ -157,7 +157,7 @@ describe('sending', () => {
     const card = { sid: 3, userId: 2, partyId: 9 }
     globalData.reportObj = card
     const o = open()
-    await o.w.find('.report-back').trigger('click')
+    await o.w.find('.page-header-back').trigger('click')
     o.page.close()
     expect(globalData.reportObj).toEqual({})
     expect(card).toEqual({ sid: 3, userId: 2, partyId: 9 })
