@@ -117,7 +117,7 @@ describe('likes', () => {
     o.backend.answer('praise/updatePraise', 100)
     await o.w.find('.post-like').trigger('click')
     await o.page.flush()
-    expect(o.backend.last('praise/updatePraise')!.params.toString()).toBe('trendsId=11&userId=1')
+    expect(Object.fromEntries(o.backend.last('praise/updatePraise')!.params)).toEqual({ trendsId: '11', userId: '1' })
     expect(c.fabulousShow).toBe(false)
     expect(likers(o)).toEqual(['晴天,', '七七,'])
     expect(o.w.find('.post-like-count').text()).toBe('2')

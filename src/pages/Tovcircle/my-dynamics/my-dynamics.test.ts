@@ -68,7 +68,7 @@ describe('my posts', () => {
     await o.page.flush()
     expect(cards(o)[0]!.find('.post-like img').attributes('src')).toContain('yidianzan')
     expect(cards(o)[0]!.find('.post-like').text()).toBe('1')
-    expect(o.backend.last('praise/updatePraise')!.params.toString()).toBe('trendsId=1&userId=1')
+    expect(Object.fromEntries(o.backend.last('praise/updatePraise')!.params)).toEqual({ trendsId: '1', userId: '1' })
     vi.advanceTimersByTime(49)
     await cards(o)[1]!.trigger('click')
     expect(nav.moves()).toEqual([])

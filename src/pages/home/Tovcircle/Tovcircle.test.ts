@@ -138,7 +138,7 @@ describe('cards', () => {
     await o.page.flush()
     expect(like().find('img').attributes('src')).toContain('yidianzan')
     expect(like().text()).toBe('1')
-    expect(o.backend.last('praise/updatePraise')!.params.toString()).toBe('trendsId=1&userId=1')
+    expect(Object.fromEntries(o.backend.last('praise/updatePraise')!.params)).toEqual({ trendsId: '1', userId: '1' })
     expect(nav.moves()).toEqual([])
   })
 
