@@ -8,9 +8,21 @@ import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
 import { feedImages } from './images/feed'
+import { profileImages } from './images/profile'
+import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, feedImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
+  frameImages,
+  signinImages,
+  homeImages,
+  setupImages,
+  componentImages,
+  profileImages,
+  merchantImages,
+  launchImages,
+  feedImages,
+]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

@@ -44,11 +44,42 @@ function postCards(server: StandIn): Record<string, unknown> {
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]
   const peer = server.store.userById(2)
+  const me = server.store.userById(1)
+  const venue = server.store.shops.find((v) => v.id === party?.sid) ?? server.store.shops[0]
+  const pkg = venue?.packages[0]
   return {
     ...postCards(server),
+    // the merchant page's hand-over to package details and the launch form, and a plan to send
+    ...(venue && pkg
+      ? {
+          mainCategory: venue.mainCategory,
+          apartyStatus: 2,
+          nickName: venue.shopName,
+          chooseweek: venue.chooseweek,
+          businessHour: [venue.businessHourone, venue.businessHourtwo, venue.businessHourthree].filter(Boolean).join(','),
+          reminder: venue.warmPrompt.split('.').filter(Boolean),
+          packagesObj: { packageId: pkg.id, packageName: pkg.packageName, peopleNumber: pkg.peopleNumber, price: pkg.price.toFixed(2), sale: pkg.sale, currentStock: pkg.currentStock, imgSrc: server.url + pkg.packagePicture },
+          partyObj: { packageId: 0, limitSex: 2, ageValues: [0, 99], agreedTime: '2099-01-01 20:00', partyInstruction: '一起来', model: 1, limitPerson: 4, imgStr: [], partyType: '聚会' },
+        }
+      : {}),
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),
+    // the profile draft the own profile hands to its editor and the field editors
+    ...(me
+      ? {
+          informationObj: {
+            nickImage: server.url + me.headlink,
+            personalPhoto: (server.store.userPictures.get(me.userId) ?? []).map((p) => server.url + p),
+            nickname: me.nickname ?? '',
+            brithDay: me.birth.replace(/\//g, '-'),
+            gender: me.sex === 1 ? '男' : '女',
+            hometown: me.home,
+            occupation: me.job,
+            tag: me.label.slice(1, -1).split(',').filter(Boolean).join('、'),
+          },
+        }
+      : {}),
     ...(peer ? { Info_Account: JSON.stringify(peer.userId), friendNickname: peer.nickname ?? '', friendHeadUrl: server.url + peer.headlink } : {}),
   }
 }

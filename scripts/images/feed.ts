@@ -1,9 +1,8 @@
-// Pictures of the social feed: the feed tab's header and floating ball, the title bars'
-// "more", the post search and the release page.
+// Pictures of the social feed: the feed tab's header picture of my posts and its floating
+// ball (the title bars' "more", the search and trash pictures are the merchant search's).
 import { Canvas, hex } from './raster'
 
 const dark = hex('#333333')
-const grey = hex('#9a9a9a')
 const white = hex('#ffffff')
 const accent = hex('#ffd820')
 
@@ -27,15 +26,4 @@ export const feedImages: Record<string, () => Buffer> = {
       .line([[0.34, 0.5], [0.66, 0.5]], 0.06, dark)
       .line([[0.34, 0.66], [0.54, 0.66]], 0.06, dark)
       .png(),
-  'other-more.png': () => sq(48).circle(0.2, 0.5, 0.08, dark).circle(0.5, 0.5, 0.08, dark).circle(0.8, 0.5, 0.08, dark).png(),
-  // a trash can, for the search history and my post details' header
-  'historyRemove.png': () =>
-    sq()
-      .rect(0.24, 0.3, 0.76, 0.9, dark, 0.06)
-      .rect(0.14, 0.2, 0.86, 0.27, dark)
-      .rect(0.4, 0.1, 0.6, 0.2, dark)
-      .rect(0.36, 0.4, 0.42, 0.8, white)
-      .rect(0.58, 0.4, 0.64, 0.8, white)
-      .png(),
-  'usersearch.png': () => sq().ring(0.44, 0.44, 0.28, 0.08, grey).line([[0.64, 0.64], [0.86, 0.86]], 0.1, grey).png(),
 }

@@ -7,6 +7,8 @@ import { pushPage } from './api'
 export const REPORT_PAGE = '/pages/lihome/report-page/report-page'
 export const CASHIER_PAGE = '/pages/other/submission/submission'
 export const PROFILE_PAGE = '/pages/lihome/personal-information/personal-information'
+export const MERCHANT_PAGE = '/pages/AAparty/merchant-details/merchant-details'
+export const PACKAGE_PAGE = '/pages/AAparty/package-details/package-details'
 
 export const NO_COUPON = '暂无可用'
 
@@ -65,4 +67,43 @@ export function openProfile(user: { userId?: number | string | null }): Promise<
   if (user.userId === undefined || user.userId === null || user.userId === '') return Promise.resolve(false)
   globalData.otherId = user.userId
   return pushPage(PROFILE_PAGE)
+}
+
+/** The venue to show, and what its opener says of the launch road. */
+export interface MerchantTarget {
+  sid: number | string | null | undefined
+  /** the venue's category, for the party launched there (the AA tab hands it) */
+  mainCategory?: string
+  /** the launch road: 2 venue first, 1 plan first; none leaves it as it is */
+  road?: 1 | 2
+}
+
+/** A venue's page, which shows the venue in `sid`. */
+export function openMerchant(t: MerchantTarget): Promise<boolean> {
+  if (t.sid === undefined || t.sid === null || t.sid === '') return Promise.resolve(false)
+  globalData.sid = t.sid
+  if (t.mainCategory !== undefined) globalData.mainCategory = t.mainCategory
+  if (t.road !== undefined) globalData.apartyStatus = t.road
+  return pushPage(MERCHANT_PAGE)
+}
+
+/** A package chosen on a venue's page, with the venue as that page shows it. */
+export interface PackageChoice {
+  /** the package row itself, handed on as it is (package details adds the venue's fields to it) */
+  row: Rec & { packageId: unknown }
+  nickName: string
+  chooseweek: string
+  businessHour: string
+  /** the venue's own category, whichever list led to it */
+  mainCategory: string
+}
+
+export function openPackage(c: PackageChoice): Promise<boolean> {
+  globalData.packageId = c.row.packageId as number | string | null
+  globalData.nickName = c.nickName
+  globalData.chooseweek = c.chooseweek
+  globalData.businessHour = c.businessHour
+  globalData.packagesObj = c.row
+  globalData.mainCategory = c.mainCategory
+  return pushPage(PACKAGE_PAGE)
 }

@@ -1,5 +1,5 @@
-// Picture and video picking and reading, shaped like a phone runtime's: chooseImage and
-// chooseVideo hand back local paths, which pages show as image sources and pass on (to an upload, or to
+// Picture picking and reading, shaped like a phone runtime's: chooseImage hands back local
+// picture paths, which pages show as image sources and pass on (to an upload, or to
 // getFileDataUrl for the Base64 text). In the browser a pick is a hidden file input, with
 // `capture` for the camera; a path is an object URL of the picked file.
 
@@ -24,7 +24,6 @@ export interface ChooseImageOptions {
 
 /** The pick waiting for the user, if any; tests read it and answer it. */
 export interface PendingPick {
-  kind: 'image' | 'video'
   count: number
   sourceType: ImageSource[]
   input: HTMLInputElement
@@ -38,54 +37,51 @@ export const PICKER_ATTR = 'data-image-picker'
 const files = new Map<string, File>()
 let pending: PendingPick | null = null
 
-function makePath(file: File): string {
+/** Keeps a picked file and gives the local path it is known by from now on. */
+export function localPath(file: File): string {
   const url = globalThis.URL?.createObjectURL?.(file)
-  const path = url || `local://${file.type.startsWith('video/') ? 'video' : 'picture'}/${files.size + 1}/${file.name}`
+  const path = url || `local://picture/${files.size + 1}/${file.name}`
   files.set(path, file)
   return path
 }
 
-function tempFileOf(f: File): TempFile {
-  return { path: makePath(f), size: f.size, name: f.name, type: f.type }
+function finish(o: ChooseImageOptions, picked: readonly File[] | null, errMsg = 'chooseImage:fail cancel') {
+  if (picked && picked.length) {
+    const tempFiles = picked.map((f) => ({ path: localPath(f), size: f.size, name: f.name, type: f.type }))
+    o.success?.({ tempFilePaths: tempFiles.map((t) => t.path), tempFiles })
+  } else {
+    o.fail?.({ errMsg })
+  }
+  o.complete?.()
 }
 
-/**
- * One hidden file input for `count` files of `kind` from the sources asked for; `done` gets the
- * accepted files, or null for a cancel (or when there is no picker at all).
- */
-function pickFiles(
-  kind: PendingPick['kind'],
-  count: number,
-  sourceType: ImageSource[],
-  done: (picked: File[] | null, errMsg: string) => void,
-): void {
+/** Picks up to `count` pictures (default 9) from the one source asked for, or either. */
+export function chooseImage(o: ChooseImageOptions): void {
   pending?.cancel()
   const doc = globalThis.document
-  const fn = kind === 'image' ? 'chooseImage' : 'chooseVideo'
+  const count = Math.max(0, Math.floor(o.count ?? 9))
+  const sourceType = o.sourceType?.length ? [...o.sourceType] : (['album', 'camera'] as ImageSource[])
   if (!doc || count === 0) {
-    queueMicrotask(() => done(null, count === 0 ? `${fn}:fail count is 0` : `${fn}:fail no picker`))
+    queueMicrotask(() => finish(o, null, count === 0 ? 'chooseImage:fail count is 0' : 'chooseImage:fail no picker'))
     return
   }
   const input = doc.createElement('input')
   input.type = 'file'
-  input.accept = `${kind}/*`
+  input.accept = 'image/*'
   input.multiple = count > 1
   if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
   input.setAttribute(PICKER_ATTR, sourceType.join(','))
-  input.dataset.pickKind = kind
   input.style.display = 'none'
 
-  let settled = false
+  let done = false
   const settle = (picked: readonly File[] | null) => {
-    if (settled) return
-    settled = true
+    if (done) return
+    done = true
     if (pending === pick) pending = null
     input.remove()
-    const accepted = picked ? picked.filter((f) => !f.type || f.type.startsWith(kind + '/')).slice(0, count) : []
-    done(accepted.length ? accepted : null, `${fn}:fail cancel`)
+    finish(o, picked ? picked.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count) : null)
   }
   const pick: PendingPick = {
-    kind,
     count,
     sourceType,
     input,
@@ -101,46 +97,6 @@ function pickFiles(
   } catch {
     // some browsers refuse a click outside a user gesture; the input stays for the user
   }
-}
-
-function sources(asked: ImageSource[] | undefined): ImageSource[] {
-  return asked?.length ? [...asked] : ['album', 'camera']
-}
-
-/** Picks up to `count` pictures (default 9) from the one source asked for, or either. */
-export function chooseImage(o: ChooseImageOptions): void {
-  const count = Math.max(0, Math.floor(o.count ?? 9))
-  pickFiles('image', count, sources(o.sourceType), (picked, errMsg) => {
-    if (picked) {
-      const tempFiles = picked.map(tempFileOf)
-      o.success?.({ tempFilePaths: tempFiles.map((t) => t.path), tempFiles })
-    } else {
-      o.fail?.({ errMsg })
-    }
-    o.complete?.()
-  })
-}
-
-export interface ChooseVideoOptions {
-  /** The camera, the album, or both (the default: the picker offers the choice). */
-  sourceType?: ImageSource[]
-  success?: (res: { tempFilePath: string; tempFile: TempFile; size: number }) => void
-  fail?: (err: { errMsg: string }) => void
-  complete?: () => void
-}
-
-/** Picks one video; `tempFile` tells its name and type, which the path alone does not. */
-export function chooseVideo(o: ChooseVideoOptions): void {
-  pickFiles('video', 1, sources(o.sourceType), (picked, errMsg) => {
-    const file = picked?.[0]
-    if (file) {
-      const tempFile = tempFileOf(file)
-      o.success?.({ tempFilePath: tempFile.path, tempFile, size: tempFile.size })
-    } else {
-      o.fail?.({ errMsg })
-    }
-    o.complete?.()
-  })
 }
 
 export function pendingPick(): PendingPick | null {

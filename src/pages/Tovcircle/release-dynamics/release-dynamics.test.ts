@@ -5,6 +5,7 @@ import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync, LONG_PRESS_MS } from '@/platform'
 import { chooseAction, overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
+import { pendingVideo } from '@/platform/video'
 import { globalData } from '@/common/globalData'
 import Page from './release-dynamics.vue'
 
@@ -25,10 +26,16 @@ type Opened = ReturnType<typeof open>
 async function add(o: Opened, entry: 0 | 1 | 2, files: File[]) {
   await o.w.find('.rd-add').trigger('click')
   chooseAction(entry)
+  if (entry === 2) {
+    const pick = pendingVideo()!
+    pick.deliver(files[0]!)
+    await o.page.flush()
+    return { kind: 'video', count: 1, sourceType: pick.sourceType }
+  }
   const pick = pendingPick()!
   pick.deliver(files)
   await o.page.flush()
-  return pick
+  return { kind: 'image', count: pick.count, sourceType: pick.sourceType }
 }
 
 async function release(o: Opened) {
@@ -53,6 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   resetMediaForTests()
+  pendingVideo()?.cancel()
   overlays.actionSheet = null
   overlays.toast = null
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Swipe } from 'vant'
+import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
 import Guide from './guide.vue'
@@ -37,12 +37,12 @@ describe('first-run guide', () => {
 
   it('hides the dots on the third slide and shows them again on the others', async () => {
     const { wrapper } = mountPage(Guide)
-    const swipe = wrapper.findComponent(Swipe)
-    expect(swipe.props('showIndicators')).toBe(true)
+    const swipe = wrapper.findComponent(PaneSwiper)
+    expect(swipe.props('dots')).toBe(true)
     for (const [index, dots] of [[2, false], [0, true], [2, false], [1, true]] as const) {
       swipe.vm.$emit('change', index)
       await wrapper.vm.$nextTick()
-      expect(swipe.props('showIndicators')).toBe(dots)
+      expect(swipe.props('dots')).toBe(dots)
     }
   })
 })
