@@ -11,6 +11,7 @@ import { feedImages } from './images/feed'
 import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
+import { ordersImages } from './images/orders'
 
 const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   frameImages,
@@ -21,6 +22,7 @@ const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   profileImages,
   merchantImages,
   launchImages,
+  ordersImages,
   feedImages,
 ]
 

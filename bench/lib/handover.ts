@@ -2,6 +2,8 @@
 // values its caller would have handed over in the global state, set to seed records.
 import type { StandIn } from '../../server/app'
 import { signedInIds } from '../../e2e/browser'
+import { orderRecord } from '../../server/ops/myOrder'
+import { SEED_ORDER } from '../../server/fixtures/orders'
 
 /** Signed in as the first demo account; the guide was never seen, so the start stays quiet. */
 export const STORAGE = signedInIds()
@@ -47,6 +49,7 @@ export function handover(server: StandIn): Record<string, unknown> {
   const me = server.store.userById(1)
   const venue = server.store.shops.find((v) => v.id === party?.sid) ?? server.store.shops[0]
   const pkg = venue?.packages[0]
+  const order = server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)
   return {
     ...postCards(server),
     // the merchant page's hand-over to package details and the launch form, and a plan to send
@@ -62,6 +65,10 @@ export function handover(server: StandIn): Record<string, unknown> {
           partyObj: { packageId: 0, limitSex: 2, ageValues: [0, 99], agreedTime: '2099-01-01 20:00', partyInstruction: '一起来', model: 1, limitPerson: 4, imgStr: [], partyType: '聚会' },
         }
       : {}),
+    // the order pages take the tapped order (as the stand-in sends it), the evaluation its id
+    ...(order ? { giveupParty: orderRecord(server.store, order, null) } : {}),
+    tranRecord: { kind: '现金', title: '余额充值', status: '成功', amount: '+100.00', time: '2024-03-08 10:00', balance: '1,100.00' },
+    pageQuery: { 'pages/aboutMeTwo/evaluate-page/evaluate-page': `orderId=${SEED_ORDER.toRate}`, 'pages/aboutMeTwo/my-order/my-order': 'index=0' },
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),

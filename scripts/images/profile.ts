@@ -61,7 +61,6 @@ export const profileImages: Record<string, () => Buffer> = {
   // own profile and editor
   'bianji.png': () => sq(48).polygon([[0.24, 0.7], [0.64, 0.3], [0.74, 0.4], [0.34, 0.8]], white).polygon([[0.2, 0.84], [0.24, 0.7], [0.34, 0.8]], white).png(),
   'bofang.png': () => sq(64).circle(0.5, 0.5, 0.46, hex('#ffffff', 200)).polygon([[0.4, 0.3], [0.72, 0.5], [0.4, 0.7]], dark).png(),
-  'Coupon.png': () => chevron(grey, 32).png(),
   // follow list
   'add_friends.png': () => sq(48).circle(0.4, 0.34, 0.14, dark).fill(dark, (x, y) => y > 0.54 && y < 0.84 && (x - 0.4) ** 2 / 0.07 + (y - 0.84) ** 2 / 0.08 <= 1).line([[0.8, 0.3], [0.8, 0.58]], 0.07, dark).line([[0.66, 0.44], [0.94, 0.44]], 0.07, dark).png(),
   // questions and verification
