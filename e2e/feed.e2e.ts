@@ -62,11 +62,14 @@ describe('post details from 推荐', () => {
     await expect.poll(() => d.locator('.pc-comment').first().locator('.pc-text').textContent()).toBe('我也想喝')
     expect(await d.locator('.pc-head').nth(1).textContent()).toBe('评论(4)')
 
-    // the own nickname comes from the profile summary; without it the name is an empty tap target
-    await d.locator('.pc-comment').first().locator('.pc-nick').dispatchEvent('click')
+    // the own row carries the own nickname and avatar from the profile summary
+    expect(await d.locator('.pc-comment').first().locator('.pc-nick').textContent()).toBe('小鹿')
+    await d.locator('.pc-comment').first().locator('.pc-nick').click()
+    expect(await d.locator('.pc-input').getAttribute('placeholder')).toBe('回复小鹿')
     await d.locator('.pc-input').fill('自己回复自己')
     await d.locator('.pc-send').click()
     await expect.poll(() => d.locator('.pc-comment').first().locator('.pc-reply-text').textContent()).toBe('自己回复自己')
+    expect((await d.locator('.pc-comment').first().locator('.pc-reply').textContent())!.replace(/\s+/g, '')).toBe('小鹿回复小鹿:自己回复自己')
     expect(await d.locator('.pc-input').getAttribute('placeholder')).toBe('写评论')
     expect(await d.locator('.pc-head').nth(1).textContent()).toBe('评论(4)')
     const thread = s.server.store.comments.filter((c) => c.trendsId === 5)
@@ -74,13 +77,14 @@ describe('post details from 推荐', () => {
 
     await d.locator('.post-like').click()
     await expect.poll(() => d.locator('.post-like-count').textContent()).toBe('1')
+    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿,'])
     expect(s.server.store.praises.has('1:5')).toBe(true)
 
     await page.locator('.title-bar-back').click()
     await waitForRoute(page, TAB)
     expect(await tea.locator('.post-like img').getAttribute('src')).toContain('yidianzan')
     expect(await tea.locator('.post-like').textContent()).toBe('0')
-    expect(s.errors.filter((e) => !e.includes('404'))).toEqual([])
+    expect(s.errors).toEqual([])
   })
 
   it('a video tile plays by itself in a loop without controls once it is on the screen; ".MP4" too', async () => {
@@ -195,7 +199,7 @@ describe('post search', () => {
     const field = q.locator('input.search-input')
     await field.focus()
     await expect.poll(() => q.locator('.search-history-chip').allTextContents()).toEqual(['火锅', '骑行'])
-    await field.fill('滑板')
+    await field.fill('打球')
     await field.press('Enter')
     await expect.poll(() => q.locator('.feed-card').count()).toBe(1)
     // with results listed the focus shows no panel; a search that finds nothing brings it back
@@ -209,7 +213,7 @@ describe('post search', () => {
     await expect.poll(() => q.locator('.ds-empty-text').textContent()).toBe('暂无相关动态')
     await field.blur()
     await field.focus()
-    await expect.poll(() => q.locator('.search-history-chip').allTextContents()).toEqual(['没有这个词', '滑板', '火锅', '骑行'])
+    await expect.poll(() => q.locator('.search-history-chip').allTextContents()).toEqual(['没有这个词', '打球', '火锅', '骑行'])
 
     await q.locator('.search-history-trash').click()
     await q.locator('.motel_remove').click()

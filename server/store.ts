@@ -96,9 +96,10 @@ export class Store {
     if (seed) {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
-      seedFeed(this)
       for (const u of setupSeedUsers) this.addUser(u)
       seedAccount(this)
+      // after every seed that adds posts: it gives them their comments and counts
+      seedFeed(this)
       this.shops = seedShops()
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
