@@ -7,6 +7,7 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { feedImages } from './images/feed'
 import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
@@ -26,6 +27,7 @@ const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   ordersImages,
   chatImages,
   newsImages,
+  feedImages,
 ]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))

@@ -1,6 +1,6 @@
 // Start-up: the global state and the event bus exist from import; the shell draws the
 // page stack; the start hook locks the orientation; then the entry page opens.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
@@ -9,9 +9,13 @@ import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
+import { registerSubWindow } from './platform/subWindow'
 
 const app = createApp(AppShell)
 registerGlobalComponents(app)
+// the feed pages' title bars, loaded with the first page that has one
+const titleBar = defineAsyncComponent(() => import('./components/title-bar/title-bar.vue'))
+for (const id of ['nav', 'nava']) registerSubWindow(id, titleBar)
 app.mount('#app-column')
 
 lockOrientation('portrait-primary')
