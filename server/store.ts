@@ -6,6 +6,7 @@ import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
+import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 
 export interface UserRow {
   userId: number
@@ -69,6 +70,12 @@ export class Store {
   banners: string[] = []
   /** userId -> merchant-search texts, newest first */
   shopHistory = new Map<number, string[]>()
+  orders: OrderRow[] = []
+  coupons: CouponRow[] = []
+  /** every gift sent in a chat */
+  gifts: GiftRow[] = []
+  shopEvaluations: ShopEvaluationRow[] = []
+  userEvolutions: UserEvolutionRow[] = []
   private nextUserId = 1
   private nextUid = 100000
 
@@ -80,6 +87,7 @@ export class Store {
       this.shops = seedShops()
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
+      seedOrders(this)
     }
   }
 

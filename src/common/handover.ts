@@ -43,6 +43,8 @@ export interface CashierOrder {
     packageId?: number | string | null
     participants?: number | string | null
     businessAddress?: string
+    /** the party's start, kept as `agreedTime` of `businessObj` beside its other fields */
+    agreedTime?: string
   }
 }
 
@@ -58,6 +60,7 @@ export function openCashier(o: CashierOrder): Promise<boolean> {
     globalData.packageId = p.packageId ?? null
     globalData.participants = p.participants ?? null
     if (p.businessAddress !== undefined) globalData.businessAddress = p.businessAddress
+    if (p.agreedTime !== undefined) globalData.businessObj.agreedTime = p.agreedTime
   }
   return pushPage(CASHIER_PAGE)
 }
