@@ -6,6 +6,7 @@ import { seedUsers, type SeedUser } from './fixtures/users'
 import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
+import { seedCheckout } from './fixtures/checkout'
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 
 export interface UserRow {
@@ -76,6 +77,8 @@ export class Store {
   gifts: GiftRow[] = []
   shopEvaluations: ShopEvaluationRow[] = []
   userEvolutions: UserEvolutionRow[] = []
+  /** "partyId:userId" -> when that place on the party was paid for */
+  payTimes = new Map<string, string>()
   private nextUserId = 1
   private nextUid = 100000
 
@@ -88,6 +91,7 @@ export class Store {
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
+      seedCheckout(this)
     }
   }
 
