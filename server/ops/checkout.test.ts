@@ -119,10 +119,10 @@ describe('paying for a place', () => {
   })
 
   it('takes off the coupon’s own amount in cents and uses the coupon up', async () => {
-    const a = await pay({ userRedId: 531, coupon: 531, redPackage: 531, fullReduce: 7.5, realPay: '42.50' })
-    expect(a.code).toBe(100)
-    expect(await balance(1)).toBe(477.5)
-    expect(s.store.coupons.find((c) => c.userRedId === 531)!.used).toBe(true)
+    const a = await pay({ partyId: 2, sid: 2, userRedId: 502, coupon: 502, redPackage: 502, fullReduce: 7.5, realPay: '14.50' })
+    expect(a).toMatchObject({ code: 100 })
+    expect(await balance(1)).toBe(505.5)
+    expect(s.store.coupons.find((c) => c.userRedId === 502)!.used).toBe(true)
   })
 
   it("settles the user's unpaid order for the party rather than making a second", async () => {
@@ -138,6 +138,7 @@ describe('paying for a place', () => {
     ['a full party', { partyId: SEED_PARTY.full, realPay: '199.00' }, '派对人数已满'],
     ['a party held already', { partyId: 6, realPay: '44.00' }, '派对已开始'],
     ['a coupon not the user’s', { userId: 2, partyId: SEED_PARTY.mahjong, userRedId: 504, realPay: '15.00' }, '优惠券不可用'],
+    ['a coupon that is no one’s', { userRedId: 9999, realPay: '50.00' }, '优惠券不可用'],
     ['an expired coupon', { userRedId: 522, realPay: '44.00' }, '优惠券已失效'],
     ['a used coupon', { userRedId: 512, realPay: '47.00' }, '优惠券已失效'],
     ['a shop red packet of another venue', { userRedId: 502, realPay: '42.50' }, '该红包仅限指定店铺使用'],
