@@ -8,8 +8,9 @@ import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
 import { merchantImages } from './images/merchant'
+import { checkoutImages } from './images/checkout'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages]
+const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, checkoutImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
