@@ -7,10 +7,10 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
-import { merchantImages } from './images/merchant'
+import { launchImages, merchantImages } from './images/merchant'
 import { checkoutImages } from './images/checkout'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, checkoutImages]
+const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages, checkoutImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

@@ -71,3 +71,23 @@ export const merchantImages: Record<string, () => Buffer> = {
   'shop-phone.png': () => sq(48).rect(0.3, 0.1, 0.7, 0.9, orange, 0.08).rect(0.36, 0.2, 0.64, 0.72, white).circle(0.5, 0.8, 0.04, white).png(),
   'shop-licence.png': () => sq(48).line([[0.38, 0.2], [0.66, 0.5], [0.38, 0.8]], 0.1, grey).png(),
 }
+
+const blue = hex('#4a90e2')
+const pink = hex('#f5576c')
+const teal = hex('#26a69a')
+
+/** A person's bust: head and shoulders, in one colour. */
+const bust = (c: Canvas, col: RGBA) =>
+  c.circle(0.5, 0.34, 0.17, col).fill(col, (x, y) => y > 0.56 && y < 0.9 && (x - 0.5) ** 2 / 0.1 + (y - 0.92) ** 2 / 0.12 <= 1)
+
+/** Launch forms: the target chips (first grey, second chosen), the rules row and package details' information icon. */
+export const launchImages: Record<string, () => Buffer> = {
+  'man1.png': () => bust(sq(64), light).png(),
+  'man2.png': () => bust(sq(64), blue).png(),
+  'nv1.png': () => bust(sq(64), light).rect(0.3, 0.18, 0.7, 0.26, light, 0.04).png(),
+  'nv2.png': () => bust(sq(64), pink).rect(0.3, 0.18, 0.7, 0.26, pink, 0.04).png(),
+  'be_can1.png': () => new Canvas(64, 64).circle(0.34, 0.38, 0.13, light).circle(0.66, 0.38, 0.13, light).fill(light, (x, y) => y > 0.6 && y < 0.9 && (x - 0.5) ** 2 / 0.16 + (y - 0.92) ** 2 / 0.1 <= 1).png(),
+  'be_can2.png': () => new Canvas(64, 64).circle(0.34, 0.38, 0.13, blue).circle(0.66, 0.38, 0.13, pink).fill(teal, (x, y) => y > 0.6 && y < 0.9 && (x - 0.5) ** 2 / 0.16 + (y - 0.92) ** 2 / 0.1 <= 1).png(),
+  'paiduixuzhi.png': () => sq(48).rect(0.2, 0.1, 0.8, 0.9, orange, 0.08).rect(0.3, 0.3, 0.7, 0.36, white).rect(0.3, 0.48, 0.7, 0.54, white).rect(0.3, 0.66, 0.56, 0.72, white).png(),
+  'package-info.png': () => sq(48).circle(0.5, 0.5, 0.44, grey).rect(0.45, 0.42, 0.55, 0.76, white).circle(0.5, 0.28, 0.06, white).png(),
+}

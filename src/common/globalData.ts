@@ -29,6 +29,8 @@ export interface PartyPlan extends Rec {
   model: number
   limitPerson: number
   imgStr: string[]
+  /** "约会" or "聚会", by the plan form's mode */
+  partyType?: string
 }
 
 export interface ProfileDraft extends Rec {
