@@ -127,7 +127,7 @@ describe('filter', () => {
       await seg(o, '约会')
       await seg(o, '女士')
       await seg(o, '我免费')
-    }, { uid: '100001', categroy: '健身', partyType: '约会', sex: '0', model: '3', ...UNFILTERED, category: '2' }],
+    }, { ...UNFILTERED, categroy: '健身', partyType: '约会', sex: '0', model: '3', category: '2' }],
   ])('%s', async (_n, choose, sent) => {
     const o = open()
     expect(await confirm(o, () => choose(o))).toEqual(sent)
