@@ -65,7 +65,7 @@ describe('joining a party and paying from the wallet', () => {
 
   it('walks from the strip to the result page, paying once', async () => {
     await toParty(page, 'AA制', ['阿杰', '一起来玩', '美食'])
-    const details = await top(page).textContent('.recommend_wrapper')
+    const details = await top(page).locator('.recommend_wrapper').textContent()
     expect(details).toContain(':3/6人')
     // members, and back
     await top(page).locator('.party_box').click()
