@@ -9,16 +9,19 @@ import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
 import { launchImages, merchantImages } from './images/merchant'
 import { checkoutImages } from './images/checkout'
+import { closeText } from './images/text'
+import { ordersImages } from './images/orders'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages, checkoutImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages, ordersImages, checkoutImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 let n = 0
 for (const table of tables) {
   for (const [name, draw] of Object.entries(table)) {
-    writeFileSync(out + name, draw())
+    writeFileSync(out + name, await draw())
     n++
   }
 }
+await closeText()
 console.log(`wrote ${n} pictures to src/static/image`)

@@ -2,6 +2,8 @@
 // values its caller would have handed over in the global state, set to seed records.
 import type { StandIn } from '../../server/app'
 import { signedInIds } from '../../e2e/browser'
+import { orderRecord } from '../../server/ops/myOrder'
+import { SEED_ORDER } from '../../server/fixtures/orders'
 
 /** Signed in as the first demo account; the guide was never seen, so the start stays quiet. */
 export const STORAGE = signedInIds()
@@ -9,7 +11,12 @@ export const STORAGE = signedInIds()
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]
   const peer = server.store.userById(2)
+  const order = server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)
   return {
+    // the order pages take the tapped order (as the stand-in sends it), the evaluation its id
+    ...(order ? { giveupParty: orderRecord(server.store, order, null) } : {}),
+    tranRecord: { kind: '现金', title: '余额充值', status: '成功', amount: '+100.00', time: '2024-03-08 10:00', balance: '1,100.00' },
+    pageQuery: { 'pages/aboutMeTwo/evaluate-page/evaluate-page': `orderId=${SEED_ORDER.toRate}`, 'pages/aboutMeTwo/my-order/my-order': 'index=0' },
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),

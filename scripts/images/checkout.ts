@@ -1,6 +1,7 @@
 // Pictures of joining a party: the party list's filter and close pictures, the heading of
 // another user's parties, sign-up's back and information pictures, the order confirmation's
-// package and coupon pictures, the coupon cards and the cashier's payment methods.
+// package picture and the chosen coupon's mark (the coupon cards' and the cashier's pictures
+// come with the orders' table).
 import { Canvas, hex } from './raster'
 
 const white = hex('#ffffff')
@@ -9,10 +10,6 @@ const grey = hex('#b5b5b5')
 const orange = hex('#ff9920')
 
 const sq = (n = 48) => new Canvas(n, n)
-
-/** A red packet: a rounded body, a darker flap and a gold seal. */
-const envelope = (body: string, flap: string, seal: string) =>
-  new Canvas(96, 96).rect(0.18, 0.1, 0.82, 0.9, hex(body), 0.08).fill(hex(flap), (x, y) => y < 0.42 - Math.abs(x - 0.5) * 0.3 && y > 0.1 && x > 0.18 && x < 0.82).circle(0.5, 0.42, 0.1, hex(seal)).png()
 
 export const checkoutImages: Record<string, () => Buffer> = {
   // party list: filter (a funnel) and the panel's close cross
@@ -23,15 +20,8 @@ export const checkoutImages: Record<string, () => Buffer> = {
   // sign-up: back arrow and the information mark after the venue's name
   'return.png': () => sq().line([[0.62, 0.18], [0.32, 0.5], [0.62, 0.82]], 0.09, dark).png(),
   'see-inf.png': () => sq().circle(0.5, 0.5, 0.44, grey).rect(0.45, 0.44, 0.55, 0.76, white).circle(0.5, 0.3, 0.06, white).png(),
-  // order confirmation: the package picture and the coupon row's two marks
+  // order confirmation: the package picture and the mark of a chosen coupon
   'place1.png': () =>
     new Canvas(160, 160).rect(0, 0, 1, 1, hex('#ffe3b3'), 0.08).polygon([[0.1, 0.8], [0.36, 0.44], [0.56, 0.7], [0.7, 0.54], [0.9, 0.8]], hex('#ffb23f')).circle(0.72, 0.28, 0.09, white).png(),
-  'Coupon.png': () => sq().line([[0.38, 0.2], [0.66, 0.5], [0.38, 0.8]], 0.08, grey).png(),
   'available.png': () => sq().circle(0.5, 0.5, 0.44, orange).line([[0.28, 0.52], [0.44, 0.68], [0.74, 0.34]], 0.09, white).png(),
-  // coupon cards: usable and unusable red packets
-  'red-envelopes.png': () => envelope('#f5574c', '#d8412f', '#ffd54f'),
-  'Non-Available-Coupons.png': () => envelope('#cfcfcf', '#b0b0b0', '#eeeeee'),
-  // cashier: the three payment methods (WeChat.png comes with the share sheet's pictures)
-  'Payment-order-Wallet.png': () => sq(64).rect(0.1, 0.24, 0.9, 0.82, orange, 0.1).rect(0.62, 0.44, 0.92, 0.62, hex('#ffc46b'), 0.04).circle(0.72, 0.53, 0.04, white).png(),
-  'Alipay.png': () => sq(64).rect(0.06, 0.06, 0.94, 0.94, hex('#1677ff'), 0.2).rect(0.26, 0.3, 0.74, 0.36, white).rect(0.47, 0.22, 0.53, 0.7, white).rect(0.3, 0.46, 0.7, 0.52, white).png(),
 }

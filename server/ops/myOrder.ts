@@ -2,12 +2,13 @@
 // A paid order moves with its party's clock as a real backend's would: "待开始" (8) until the
 // agreed time, "进行中" (4) for three hours from then, then "去评价" (1) until it is evaluated.
 import { defineOp } from './registry'
-import { BadParam, ok } from '../envelope'
+import { BadParam, Refused, ok } from '../envelope'
 import type { Params } from '../params'
 import type { Store } from '../store'
 import type { PartyRow } from '../fixtures/home'
 import { VENUE_AT, type OrderRow } from '../fixtures/orders'
-import { flatParty, metresBetween, userById } from '../views'
+import { dateText } from '../fixtures/home'
+import { flatParty, metresBetween, partyById, userById } from '../views'
 
 const RUNNING_MS = 3 * 3600e3
 
@@ -72,3 +73,29 @@ function myOrders(store: Store, params: Params, status?: number) {
 defineOp('myOrder', 'selectMyOrder', ({ store, params }) => ok({ myOrder: myOrders(store, params) }))
 
 defineOp('myOrder', 'selectMyOrderByStatus', ({ store, params }) => ok({ myOrder: myOrders(store, params, params.int('orderStatus')) }))
+
+/**
+ * A payment for a party (for the cashier's operation): settles the user's unpaid order on it,
+ * or makes a new one; either way one paid order ("待开始" from now on), the amount taken from
+ * the wallet to the cent and the user among the members.
+ */
+export function payForParty(store: Store, userId: number, partyId: number, amountCents: number, now = Date.now()): OrderRow {
+  const me = userById(store, userId)
+  const party = partyById(store, partyId)
+  if (!Number.isInteger(amountCents) || amountCents < 0) throw new BadParam('the amount must be whole cents')
+  const balanceCents = Math.round(me.balance * 100)
+  if (balanceCents < amountCents) throw new Refused('钱包余额不足')
+  let order = store.orders.find((o) => o.userId === me.userId && o.partyId === party.partyId && o.orderStatus === 0)
+  if (order) {
+    order.orderStatus = 8
+    order.fixed = false
+    order.amountCents = amountCents
+  } else {
+    const orderId = Math.max(0, ...store.orders.map((o) => o.orderId)) + 1
+    order = { orderId, orderNo: `TV${20240000 + orderId}`, orderTime: dateText(new Date(now)), userId: me.userId, partyId: party.partyId, orderStatus: 8, amountCents }
+    store.orders.push(order)
+  }
+  me.balance = (balanceCents - amountCents) / 100
+  if (!party.members.includes(me.userId) && party.userId !== me.userId) party.members.push(me.userId)
+  return order
+}

@@ -50,6 +50,25 @@ describe('my orders', () => {
   })
 })
 
+describe('paying for a party', () => {
+  it('settles the unpaid order (no second one), takes the amount to the cent and adds the member', async () => {
+    const { payForParty } = await import('./myOrder')
+    const me = s.store.userById(1)!
+    const before = s.store.orders.length
+    const o = payForParty(s.store, 1, 21, 8801)
+    expect(o.orderId).toBe(SEED_ORDER.unpaid)
+    expect(s.store.orders).toHaveLength(before)
+    expect(me.balance).toBe(431.99)
+    expect(s.store.parties.find((p) => p.partyId === 21)!.members).toContain(1)
+    const a = await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 8 })
+    expect((a.extend.myOrder as { orderId: number }[]).map((x) => x.orderId)).toContain(SEED_ORDER.unpaid)
+    // a party without an unpaid order gets a new one; more than the wallet holds is refused
+    expect(payForParty(s.store, 1, 1, 100)).toMatchObject({ orderId: 909, orderStatus: 8, partyId: 1 })
+    expect(s.store.orders).toHaveLength(before + 1)
+    expect(() => payForParty(s.store, 4, 1, 100)).toThrow('钱包余额不足')
+  })
+})
+
 describe('giving up', () => {
   it('closes only the asking user’s order, refunds it to the cent and takes the user off the members', async () => {
     const before = s.store.userById(1)!.balance

@@ -115,6 +115,8 @@ export function createGlobalData() {
     businessAddress: '',
     orderObj: {} as Rec,
     giveupParty: {} as Rec,
+    /** the transaction row whose details are shown */
+    tranRecord: {} as Rec,
   }
 }
 

@@ -3,6 +3,7 @@
 // reads a value left by an earlier road. Each answers whether the page opened.
 import { globalData, type Rec } from './globalData'
 import { pushPage } from './api'
+import { switchTab } from '../platform/router'
 
 export const REPORT_PAGE = '/pages/lihome/report-page/report-page'
 export const CASHIER_PAGE = '/pages/other/submission/submission'
@@ -110,4 +111,38 @@ export function openPackage(c: PackageChoice): Promise<boolean> {
   globalData.packagesObj = c.row
   globalData.mainCategory = c.mainCategory
   return pushPage(PACKAGE_PAGE)
+}
+
+export const TRANSACTION_DETAILS_PAGE = '/pages/aboutMeTwo/transaction-details/transaction-details'
+
+/** One transaction as the detail page shows it. */
+export interface TransactionRow {
+  /** the tab it was listed under: "现金" or "Tov币" */
+  kind: string
+  title: string
+  status: string
+  amount: string
+  time: string
+  balance: string
+}
+
+/** The tapped record, then its details. */
+export function openTransaction(row: TransactionRow): Promise<boolean> {
+  globalData.tranRecord = { ...row }
+  return pushPage(TRANSACTION_DETAILS_PAGE)
+}
+
+export const AA_TAB = '/pages/home/AAparty/AAparty'
+
+/**
+ * A venue on the venue-first launch road: the merchant's page for a merchant, else the AA tab
+ * to choose one (the merchant kept in `sid` stays as it was).
+ */
+export function openVenue(sid?: number | string | null): Promise<boolean> {
+  globalData.apartyStatus = 2
+  if (sid === undefined || sid === null || sid === '') {
+    return new Promise((resolve) => void switchTab(AA_TAB, { success: () => resolve(true), fail: () => resolve(false) }))
+  }
+  globalData.sid = sid
+  return pushPage(MERCHANT_PAGE)
 }

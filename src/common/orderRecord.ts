@@ -137,6 +137,11 @@ export function orderCard(rec: Rec): OrderCard {
   }
 }
 
+/** The handed order as a card: the card itself, or one made from an order record handed as sent. */
+export function asOrderCard(rec: Rec): OrderCard {
+  return typeof rec.statusText === 'string' && Array.isArray(rec.tagList) ? (rec as OrderCard) : orderCard(rec)
+}
+
 /** The party card of the lists of parties launched and joined. */
 export interface PartyCard {
   nickImage: string

@@ -40,7 +40,7 @@ describe('tabs', () => {
   ])('index %j selects %s and sends %s with orderStatus %j and the position', async (index, title, op, status) => {
     const o = open(index)
     await o.page.flush()
-    expect(o.w.find('.mo-tab-on').text()).toBe(title)
+    expect(o.w.find('.mo-tab.seg-tab-on').text()).toBe(title)
     const sent = o.backend.last(op)!
     expect(sent.params.get('orderStatus')).toBe(status)
     expect([sent.params.get('userId'), sent.params.get('lng2'), sent.params.get('lat2')]).toEqual(['1', '114.05', '22.54'])
@@ -64,7 +64,7 @@ describe('tabs', () => {
     await tabs[5]!.trigger('click')
     await o.page.flush()
     expect(o.backend.last('myOrder/selectMyOrderByStatus')!.params.get('orderStatus')).toBe('2')
-    expect(o.w.find('.mo-tab-on').text()).toBe('处理中')
+    expect(o.w.find('.mo-tab.seg-tab-on').text()).toBe('处理中')
   })
 })
 
@@ -104,6 +104,16 @@ describe('card taps', () => {
     await o.w.find('[data-pane="0"] .party-card').trigger('click')
     expect(globalData.giveupParty).toMatchObject({ orderId: 3, orderStatus: status, statusText: expect.any(String) })
     expect(nav.moves()).toEqual(move ? [move] : [])
+  })
+
+  it('a double tap on a card opens one page', async () => {
+    const o = open('0', 'ok', ['myOrder/selectMyOrder', { myOrder: [order(3, 8)] }])
+    await o.page.flush()
+    const card = o.w.find('[data-pane="0"] .party-card').element as HTMLElement
+    card.click()
+    card.click()
+    await o.page.flush()
+    expect(nav.moves()).toEqual(['navigateTo /pages/aboutMeTwo/party-begindetails/party-begindetails'])
   })
 
   it('"保证金" shows the notice and opens no page; card taps wait for the notice and for the menu to close', async () => {

@@ -59,10 +59,18 @@ describe('unpaid order', () => {
     expect(nav.moves()).toEqual(['navigateTo /pages/lihome/registered-members/registered-members'])
   })
 
+  it('an order handed as the backend sent it is shown as its card', () => {
+    globalData.giveupParty = { ...record }
+    fakeBackend()
+    const w = mountPage(Page).wrapper
+    expect(w.find('.pc-money').text()).toBe('¥ 12.50')
+    expect(w.find('.op-members-count').text()).toBe('已报名2人')
+  })
+
   it('a page opened with no order shows an empty card without breaking', () => {
     globalData.giveupParty = {}
     fakeBackend()
     const w = mountPage(Page).wrapper
-    expect(w.find('.op-members-count').text()).toBe('已报名人')
+    expect(w.find('.op-members-count').text()).toBe('已报名0人')
   })
 })
