@@ -11,12 +11,27 @@ export const STORAGE = signedInIds()
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]
   const peer = server.store.userById(2)
+  const venue = server.store.shops.find((v) => v.id === party?.sid) ?? server.store.shops[0]
+  const pkg = venue?.packages[0]
   const order = server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)
   return {
     // the order pages take the tapped order (as the stand-in sends it), the evaluation its id
     ...(order ? { giveupParty: orderRecord(server.store, order, null) } : {}),
     tranRecord: { kind: '现金', title: '余额充值', status: '成功', amount: '+100.00', time: '2024-03-08 10:00', balance: '1,100.00' },
     pageQuery: { 'pages/aboutMeTwo/evaluate-page/evaluate-page': `orderId=${SEED_ORDER.toRate}`, 'pages/aboutMeTwo/my-order/my-order': 'index=0' },
+    // the merchant page's hand-over to package details and the launch form, and a plan to send
+    ...(venue && pkg
+      ? {
+          mainCategory: venue.mainCategory,
+          apartyStatus: 2,
+          nickName: venue.shopName,
+          chooseweek: venue.chooseweek,
+          businessHour: [venue.businessHourone, venue.businessHourtwo, venue.businessHourthree].filter(Boolean).join(','),
+          reminder: venue.warmPrompt.split('.').filter(Boolean),
+          packagesObj: { packageId: pkg.id, packageName: pkg.packageName, peopleNumber: pkg.peopleNumber, price: pkg.price.toFixed(2), sale: pkg.sale, currentStock: pkg.currentStock, imgSrc: server.url + pkg.packagePicture },
+          partyObj: { packageId: 0, limitSex: 2, ageValues: [0, 99], agreedTime: '2099-01-01 20:00', partyInstruction: '一起来', model: 1, limitPerson: 4, imgStr: [], partyType: '聚会' },
+        }
+      : {}),
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),

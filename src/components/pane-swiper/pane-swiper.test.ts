@@ -62,6 +62,26 @@ describe('pane swiper', () => {
     expect(w.emitted('change')).toBeUndefined()
   })
 
+  it('leaves a drag that starts in a swiper inside it to that swiper', async () => {
+    const w = mount(PaneSwiper, {
+      props: { current: 0, count: 2 },
+      slots: { default: () => [h('div', [h(PaneSwiper, { current: 0, count: 3, class: 'inner' }, () => [h('div'), h('div'), h('div')])]), h('div')] },
+      attachTo: document.body,
+    })
+    Object.defineProperty(w.element, 'clientWidth', { value: 300 })
+    const inner = w.find('.inner')
+    Object.defineProperty(inner.element, 'clientWidth', { value: 300 })
+    await inner.trigger('touchstart', at(250, 100))
+    await inner.trigger('touchmove', at(150, 100))
+    await inner.trigger('touchmove', at(50, 100))
+    await inner.trigger('touchend', { touches: [] })
+    expect(w.emitted('change')).toBeUndefined()
+    // the banner inside turned instead
+    const inside = w.findAllComponents(PaneSwiper)[0]!
+    expect(inside.emitted('change')).toEqual([[1]])
+    w.unmount()
+  })
+
   it('never turns past the first or the last pane', async () => {
     const w = swiper(0)
     await drag(w, 200)

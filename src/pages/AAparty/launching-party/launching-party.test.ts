@@ -170,7 +170,7 @@ describe('launch form', () => {
   it('the description takes at most 50 characters; the rules open and close', async () => {
     const o = open()
     expect(o.w.find('textarea').attributes('maxlength')).toBe('50')
-    await o.w.find('.lp-rules').trigger('click')
+    await o.w.find('.pf-rules').trigger('click')
     expect(o.w.find('.instructions').text()).toContain('包含以下信息的派对将被删除：')
     await o.w.find('.instructions').trigger('click')
     expect(o.w.find('.instructions').exists()).toBe(true)
