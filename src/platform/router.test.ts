@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, onUpdated } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
-import { registerPage, unregisterPage } from './registry'
+import { findPage, registerPage, unregisterPage } from './registry'
 import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
 import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
-import { tabBar } from '../app.config'
+import { pages, tabBar } from '../app.config'
 
 const log: string[] = []
 
@@ -193,7 +193,8 @@ describe('page stack', () => {
 
   it.each([
     ['an unknown address', 'pages/nowhere/x/x'],
-    ['a page of the table not written yet', 'pages/other/submission/submission'],
+    // the first page of the table that has no file yet (once all are written, none is left to try)
+    ['a page of the table not written yet', pages.find((r) => !findPage(r)) ?? 'pages/nowhere/y/y'],
   ])('%s fails its navigation with a console error', async (_what, url) => {
     await shell()
     await reLaunch('t/a')
