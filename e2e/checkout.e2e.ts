@@ -40,7 +40,7 @@ async function toParty(page: Page, payer: string, texts: string[]) {
   await filtered
   const card = texts.reduce((l, t) => l.filter({ hasText: t }), pane.locator('.sp-card'))
   await expect.poll(() => card.count()).toBe(1)
-  await card.locator('.sp-speech').click()
+  await card.locator('.recommend_message').click()
   await waitForRoute(page, DETAILS)
   await expect.poll(() => top(page).locator('.sign_up').getAttribute('class')).not.toContain('dim')
 }
