@@ -121,9 +121,9 @@ describe('venue first', () => {
     }
     await page.locator('.tab-item', { hasText: '首页' }).click()
     await waitForRoute(page, HOME)
-    // the new party among 小鹿's parties about to start (the orders seed has one of hers too)
-    const hers = s.server.store.parties.filter((p) => p.userId === 1 && new Date(p.agreedTime.replace(/-/g, '/')).getTime() > Date.now()).length
-    await expect.poll(() => topLayer(page).locator('[data-pane="1"] .party-nickname', { hasText: '小鹿' }).count()).toBe(hers)
+    // the new party's card: its launcher and its start time (the seed has other parties of hers)
+    const card = topLayer(page).locator('[data-pane="1"] .party-card', { hasText: '小鹿' }).filter({ hasText: party.agreedTime })
+    await expect.poll(() => card.count()).toBe(1)
     expect(s.errors).toEqual([])
   })
 })

@@ -189,7 +189,7 @@ describe('parties, gifts and coupons', () => {
     await open(COUPONS)
     await expect.poll(() => top().locator('.cp-card').count()).toBe(5)
     await shot('coupons')
-    // a coupon of a venue opens that venue's page, on the venue-first road
+    // a venue's coupon opens that venue's page on the venue-first road
     await top().locator('.cp-use').first().click()
     await waitForRoute(page, 'pages/AAparty/merchant-details/merchant-details')
     await page.goBack()

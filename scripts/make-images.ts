@@ -7,12 +7,28 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { checkoutImages } from './images/checkout'
 import { closeText } from './images/text'
 import { ordersImages } from './images/orders'
+import { chatImages } from './images/chat'
+import { newsImages } from './images/news'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages, merchantImages, launchImages, ordersImages, checkoutImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
+  frameImages,
+  signinImages,
+  homeImages,
+  setupImages,
+  componentImages,
+  profileImages,
+  merchantImages,
+  launchImages,
+  ordersImages,
+  chatImages,
+  newsImages,
+  checkoutImages,
+]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

@@ -37,7 +37,7 @@ export interface StandIn {
   close: () => Promise<void>
 }
 
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4' }
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm' }
 
 export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
@@ -139,7 +139,14 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   for (const attach of attachers) await attach(app, () => state.store, o)
 
   if (o.appDir && existsSync(o.appDir)) {
-    await app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: o.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      // the gift page runs in a sandboxed frame (an opaque origin) and loads its script
+      // and animation files from here: public build files, read without credentials
+      setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
+    })
   }
 
   await app.listen({ port: o.port ?? 0, host: o.host ?? '127.0.0.1' })

@@ -3,11 +3,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
-import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
+import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
-import { seedCheckout } from './fixtures/checkout'
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
+import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
+import { seedChats } from './im/seed'
+import { seedCheckout } from './fixtures/checkout'
 
 export interface UserRow {
   userId: number
@@ -35,7 +38,10 @@ export interface UserRow {
   tovbi: number
   lng: number
   lat: number
+  /** 0 no verification video, 1 verified, any other value uploaded and not verified yet. */
   videoAut: number
+  /** Server-relative path of the verification video; empty while there is none. */
+  videoUrl: string
 }
 
 export function hashSecret(digest: string, salt = randomBytes(8).toString('hex')): { salt: string; hash: string } {
@@ -63,8 +69,16 @@ export class Store {
   praises = new Set<string>()
   parties: PartyRow[] = []
   reports: ReportRow[] = []
+  /** system notices */
+  advices: AdviceRow[] = []
+  /** what users have shared (seed only) */
+  shares: ShareRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** common questions, in display order */
+  questions: QuestionRow[] = []
+  feedback: FeedbackRow[] = []
+  verifications: VerificationRow[] = []
   /** venues with their packages and dishes */
   shops: ShopRow[] = []
   /** banner picture paths of the merchant lists */
@@ -87,11 +101,15 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      seedAccount(this)
       this.shops = seedShops()
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
       seedCheckout(this)
+      seedChats(this)
+      this.advices = seedAdvices.map((a) => ({ ...a }))
+      this.shares = seedShares.map((x) => ({ ...x }))
     }
   }
 
@@ -128,6 +146,7 @@ export class Store {
       lng: u.lng ?? 114.06,
       lat: u.lat ?? 22.54,
       videoAut: u.videoAut ?? 0,
+      videoUrl: u.videoUrl ?? (u.videoAut ? SEED_VIDEO : ''),
     }
     this.users.push(row)
     return row

@@ -1,5 +1,5 @@
 // Pictures of joining a party: the party list's filter and close pictures, the heading of
-// another user's parties, sign-up's back and information pictures, the order confirmation's
+// another user's parties, sign-up's information picture, the order confirmation's
 // package picture and the chosen coupon's mark (the coupon cards' and the cashier's pictures
 // come with the orders' table).
 import { Canvas, hex } from './raster'
@@ -17,8 +17,7 @@ export const checkoutImages: Record<string, () => Buffer> = {
   'guanbi.png': () => sq().line([[0.22, 0.22], [0.78, 0.78]], 0.08, dark).line([[0.78, 0.22], [0.22, 0.78]], 0.08, dark).png(),
   // another user's parties: the heading of the parties now attended (a running clock)
   'progress.png': () => sq().ring(0.5, 0.5, 0.4, 0.09, orange).line([[0.5, 0.26], [0.5, 0.5], [0.68, 0.6]], 0.08, orange).png(),
-  // sign-up: back arrow and the information mark after the venue's name
-  'return.png': () => sq().line([[0.62, 0.18], [0.32, 0.5], [0.62, 0.82]], 0.09, dark).png(),
+  // sign-up: the information mark after the venue's name (its back arrow comes with the profile's table)
   'see-inf.png': () => sq().circle(0.5, 0.5, 0.44, grey).rect(0.45, 0.44, 0.55, 0.76, white).circle(0.5, 0.3, 0.06, white).png(),
   // order confirmation: the package picture and the mark of a chosen coupon
   'place1.png': () =>

@@ -4,7 +4,12 @@ import { BadParam, Refused, ok, type Envelope } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import type { Store } from '../store'
-import { userById } from '../views'
+import type { CouponKind, CouponRow } from '../fixtures/orders'
+import { flatParty, isPast, partyById, publicUser, takesPart, userById } from '../views'
+import { askedPoint, distanceTo, liveStatus } from './myOrder'
+import { dateText } from '../fixtures/home'
+import { payKey } from '../fixtures/checkout'
+import { partyRecord, placesTaken, venueDistance } from './party'
 
 function shopBySid(store: Store, sid: number): ShopRow {
   const s = store.shops.find((x) => x.id === sid)
@@ -181,12 +186,6 @@ defineOp('partyDetail', 'insertParty', insertParty)
 defineOp('partyDetail', 'selectBodyQualifi', selectBodyQualifi)
 
 // ---- Orders, parties launched and joined, coupons -------------------------------------
-import type { CouponKind, CouponRow } from '../fixtures/orders'
-import { flatParty, isPast, partyById, publicUser, takesPart } from '../views'
-import { dateText } from '../fixtures/home'
-import { payKey } from '../fixtures/checkout'
-import { partyRecord, placesTaken, venueDistance } from './party'
-import { askedPoint, distanceTo, liveStatus } from './myOrder'
 
 /** A party of the user's own lists: the flat row with its id and start time in lower case. */
 function signedParty(store: Store, p: PartyRow, point: { lng: number; lat: number } | null) {

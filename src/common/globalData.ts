@@ -125,6 +125,11 @@ export type GlobalData = ReturnType<typeof createGlobalData>
 /** Created once at start and kept for the whole run. */
 export const globalData: GlobalData = reactive(createGlobalData()) as GlobalData
 
+/** Back to the defaults, in the same shared record (logout: the next user starts clean). */
+export function resetGlobalData(): void {
+  Object.assign(globalData, createGlobalData())
+}
+
 /** Tests start each case from the defaults, in the same shared record. */
 export function resetGlobalDataForTests(): void {
   Object.assign(globalData, createGlobalData())

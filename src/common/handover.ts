@@ -139,10 +139,9 @@ export const AA_TAB = '/pages/home/AAparty/AAparty'
  * to choose one (the merchant kept in `sid` stays as it was).
  */
 export function openVenue(sid?: number | string | null): Promise<boolean> {
-  globalData.apartyStatus = 2
   if (sid === undefined || sid === null || sid === '') {
+    globalData.apartyStatus = 2
     return new Promise((resolve) => void switchTab(AA_TAB, { success: () => resolve(true), fail: () => resolve(false) }))
   }
-  globalData.sid = sid
-  return pushPage(MERCHANT_PAGE)
+  return openMerchant({ sid, road: 2 })
 }
