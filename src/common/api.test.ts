@@ -36,7 +36,7 @@ describe('answer readers', () => {
 describe('promise call and the network toast', () => {
   beforeEach(() => {
     resetNetworkToastForTests()
-    overlays.toast = null
+    Object.assign(overlays, { toast: null })
   })
 
   it('answers the envelope whatever its code, and null on failure with one toast', async () => {

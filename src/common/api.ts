@@ -65,9 +65,22 @@ export async function callOk<T extends Rec = Rec>(module: string, op: string, pa
   return a && a.code === OK ? a.extend : null
 }
 
-/** A push that tells its caller whether the page opened. */
-export function pushPage(url: string): Promise<boolean> {
+/**
+ * How a push ended: the page opened; `missing`, no such page in this build; `busy`, a page this
+ * one opened is still opening (a second tap); `failed`, the page's code did not load.
+ */
+export type PushOutcome = 'opened' | 'missing' | 'busy' | 'failed'
+
+export function pushOutcome(url: string): Promise<PushOutcome> {
   return new Promise((resolve) => {
-    void navigateTo(url, { success: () => resolve(true), fail: () => resolve(false) })
+    void navigateTo(url, {
+      success: () => resolve('opened'),
+      fail: ({ errMsg }) => resolve(/not found/.test(errMsg) ? 'missing' : /still opening/.test(errMsg) ? 'busy' : 'failed'),
+    })
   })
+}
+
+/** A push that tells its caller whether the page opened. */
+export async function pushPage(url: string): Promise<boolean> {
+  return (await pushOutcome(url)) === 'opened'
 }
