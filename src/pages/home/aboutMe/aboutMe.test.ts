@@ -141,6 +141,8 @@ describe('entries', () => {
     const o = open()
     o.nav.pushed.mockImplementation(async (_url, cb) => cb?.fail?.({ errMsg }))
     const { overlays } = await import('@/platform/ui')
+    const { resetNetworkToastForTests } = await import('@/common/request')
+    resetNetworkToastForTests()
     Object.assign(overlays, { toast: null })
     await o.w.find('.me-counter.wallet').trigger('click')
     await o.p.flush()
