@@ -261,6 +261,12 @@ function couponLists(store: Store, userId: number, usable: boolean) {
   return { rre: of('rre'), sre: of('sre'), pre: of('pre'), snr: of('snr') }
 }
 
+/** How many coupons the user can still use (the me tab's counter). */
+export function usableCouponCount(store: Store, userId: number): number {
+  const l = couponLists(store, userId, true)
+  return l.rre.length + l.sre.length + l.pre.length + l.snr.length
+}
+
 defineOp('partyDetail', 'selectAvailableCoupon', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
   const l = couponLists(store, me.userId, true)
