@@ -1,6 +1,6 @@
 // What every page needs around a backend call: the success code, readers for answer
 // parts that may be missing or of the wrong type, and promise forms of the call and of a push.
-import { navigateTo } from '../platform/router'
+import { STILL_OPENING, navigateTo } from '../platform/router'
 import { request, type Envelope, type Params } from './request'
 import type { Rec } from './globalData'
 
@@ -69,5 +69,15 @@ export async function callOk<T extends Rec = Rec>(module: string, op: string, pa
 export function pushPage(url: string): Promise<boolean> {
   return new Promise((resolve) => {
     void navigateTo(url, { success: () => resolve(true), fail: () => resolve(false) })
+  })
+}
+
+/**
+ * A push that tells how it ended: "opened"; "busy" when it was dropped because a page pushed
+ * just before is still opening (the second tap of a double tap, which must say nothing); "failed".
+ */
+export function pushPageOutcome(url: string): Promise<'opened' | 'busy' | 'failed'> {
+  return new Promise((resolve) => {
+    void navigateTo(url, { success: () => resolve('opened'), fail: (e) => resolve(e.errMsg === STILL_OPENING ? 'busy' : 'failed') })
   })
 }
