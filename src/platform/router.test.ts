@@ -6,6 +6,7 @@ import { findPage, registerPage, unregisterPage } from './registry'
 import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
 import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
 import { pages, tabBar } from '../app.config'
+import { pushOutcome } from '../common/api'
 
 const log: string[] = []
 
@@ -154,6 +155,14 @@ describe('page stack', () => {
     await navigateBack()
     await navigateBack()
     await navigateTo('t/b')
+    expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
+  it('pushOutcome tells the dropped second tap of a double tap ("busy") from a page that is not in the build ("missing")', async () => {
+    await shell()
+    await reLaunch('t/a')
+    expect(await Promise.all([pushOutcome('t/b'), pushOutcome('t/b')])).toEqual(['opened', 'busy'])
+    expect(await pushOutcome('t/nowhere')).toBe('missing')
     expect(routes()).toEqual(['t/a', 't/b'])
   })
 

@@ -127,6 +127,9 @@ function stillPushing(from: PageEntry | undefined): boolean {
   return p === 'loading' || (!p.drawn && stack.includes(p))
 }
 
+/** The failure of a push dropped because another push from the same page is still opening. */
+export const STILL_OPENING = 'navigateTo:fail a page is still opening'
+
 /**
  * Push: opens the page above the current one. A second push from the same page while the
  * first is still opening (a double tap) is dropped, so one tap opens one page.
@@ -136,7 +139,7 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
   if (isTabPage(route)) return failNav('navigateTo', url, cb, 'can not navigateTo a tab page')
   const from = topPage()
   if (stillPushing(from)) {
-    cb?.fail?.({ errMsg: 'navigateTo:fail a page is still opening' })
+    cb?.fail?.({ errMsg: STILL_OPENING })
     cb?.complete?.()
     return
   }

@@ -271,6 +271,27 @@ describe('gift sheets', () => {
     expect(o.vm.GiftShow2).toBe(true)
     expect(nav).toHaveBeenCalledTimes(1)
   })
+
+  it('a double tap on "确认支付" opens the cashier once and says nothing; the sheet closes when it is up', async () => {
+    backend.always('user/getUserById', 100, { user: { tovbi: 20 } })
+    let opened: (() => void) | undefined
+    nav.mockImplementation((url: string, cb?: { success?: () => void }) => {
+      pushed.push(url)
+      opened = () => cb?.success?.()
+      return Promise.resolve()
+    })
+    const o = await open()
+    await o.w.findAll('.grid-cell')[gift('火箭')]!.trigger('click')
+    await o.page.flush()
+    await o.w.find('.insuff-btn').trigger('click')
+    await o.w.find('.insuff-btn').trigger('click')
+    await o.page.flush()
+    expect(pushed).toEqual(['/pages/other/submission/submission'])
+    expect(toast()).toBeUndefined()
+    opened!()
+    await o.page.flush()
+    expect(o.vm.GiftShow2).toBe(false)
+  })
 })
 
 describe('sending a gift', () => {
