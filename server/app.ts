@@ -138,7 +138,16 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   for (const attach of attachers) await attach(app, () => state.store)
 
   if (o.appDir && existsSync(o.appDir)) {
-    await app.register(fastifyStatic, { root: o.appDir, prefix: '/', index: ['index.html'] })
+    // the build's compressed copies when the client takes them; hashed files never change
+    // under their name, everything else (the HTML, static pictures) is checked each time
+    await app.register(fastifyStatic, {
+      root: o.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+    })
   }
 
   await app.listen({ port: o.port ?? 0, host: o.host ?? '127.0.0.1' })
@@ -154,6 +163,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     overrides: state.overrides,
     close: () => app.close(),
   }
+}
+
+/** Files under assets/ carry a content hash in their name. */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(gz|br))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 async function answerOverride(ov: Override, reply: import('fastify').FastifyReply) {
