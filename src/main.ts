@@ -1,20 +1,35 @@
-// Start-up: the global state and the event bus exist from import; the shell draws the
-// page stack; the start hook locks the orientation; then the entry page opens.
+// Start-up: the global state and the event bus exist from import; the shell draws the page
+// stack; the entry page, built into this chunk, mounts in a task of its own; what its first
+// drawing does not need (back button, keyboard mode, orientation lock, the page table)
+// waits until it is on the screen.
 import { createApp } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
+import { builtInPage, pageCode } from './platform/registry'
 import { installBackButton } from './platform/backButton'
 import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
+import { afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
+import EntryPage from './pages/signin/guide/guide.vue'
 
+builtInPage(entryPage, EntryPage)
 const app = createApp(AppShell)
 registerGlobalComponents(app)
 app.mount('#app-column')
 
-lockOrientation('portrait-primary')
-installBackButton()
-installKeyboardMode()
-void reLaunch(entryPage).finally(closeLaunchScreen)
+function setUp(): void {
+  lockOrientation('portrait-primary')
+  installBackButton()
+  installKeyboardMode()
+  void pageCode()
+}
+
+setTimeout(() => {
+  void reLaunch(entryPage).finally(() => {
+    closeLaunchScreen()
+    afterPaint(setUp)
+  })
+}, 0)

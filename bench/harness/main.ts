@@ -5,14 +5,15 @@ import '../../src/main'
 import type { App, ComponentPublicInstance } from 'vue'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage, DRAWN_MARK, PUSH_MARK } from '../../src/platform/router'
 import { findPage, loadPage, registerPage } from '../../src/platform/registry'
-import { isTabPage, pages } from '../../src/app.config'
+import { isTabPage } from '../../src/app.config'
+import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
 import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type PushTimes } from './api'
 import { afterPaint, bareMount, floorPage, lastPush, linksPage, plainList } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
 import { blankState, topLayer } from './screen'
 
-const written = pages.filter((p) => findPage(p) !== null)
+const written = [...writtenRoutes]
 let tried = ''
 
 registerPage(LINKS_PAGE, async () => linksPage(written.filter((p) => !isTabPage(p))))

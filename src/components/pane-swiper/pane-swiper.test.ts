@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import PaneSwiper from './pane-swiper.vue'
 
-function swiper(current = 1, count = 3) {
-  const w = mount(PaneSwiper, { props: { current, count }, slots: { default: () => [0, 1, 2].slice(0, count).map((i) => h('div', `p${i}`)) } })
+function swiper(current = 1, count = 3, loop = false) {
+  const w = mount(PaneSwiper, { props: { current, count, loop }, slots: { default: () => [0, 1, 2].slice(0, count).map((i) => h('div', `p${i}`)) } })
   Object.defineProperty(w.element, 'clientWidth', { value: 300 })
   return w
 }
@@ -35,6 +35,17 @@ describe('pane swiper', () => {
     expect(w.emitted('change')).toHaveLength(1)
     await drag(w, 100)
     expect(w.emitted('change')).toEqual([[2], [1]])
+  })
+
+  it.each([
+    ['stops at the last pane', false, 2, -100, []],
+    ['stops at the first pane', false, 0, 100, []],
+    ['turns from the last pane on to the first with loop', true, 2, -100, [[0]]],
+    ['turns from the first pane back to the last with loop', true, 0, 100, [[2]]],
+  ])('%s', async (_name, loop, current, dx, changes) => {
+    const w = swiper(current, 3, loop)
+    await drag(w, dx)
+    expect(w.emitted('change') ?? []).toEqual(changes)
   })
 
   it('a mouse drags like a finger', async () => {

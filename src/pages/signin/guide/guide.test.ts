@@ -1,35 +1,43 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Swipe } from 'vant'
-import * as platform from '@/platform'
+import * as router from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { afterPaint } from '@/platform/paint'
 import { mountPage } from '@/testing/mountPage'
+import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
 import Guide from './guide.vue'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<typeof import('@/platform/router')>()),
   reLaunch: vi.fn(async () => {}),
 }))
 
 const LOGIN = 'pages/signin/login/login'
 const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
+const painted = () => new Promise<void>((r) => afterPaint(r))
 
-beforeEach(() => vi.mocked(platform.reLaunch).mockClear())
+beforeEach(() => vi.mocked(router.reLaunch).mockClear())
 
 describe('first-run guide', () => {
-  it('shows three slides, the button on the third only', () => {
+  it('draws the first picture at once, the other two and the button on the third once it is on the screen', async () => {
     const { wrapper } = mountPage(Guide)
-    const slides = wrapper.findAll('.guide-slide')
-    expect(slides.map((s) => s.find('.guide-picture').attributes('src'))).toEqual([1, 2, 3].map((n) => `static/image/guide${n}.png`))
-    expect(slides.map((s) => s.find('.guide-start').exists())).toEqual([false, false, true])
-    expect(platform.reLaunch).not.toHaveBeenCalled()
+    const pictures = () => wrapper.findAll('.guide-slide').map((s) => (s.find('.guide-picture').exists() ? s.find('.guide-picture').attributes('src') : null))
+    expect(pictures()).toEqual(['static/image/guide1.png', null, null])
+    expect(wrapper.find('.guide-picture').attributes('elementtiming')).toBe('guide-slide')
+    await painted()
+    await wrapper.vm.$nextTick()
+    expect(pictures()).toEqual([1, 2, 3].map((n) => `static/image/guide${n}.png`))
+    expect(wrapper.findAll('.guide-slide').map((s) => s.find('.guide-start').exists())).toEqual([false, false, true])
+    expect(router.reLaunch).not.toHaveBeenCalled()
   })
 
   it('"开始体验" relaunches at the login page and stores the flag only once that page has opened', async () => {
     const { wrapper } = mountPage(Guide)
+    await painted()
+    await wrapper.vm.$nextTick()
     await wrapper.find('.guide-start').trigger('click')
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
+    expect(router.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
     expect(getStorageSync(FLAG)).toBe('')
-    const [, cb] = vi.mocked(platform.reLaunch).mock.calls[0]
+    const [, cb] = vi.mocked(router.reLaunch).mock.calls[0]
     cb?.success?.()
     expect(getStorageSync(FLAG)).toBe('11111')
   })
@@ -37,18 +45,22 @@ describe('first-run guide', () => {
   it('with the flag stored, relaunches at the login page at once without drawing the slides', () => {
     setStorageSync(FLAG, 'anything')
     const { wrapper } = mountPage(Guide)
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    expect(router.reLaunch).toHaveBeenCalledWith(LOGIN)
     expect(wrapper.find('.guide-slide').exists()).toBe(false)
+    expect(wrapper.find('.guide-dots').exists()).toBe(false)
   })
 
-  it('hides the dots on the third slide and shows them again on the others', async () => {
+  it('loops through the slides, the dots hidden on the third and shown again on the others', async () => {
     const { wrapper } = mountPage(Guide)
-    const swipe = wrapper.findComponent(Swipe)
-    expect(swipe.props('showIndicators')).toBe(true)
-    for (const [index, dots] of [[2, false], [0, true], [2, false], [1, true]] as const) {
-      swipe.vm.$emit('change', index)
+    const swiper = wrapper.findComponent(PaneSwiper)
+    expect(swiper.props('loop')).toBe(true)
+    const dots = () => (wrapper.find('.guide-dots').exists() ? wrapper.findAll('.guide-dot').findIndex((d) => d.classes('guide-dot-on')) : null)
+    expect(dots()).toBe(0)
+    for (const [index, on] of [[2, null], [0, 0], [2, null], [1, 1]] as const) {
+      swiper.vm.$emit('change', index)
       await wrapper.vm.$nextTick()
-      expect(swipe.props('showIndicators')).toBe(dots)
+      expect(dots()).toBe(on)
+      expect(swiper.props('current')).toBe(index)
     }
   })
 })
