@@ -85,9 +85,41 @@ for (const [name, route, ready, storage] of [
 // First load.
 log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
 const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
-row({ figure: `first load: guide LCP (median of ${RUNS})`, value: fmtMs(fl.app.lcp), reference: `blank ${fmtMs(fl.blank.lcp)}`, ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)), note: `CPU 4× slower, slow 4G; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`, data: { app: fl.app, blank: fl.blank } })
+const throttled = 'CPU 4× slower, slow 4G'
 row({
-  figure: `first load: guide TBT (median of ${RUNS})`,
+  figure: `first load: the guide's own first content painted (median of ${RUNS})`,
+  value: fmtMs(fl.app.paint),
+  reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
+  ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
+  note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
+  data: { app: fl.app, blank: fl.blank },
+})
+row({
+  figure: `first load: guide LCP (median of ${RUNS})`,
+  value: fmtMs(fl.app.lcp),
+  reference: `blank ${fmtMs(fl.blank.lcp)}`,
+  ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)),
+  note: `${throttled}; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`,
+  data: { app: fl.app.lcp, blank: fl.blank.lcp },
+})
+row({
+  figure: `first load: requests before the guide's first content paints (median of ${RUNS})`,
+  value: String(fl.app.requestsBeforePaint),
+  reference: `blank ${fl.blank.requestsBeforePaint}`,
+  ratio: fmtRatio(ratio(fl.app.requestsBeforePaint, fl.blank.requestsBeforePaint)),
+  note: fl.app.requestFiles.join(', '),
+  data: { app: fl.app.requestFiles, blank: fl.blank.requestFiles },
+})
+row({
+  figure: `first load: long tasks before the guide's first content paints, in all (median of ${RUNS})`,
+  value: fmtMs(fl.app.longBeforePaint),
+  reference: `blank ${fmtMs(fl.blank.longBeforePaint)}`,
+  ratio: fmtRatio(ratio(fl.app.longBeforePaint, fl.blank.longBeforePaint)),
+  note: fl.blank.longBeforePaint > 0 ? '' : 'the blank page has no long task: no ratio',
+  data: { app: fl.app.longBeforePaint, blank: fl.blank.longBeforePaint },
+})
+row({
+  figure: `first load: guide TBT from navigation start (median of ${RUNS})`,
   value: fmtMs(fl.app.tbt),
   reference: `blank ${fmtMs(fl.blank.tbt)}`,
   ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
