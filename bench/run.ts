@@ -10,7 +10,7 @@ import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
 import { launchBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
 import { GUIDE_SEEN, blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn } from './load'
-import { cycleMemory, listFigure, pushFigures, timerMemory, type MemoryFigure } from './inApp'
+import { cycleMemory, listFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
 import { startStandIn } from '../server/app'
 import { extraNickname } from '../server/fixtures/extras'
 
@@ -26,6 +26,7 @@ const PUSHES = 50
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
+const TAB_TAPS = 20
 const HOME = 'pages/home/homepage/homepage'
 
 const started = Date.now()
@@ -139,6 +140,27 @@ for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, star
     note: f.problem,
     data: { ...f },
   })
+}
+
+// Tab switch.
+log(`tab switch: ${TAB_TAPS} rounds at CPU 1× and 4×`)
+for (const f of await tabFigures(browser, harnessServer, TAB_TAPS, [1, 4])) {
+  const short = (r: string) => r.split('/').pop() ?? r
+  const pair = f.tabs.map(short).join(' and ')
+  const stand = f.placeholders.length ? `; not written yet, a placeholder stands in: ${f.placeholders.map(short).join(', ')}` : ''
+  for (const [what, value, ref] of [
+    ['first visit', f.first, f.plainFirst],
+    ['return to a kept-alive tab', f.back, f.plainBack],
+  ] as const) {
+    row({
+      figure: `tab switch, ${what} (median of ${f.n}, CPU ${f.cpu}×)`,
+      value: fmtMs(value),
+      reference: `plain v-if ${fmtMs(ref)}`,
+      ratio: fmtRatio(ratio(value, ref)),
+      note: [`${pair}${stand}`, f.problem].filter(Boolean).join('; '),
+      data: { ...f },
+    })
+  }
 }
 
 // Long list.
