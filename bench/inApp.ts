@@ -1,7 +1,8 @@
 // Figures measured inside the app (the harness build): page pushes against bare mounts, a
 // long list against a plain v-for, and memory over many pushes and over simulated time.
 import type { Browser, Page } from 'playwright-core'
-import { call, loadHarness, memory, phoneContext, type Memory } from './lib/browser'
+import { call, loadHarness, memory, type Memory } from './lib/browser'
+import { phoneContext, topLayer } from '../e2e/browser'
 import { STORAGE, handover } from './lib/handover'
 import { median } from './lib/stats'
 import type { StandIn } from '../server/app'
@@ -155,7 +156,7 @@ export async function timerMemory(browser: Browser, server: StandIn, written: re
     if (route === chat) await call(page, 'signIn', STORAGE.userId, '小鹿')
     const opened = await call(page, 'open', route, handover(server))
     if (opened) return { label: `${minutes} simulated minutes`, route, before: empty, after: empty, problem: opened }
-    const layer = page.locator('.page-layer:visible').last()
+    const layer = topLayer(page)
     const restart = async () => {
       if (route !== register) return
       const button = layer.getByText('获取验证码', { exact: true })

@@ -2,11 +2,10 @@
 // throttling, each against the blank Vue page of the same build setup.
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext, throttle } from './lib/browser'
+import { throttle } from './lib/browser'
 import type { Manifest } from './lib/build'
 import { median } from './lib/stats'
-import { seedStorage, waitForRoute } from '../e2e/support'
-import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE } from '../src/common/storageKeys'
+import { phoneContext, seedStorage, waitForRoute } from '../e2e/browser'
 
 export interface Road {
   jsGz: number
@@ -75,7 +74,6 @@ export async function entryRoad(
 export const guideDrawn = (p: Page) => waitForRoute(p, 'pages/signin/guide/guide', 60000)
 export const loginDrawn = (p: Page) => waitForRoute(p, 'pages/signin/login/login', 60000)
 export const blankDrawn = async (p: Page) => void (await p.waitForSelector('.blank', { timeout: 60000 }))
-export const GUIDE_SEEN = { [GUIDE_SEEN_KEY]: GUIDE_SEEN_VALUE }
 
 // From the very start of the navigation: the paint of the page's own content (Element
 // Timing on the element marked elementtiming), the largest contentful paint with its

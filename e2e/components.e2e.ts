@@ -6,27 +6,16 @@ import { fileURLToPath } from 'node:url'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { CDPSession } from 'playwright-core'
-import { launch, PHONE, type Session } from './support'
+import { finger, launch, PHONE, swipe, type Session } from './support'
 
 let s: Session
-let cdp: CDPSession
 
 beforeAll(async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'components-harness-'))
   await build({ configFile: fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url)), build: { outDir, emptyOutDir: true } })
   s = await launch({ appDir: outDir })
-  cdp = await s.context.newCDPSession(s.page)
 })
 afterAll(() => s?.close())
-
-/** One finger: down at the first point, through the others, up at the last. */
-async function swipe(points: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const box = async (sel: string) => (await s.page.locator(sel).first().boundingBox())!
 const events = () => s.page.evaluate(() => (window as unknown as { harnessEvents: unknown[] }).harnessEvents)
@@ -39,15 +28,15 @@ describe('floating ball', () => {
     expect(await box('.drag-ball')).toMatchObject({ x: 310, y: 487, width: 65, height: 65 })
 
     // grab 30 px inside and pull it up past the 64 px header
-    await swipe([[340, 517], [300, 400], [200, 200], [130, 40]])
+    await swipe(s.page, [[340, 517], [300, 400], [200, 200], [130, 40]])
     expect(await box('.drag-ball')).toMatchObject({ x: 0, y: 74 })
     // past the right and bottom edges: held inside, then settles right
-    await swipe([[30, 104], [200, 300], [500, 900]])
+    await swipe(s.page, [[30, 104], [200, 300], [500, 900]])
     expect(await box('.drag-ball')).toMatchObject({ x: 310, y: 667 - 65 })
     // a drag that ends just right of the middle settles right, just left of it settles left
-    await swipe([[340, 630], [300, 500], [220, 500]])
+    await swipe(s.page, [[340, 630], [300, 500], [220, 500]])
     expect((await box('.drag-ball')).x).toBe(310)
-    await swipe([[340, 530], [300, 500], [210, 500]])
+    await swipe(s.page, [[340, 530], [300, 500], [210, 500]])
     expect((await box('.drag-ball')).x).toBe(0)
     expect(await events()).toEqual([])
     // the page under it never scrolled
@@ -83,13 +72,14 @@ describe('indexed list', () => {
     expect((await box('.il-letter')).height).toBe(21)
     const x = 375 - 10
 
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: await letterY('H') }] })
+    const f = await finger(s.page)
+    await f.down([x, await letterY('H')])
     await expect.poll(() => s.page.locator('.il-bubble').textContent()).toBe('H')
     await expect.poll(() => headingAtTop('H')).toBe(0)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: await letterY('C') }] })
+    await f.move([x, await letterY('C')])
     await expect.poll(() => headingAtTop('C')).toBe(0)
     expect(await s.page.locator('.il-bubble').textContent()).toBe('C')
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await f.up()
     await expect.poll(() => s.page.locator('.il-bubble').count()).toBe(0)
     // dragging along the column never scrolled the page
     expect(await s.page.evaluate(() => document.querySelector('.page-layer')!.scrollTop)).toBe(0)
@@ -100,12 +90,12 @@ describe('indexed list', () => {
     await s.page.waitForSelector('.chips')
     await expect.poll(async () => (await box('.il-letter')).height).toBe(Math.floor((667 - 210) / 26))
     for (const letter of ['M', 'W', 'B']) {
-      await swipe([[365, await letterY(letter)]])
+      await swipe(s.page, [[365, await letterY(letter)]])
       await expect.poll(() => headingAtTop(letter)).toBe(0)
     }
     await s.page.locator('.toggle-chips').tap()
     await expect.poll(async () => (await box('.il-letter')).height).toBe(21)
-    await swipe([[365, await letterY('T')]])
+    await swipe(s.page, [[365, await letterY('T')]])
     await expect.poll(() => headingAtTop('T')).toBe(0)
   })
 
@@ -170,9 +160,9 @@ describe('star rating', () => {
     // 240 of 750 on a 375 px screen: a row 120 px wide, so each tenth is 12 px
     expect(row).toMatchObject({ x: 20, width: 120 })
     const y = row.y + row.height / 2
-    await swipe([[row.x + 5, y], [row.x + 30, y]])
+    await swipe(s.page, [[row.x + 5, y], [row.x + 30, y]])
     await expect.poll(drawn).toBe('full half empty empty empty')
-    await swipe([[row.x + 5, y], [row.x + 60, y], [row.x + 130, y]])
+    await swipe(s.page, [[row.x + 5, y], [row.x + 60, y], [row.x + 130, y]])
     await expect.poll(drawn).toBe('full full full empty empty')
     expect(s.errors).toEqual([])
   })

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, topRoute, waitForRoute, type Session } from './support'
+import { launch, signedInStorage, topRoute, waitForRoute, type Session } from './support'
 import { tabBar } from '../src/app.config'
 
 let s: Session
@@ -90,7 +90,7 @@ describe('messaging session', () => {
   let app: Session
   beforeAll(async () => {
     // signed in before: the login page signs in by itself and opens the home tab
-    app = await launch({ storage: { 'rwgevxapmtnvzbiuifbevqptvi==': '11111', IMID: 'inform', userId: '1', uid: '100001' } })
+    app = await launch({ storage: signedInStorage() })
   })
   afterAll(() => app?.close())
 

@@ -4,7 +4,7 @@
 // the city picker setting the current place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, signedInStorage, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -12,13 +12,12 @@ const SEARCH = 'pages/lihome/homesearch/homesearch'
 const PROFILE = 'pages/lihome/personal-information/personal-information'
 const REPORT = 'pages/lihome/report-page/report-page'
 const COORD = 'pages/lihome/coord/coord'
-const STORAGE = { userId: '1', uid: '100001', IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
 
 let s: Session
 let page: Page
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch({ storage: signedInStorage() })
   page = s.page
   await page.goto(s.server.url + '/')
   await waitForRoute(page, HOME)
@@ -29,24 +28,11 @@ const pane = (i: number) => topLayer(page).locator(`[data-pane="${i}"]`)
 
 async function toHome() {
   for (let i = 0; i < 5; i++) {
-    const top = await page.evaluate(() => {
-      const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
-      return layers[layers.length - 1]?.dataset.page
-    })
-    if (top === HOME) return
+    if ((await topRoute(page)) === HOME) return
     await page.goBack()
     await page.waitForTimeout(300)
   }
   await waitForRoute(page, HOME)
-}
-
-/** A finger moving from right to left across the screen at height y. */
-async function swipeLeft(p: Page, y: number) {
-  const cdp = await p.context().newCDPSession(p)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 35, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 function png(color: string): { name: string; mimeType: string; buffer: Buffer } {
@@ -74,16 +60,16 @@ describe('home tab', () => {
 
   it('follows someone from 推荐, who then shows under 关注', async () => {
     const row = pane(1).locator('.user-card', { hasText: '晴天' })
-    await row.locator('.people-btn').click()
+    await row.locator('.user-card-action').click()
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('关注成功')
     await expect.poll(() => pane(1).locator('.user-card', { hasText: '晴天' }).count()).toBe(0)
     // a finger swipe turns to 关注, which loads the followed users
     const loaded = page.waitForRequest((q) => q.url().includes('/tovimo/user/selectFollow.do'))
-    await swipeLeft(page, 420)
+    await swipeLeft(page, { y: 420 })
     await loaded
     expect(await topLayer(page).locator('.home-tab-on').textContent()).toBe('关注')
     await expect.poll(() => pane(2).locator('.user-card-name').allTextContents()).toContain('晴天')
-    expect(await pane(2).locator('.people-btn').first().textContent()).toBe('对话')
+    expect(await pane(2).locator('.user-card-action').first().textContent()).toBe('对话')
     expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100101)
   })
 })

@@ -5,8 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, swipeLeft, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const P = (p: string) => `pages/${p}/${p.split('/').pop()}`
@@ -18,16 +17,6 @@ writeFileSync(avatarFile, new Canvas(48, 48).rect(0, 0, 1, 1, hex('#4a90e2')).ci
 
 let s: Session
 afterAll(() => s?.close())
-
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - (280 * i) / 6, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(600)
-}
 
 const layer = () => topLayer(s.page)
 const next = () => layer().locator('.submit-button:not(.dim)', { hasText: '下一步' }).click()
@@ -42,8 +31,8 @@ describe('a newcomer', () => {
     })
     await s.page.goto(s.server.url + '/')
     await waitForRoute(s.page, P('signin/guide'))
-    await swipeLeft(s.page)
-    await swipeLeft(s.page)
+    await swipeLeft(s.page, { settleMs: 600 })
+    await swipeLeft(s.page, { settleMs: 600 })
     await layer().getByText('开始体验').click()
     await waitForRoute(s.page, P('signin/login'))
 

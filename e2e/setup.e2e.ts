@@ -4,12 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const LOGIN = 'pages/signin/login/login'
 const HOME = 'pages/home/homepage/homepage'
-const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
 const PHONE = '13800000005'
 const PASSWORD = 'tovimo123'
 const USER_ID = 5
@@ -22,7 +21,7 @@ writeFileSync(avatarFile, avatar)
 let s: Session
 const ops: string[] = []
 beforeAll(async () => {
-  s = await launch({ storage: { [FLAG]: '11111' } })
+  s = await launch({ storage: GUIDE_SEEN })
   s.page.on('request', (r) => {
     const m = /\/tovimo\/(.+)\.do$/.exec(new URL(r.url()).pathname)
     if (m) ops.push(m[1])

@@ -2,7 +2,8 @@
 // registration.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN_KEY } from '../src/common/storageKeys'
+import { GUIDE_SEEN, launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
 
 const GUIDE = 'pages/signin/guide/guide'
 const LOGIN = 'pages/signin/login/login'
@@ -10,7 +11,6 @@ const SMS = 'pages/signin/message-land/message-land'
 const REGISTER = 'pages/signin/register/register'
 const HOME = 'pages/home/homepage/homepage'
 const SET_UP = 'pages/signin/head-nickname/head-nickname'
-const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
 const SEEDED = '13800000001'
 
 const sessions: Session[] = []
@@ -32,20 +32,6 @@ function watchOps(page: Page): string[] {
     if (m) ops.push(m[1])
   })
   return ops
-}
-
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 300
-  const from = 320
-  const to = 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(600)
 }
 
 /** Counts the tip boxes created from now on, with the texts they showed. */
@@ -80,15 +66,15 @@ describe('sign-in in the browser', () => {
     await waitForRoute(first.page, GUIDE)
     const layer = topLayer(first.page)
     await expect.poll(() => layer.locator('.guide-dot').count()).toBe(3)
-    await swipeLeft(first.page)
-    await swipeLeft(first.page)
+    await swipeLeft(first.page, { settleMs: 600 })
+    await swipeLeft(first.page, { settleMs: 600 })
     // the dots are hidden on the third slide, which carries the button
     await expect.poll(() => layer.locator('.guide-dots').count()).toBe(0)
     await first.page.screenshot({ path: '/tmp/signin-guide3.png' })
-    expect(await first.page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull()
+    expect(await first.page.evaluate((k) => localStorage.getItem(k), GUIDE_SEEN_KEY)).toBeNull()
     await layer.getByText('开始体验').click()
     await waitForRoute(first.page, LOGIN)
-    await expect.poll(() => first.page.evaluate((k) => localStorage.getItem(k), FLAG)).toBe('11111')
+    await expect.poll(() => first.page.evaluate((k) => localStorage.getItem(k), GUIDE_SEEN_KEY)).toBe('11111')
     expect(await first.page.locator('.page-layer').count()).toBe(1)
     expect(ops).toEqual([])
   })
@@ -138,7 +124,7 @@ describe('sign-in in the browser', () => {
   })
 
   it('a second start skips the guide and signs in by itself, with no request', async () => {
-    const s = await start({ [FLAG]: '11111', IMID: 'inform', userId: '1', uid: '100001' })
+    const s = await start(signedInStorage())
     const seen = watchOps(s.page)
     await s.page.goto(s.server.url + '/')
     await waitForRoute(s.page, HOME)
@@ -149,7 +135,7 @@ describe('sign-in in the browser', () => {
   })
 
   it('SMS login of a seeded user goes home 2 s after "登录成功" and stores the ids', async () => {
-    const s = await start({ [FLAG]: '11111', userId: '4' })
+    const s = await start({ ...GUIDE_SEEN, userId: '4' })
     await s.page.goto(s.server.url + '/')
     await waitForRoute(s.page, LOGIN)
     await topLayer(s.page).getByText('短信登录').click()

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { BAD_PARAMS, BadParam, fail, type Envelope } from './envelope'
+import { BAD_PARAMS, Refused, fail, type Envelope } from './envelope'
 import { Params, parseForm } from './params'
 import { Store } from './store'
 import { Overrides, type Override } from './overrides'
@@ -94,7 +94,8 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     try {
       answer = handler({ store: state.store, params: new Params(raw), files, savePicture })
     } catch (e) {
-      if (e instanceof BadParam) return fail(BAD_PARAMS, e.message)
+      // every refusal of a handler ends here, so handlers throw and never build failure answers by hand
+      if (e instanceof Refused) return fail(e.code, e.message)
       console.error(`[stand-in] ${key} failed:`, e)
       return fail(500, 'server error')
     }

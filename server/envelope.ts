@@ -19,5 +19,22 @@ export function fail(code: number, msg?: string): Envelope {
   return { code, extend: msg ? { msg } : {} }
 }
 
-/** Thrown by a parameter reader; the dispatcher answers it as BAD_PARAMS. */
-export class BadParam extends Error {}
+/**
+ * Thrown by an operation that refuses its request (unknown record, wrong code...); the dispatcher
+ * answers it as the failure envelope with its code and its message as `msg`.
+ */
+export class Refused extends Error {
+  constructor(
+    msg: string,
+    readonly code: number = REFUSED,
+  ) {
+    super(msg)
+  }
+}
+
+/** Missing or malformed parameters: thrown by the parameter readers and by operations' own checks. */
+export class BadParam extends Refused {
+  constructor(msg: string) {
+    super(msg, BAD_PARAMS)
+  }
+}

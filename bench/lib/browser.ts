@@ -1,20 +1,11 @@
-// Chromium through playwright-core at a phone viewport, and the DevTools calls the runs use.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { findChromium, PHONE } from '../../e2e/support'
+// The browser of the runs (the shared one, with garbage collection on call), the DevTools
+// calls they use and the harness's handles.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchChromium } from '../../e2e/browser'
 import type { Harness } from '../harness/api'
 
-export { PHONE }
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  })
-}
-
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  return launchChromium(['--js-flags=--expose-gc'])
 }
 
 /** Lighthouse's mobile profile as DevTools applies it: slow 4G and a CPU four times slower. */

@@ -1,9 +1,10 @@
 // What a page finds when it opens: the stored sign-in of the first demo account, and the
 // values its caller would have handed over in the global state, set to seed records.
 import type { StandIn } from '../../server/app'
+import { signedInIds } from '../../e2e/browser'
 
 /** Signed in as the first demo account; the guide was never seen, so the start stays quiet. */
-export const STORAGE = { uid: '100001', userId: '1' }
+export const STORAGE = signedInIds()
 
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]

@@ -8,7 +8,7 @@ import { DEV_SECRET_KEY } from '../../server/im/index'
 import { DEMO_PASSWORD, seedUsers } from '../../server/fixtures/users'
 import { homeSeedUsers } from '../../server/fixtures/home'
 import { startStandIn } from '../../server/app'
-import { phoneContext } from '../../bench/lib/browser'
+import { phoneContext, topLayer } from '../../e2e/browser'
 import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE } from '../../src/common/storageKeys'
 
 const TEXT_FILES = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.txt', '.svg', '.webmanifest'])
@@ -103,7 +103,7 @@ export async function loginRoad(browser: Browser, appDir: string): Promise<RoadR
   const page = await context.newPage()
   try {
     await page.goto(server.url + '/')
-    const layer = page.locator('.page-layer:visible').last()
+    const layer = topLayer(page)
     const password = layer.locator('input[type=password]').first()
     try {
       await password.waitFor({ timeout: 10000 })

@@ -1,5 +1,6 @@
-// Every module of operations registers itself on import.
+// Every module of operations registers itself on import: one file per wire module.
 import './user'
-import './user-auth'
-import './home'
-import './user-profile'
+import './party'
+import './praise'
+import './report'
+import './history'

@@ -1,4 +1,18 @@
 // The operations of the stand-in backend, by module and name.
+//
+// Adding one: a function in its wire module's file (server/ops/<module>.ts, imported by
+// ./index.ts), its rows in the seed data (server/fixtures/), and a test beside the others.
+// Read parameters with ctx.params (a missing or malformed one throws BadParam), find records
+// with the lookups of ../views (an unknown one throws Refused), answer with ok(), and throw
+// Refused for any other refusal: the dispatcher turns both into the failure envelope.
+//
+//   defineOp('party', 'quitParty', ({ store, params }) => {
+//     const me = userById(store, params.int('userId'))
+//     const party = partyById(store, params.int('partyId'))
+//     if (!party.members.includes(me.userId)) throw new Refused('not a member')
+//     party.members = party.members.filter((m) => m !== me.userId)
+//     return ok()
+//   })
 import type { Envelope } from '../envelope'
 import type { Params } from '../params'
 import type { Store } from '../store'

@@ -1,11 +1,12 @@
 // The follow action: the signed-in user (stored uid) follows one user or several.
 // There is no unfollow; an answer with code 100 means done, and only then runs `done`.
-import { request } from './request'
+import { OK } from './api'
+import { updateAllFollow } from '../api/user'
 import { getStorageSync } from '../platform/storage'
 import { UID_KEY } from './storageKeys'
 
 export function sendFollow(uids: string | number | readonly (string | number)[], done: () => void): void {
-  request('user', 'updateAllFollow', { uid: getStorageSync(UID_KEY), uids }, (a) => {
-    if (a.code === 100) done()
+  void updateAllFollow(getStorageSync(UID_KEY), uids).then((a) => {
+    if (a?.code === OK) done()
   })
 }

@@ -104,6 +104,8 @@ export function createGlobalData() {
     amount: 0,
     payamount: 0,
     couponname: '暂无可用',
+    /** What the cashier is paying for; written with the amount by every opener. */
+    purchaseKind: null as 'party' | 'order' | 'coin' | null,
     userRedId: null as number | string | null,
     businessObj: {} as Rec,
     businessAddress: '',

@@ -1,6 +1,7 @@
 // The backend call: POST, form-encoded, base URL + "/tovimo/" + module + "/" + op + ".do".
 // Only an answer that is the {code, extend} envelope reaches the success handler.
 import { httpRequest } from '../platform/http'
+import { showToast } from '../platform/ui'
 import { networkTimeout } from '../app.config'
 import { globalData, type Rec } from './globalData'
 
@@ -17,6 +18,28 @@ export interface RequestHandlers {
   fail?: (err: Error) => void
   /** Whatever the outcome. */
   complete?: () => void
+  /**
+   * Whether a failure raises the request layer's network toast. By default only requests
+   * without a `fail` handler do: a page that handles its failures says so itself.
+   */
+  toast?: boolean
+}
+
+export const NETWORK_TOAST = '网络异常，请稍后重试'
+const NETWORK_TOAST_GAP_MS = 2000
+let lastNetworkToast = -Infinity
+
+/** One toast for failed requests, at most once every 2 s however many fail together. */
+function networkToast(): void {
+  const now = Date.now()
+  if (now - lastNetworkToast < NETWORK_TOAST_GAP_MS) return
+  lastNetworkToast = now
+  showToast({ title: NETWORK_TOAST, icon: 'none', duration: NETWORK_TOAST_GAP_MS })
+}
+
+/** Tests start without a recent toast. */
+export function resetNetworkToastForTests(): void {
+  lastNetworkToast = -Infinity
 }
 
 /**
@@ -74,6 +97,10 @@ export function send<T extends Rec>(
   success: (answer: Envelope<T>) => void,
   handlers: RequestHandlers,
 ): void {
+  const failed = (err: Error) => {
+    if (handlers.toast ?? !handlers.fail) networkToast()
+    handlers.fail?.(err)
+  }
   httpRequest({
     url,
     method: 'POST',
@@ -83,9 +110,9 @@ export function send<T extends Rec>(
     success: ({ text }) => {
       const env = parseEnvelope(text)
       if (env) success(env as Envelope<T>)
-      else handlers.fail?.(new Error('answer is not the envelope'))
+      else failed(new Error('answer is not the envelope'))
     },
-    fail: (err) => handlers.fail?.(err),
+    fail: failed,
     complete: handlers.complete,
   })
 }

@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CoordLocation from './coord-location.vue'
 import { globalData } from '@/common/globalData'
-import * as platform from '@/platform'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: vi.fn() }))
+const nav = useFakeNavigation()
 
 describe('location bar', () => {
   it('shows the global place as it was at creation, then every new text the page hands in', async () => {
@@ -24,6 +24,6 @@ describe('location bar', () => {
     const w = mount(CoordLocation)
     expect(w.find('.coord-text').text()).toBe('')
     await w.trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/lihome/coord/coord')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/coord/coord')
   })
 })

@@ -1,22 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import * as platform from '@/platform'
 import SetupFrame from './setup-frame.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateBack: vi.fn(async () => {}),
-}))
-
-beforeEach(() => vi.mocked(platform.navigateBack).mockClear())
+const nav = useFakeNavigation()
 
 describe('set-up frame', () => {
   it('shows the title; its back image pops one page', async () => {
     const w = mount(SetupFrame, { props: { title: '我的生日' } })
     expect(w.text()).toContain('我的生日')
-    await w.find('.form-header-back').trigger('click')
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    await w.find('.page-header-back').trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('"下一步" is live by default; dimmed it does nothing', async () => {

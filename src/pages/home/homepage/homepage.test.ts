@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { rpx, setStorageSync, getStorageSync } from '@/platform'
 import * as location from '@/platform/location'
-import * as router from '@/platform/router'
 import { im } from '@/platform/im'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
@@ -18,9 +18,9 @@ const person = (uid: number, extra: Record<string, unknown> = {}, distance: unkn
 })
 const people = (n: number, from = 100101) => Array.from({ length: n }, (_, i) => person(from + i))
 
-let nav: ReturnType<typeof vi.spyOn>
+const nav = useFakeNavigation()
 
-function open(o: { recommend?: unknown[]; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
+function open(o: { recommend?: unknown[] | 'never'; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
   setStorageSync('userId', '1')
   setStorageSync('uid', '100001')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -30,7 +30,8 @@ function open(o: { recommend?: unknown[]; position?: boolean; before?: (b: Retur
   vi.spyOn(location, 'reverseGeocode').mockImplementation((opt) => opt.success('广东省深圳市南山区粤海街道科技园'))
   const backend = fakeBackend()
   backend.answer('user/getUserById', 100, { user: { phone: '13800000001', headlink: '/seed/avatar1.png' } })
-  backend.answer('user/selectRecommend', 100, { userDistances: o.recommend ?? people(2) })
+  if (o.recommend === 'never') backend.raw('user/selectRecommend', 'never')
+  else backend.answer('user/selectRecommend', 100, { userDistances: o.recommend ?? people(2) })
   o.before?.(backend)
   const page = mountPage(Page)
   return { backend, page, w: page.wrapper }
@@ -53,7 +54,6 @@ const count = (o: ReturnType<typeof open>, op: string) => o.backend.ops().filter
 
 beforeEach(() => {
   globalData.api = 'http://b'
-  nav = vi.spyOn(router, 'navigateTo').mockResolvedValue()
 })
 
 describe('loading', () => {
@@ -114,24 +114,36 @@ describe('people rows', () => {
     expect(row.find('.sex-badge').classes()).toContain('sex-badge-female')
     expect(row.findAll('.user-card-star')).toHaveLength(4)
     expect(row.findAll('.user-card-chip').map((c) => c.text())).toEqual(['旅游', '摄影'])
-    expect(row.find('.people-distance').text()).toBe('1.3km')
-    expect(row.find('.people-btn').text()).toBe('+关注')
+    expect(row.find('.user-card-distance').text()).toBe('1.3km')
+    expect(row.find('.user-card-action').text()).toBe('+关注')
     o.backend.answer('user/homeRecommend', 100, { userDistances: [person(100102, {}, 40)] })
     await swipeTo(o, 0)
     expect(pane(o, 0).find('.user-card-badge').attributes('src')).toBe('static/image/yesauthentication.png')
-    expect(pane(o, 0).find('.people-distance').text()).toBe('0.0km')
+    expect(pane(o, 0).find('.user-card-distance').text()).toBe('0.0km')
     o.backend.answer('user/selectFollow', 100, { userFollows: [person(100103)] })
     await swipeTo(o, 2)
     expect(pane(o, 2).find('.user-card-badge').attributes('src')).toBe('static/image/authentication.png')
-    expect(pane(o, 2).find('.people-btn').text()).toBe('对话')
+    expect(pane(o, 2).find('.user-card-action').text()).toBe('对话')
   })
 
-  it('shows each empty text before a load and after an empty one; a code 200 keeps the rows', async () => {
+  it('shows a pane loading while its first answer is out, then its empty text once an answer said so', async () => {
+    const o = open({ recommend: 'never' })
+    await o.page.flush()
+    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(true)
+    expect(pane(o, 1).find('.people-empty-text').exists()).toBe(false)
+    o.backend.answer('user/selectRecommend', 100, { userDistances: [] })
+    await swipeTo(o, 0)
+    await swipeTo(o, 1)
+    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(false)
+    expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
+  })
+
+  it('shows no "nobody" before an answer, the empty text after an empty one; a code 200 keeps the rows', async () => {
     const o = open({ recommend: [] })
     await o.page.flush()
-    expect(pane(o, 0).find('.people-empty-text').text()).toBe('暂无附近的人')
+    expect(pane(o, 0).find('.people-empty-text').exists()).toBe(false)
     expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
-    expect(pane(o, 2).find('.people-empty-text').text()).toBe('暂无关注的人')
+    expect(pane(o, 2).find('.people-empty-text').exists()).toBe(false)
     o.backend.answer('user/selectRecommend', 100, { userDistances: people(3) })
     await swipeTo(o, 0)
     await swipeTo(o, 1)
@@ -147,10 +159,10 @@ describe('people rows', () => {
     const o = open()
     await o.page.flush()
     await pane(o, 1).find('.user-card-name').trigger('click')
-    expect(nav).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     await pane(o, 1).findAll('.user-card-avatar')[1].trigger('click')
     expect(globalData.otherId).toBe(102)
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/personal-information/personal-information')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/personal-information/personal-information')
   })
 })
 
@@ -162,25 +174,25 @@ describe('follow and chat', () => {
     const o = open({ recommend: people(3) })
     await o.page.flush()
     o.backend.answer('user/updateAllFollow', 100)
-    await pane(o, 1).findAll('.people-btn')[1].trigger('click')
+    await pane(o, 1).findAll('.user-card-action')[1].trigger('click')
     await o.page.flush()
     const sent = o.backend.last('user/updateAllFollow')!.params
     expect([sent.get('uid'), sent.get('uids')]).toEqual(['100001', '100102'])
     expect(o.w.find('.tipbox_title').text()).toBe('关注成功')
     expect(pane(o, 1).findAll('.user-card-name').map((n) => n.text())).toEqual(['人100101', '人100103'])
-    await pane(o, 1).findAll('.people-btn')[0].trigger('click')
+    await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
     expect(count(o, 'user/updateAllFollow')).toBe(1)
     vi.advanceTimersByTime(2000)
     await nextTick()
     expect(o.w.find('.tipbox').exists()).toBe(false)
-    await pane(o, 1).findAll('.people-btn')[0].trigger('click')
+    await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
     expect(count(o, 'user/updateAllFollow')).toBe(2)
   })
 
   it('removes the followed user by uid even when a reload has moved the rows', async () => {
     const o = open({ recommend: people(3) })
     await o.page.flush()
-    await pane(o, 1).findAll('.people-btn')[0].trigger('click')
+    await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
     o.backend.answer('user/selectRecommend', 100, { userDistances: [person(100103), person(100102), person(100101)] })
     await swipeTo(o, 0)
     await swipeTo(o, 1)
@@ -195,12 +207,12 @@ describe('follow and chat', () => {
     const o = open({ recommend: people(1) })
     await o.page.flush()
     o.backend.answer('user/updateAllFollow', 300)
-    await pane(o, 1).find('.people-btn').trigger('click')
+    await pane(o, 1).find('.user-card-action').trigger('click')
     await o.page.flush()
     expect(pane(o, 1).findAll('.user-card')).toHaveLength(1)
     expect(o.w.find('.tipbox').exists()).toBe(false)
     o.backend.answer('user/updateAllFollow', 100)
-    await pane(o, 1).find('.people-btn').trigger('click')
+    await pane(o, 1).find('.user-card-action').trigger('click')
     await o.page.flush()
     expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
   })
@@ -212,10 +224,10 @@ describe('follow and chat', () => {
     await o.page.flush()
     o.backend.answer('user/selectFollow', 100, { userFollows: [person(100107), person(100002)] })
     await swipeTo(o, 2)
-    await pane(o, 2).findAll('.people-btn')[1].trigger('click')
+    await pane(o, 2).findAll('.user-card-action')[1].trigger('click')
     expect(friend).toHaveBeenCalledWith({ From_Account: '1', AddFriendItem: [{ To_Account: '2', AddSource: 'AddSource_Type_Unknow' }] })
     expect([globalData.Info_Account, globalData.friendNickname, globalData.friendHeadUrl]).toEqual(['2', '人100002', 'http://b/a100002.png'])
-    expect(nav).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat')
   })
 })
 
@@ -253,7 +265,7 @@ describe('parties about to start', () => {
     const o = open()
     await o.page.flush()
     await pane(o, 1).find('.strip-more').trigger('click')
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party')
   })
 })
 
@@ -337,6 +349,6 @@ describe('links', () => {
   it('the search icon opens the user search', async () => {
     const o = open()
     await o.w.find('.home-search').trigger('click')
-    expect(nav).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch')
   })
 })

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import * as http from '@/platform/http'
 import * as location from '@/platform/location'
-import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import { list as cityList } from '@/common/cityList'
 import { settings } from '@/settings'
@@ -12,7 +12,7 @@ import Page from './coord.vue'
 type Call = Parameters<typeof http.httpRequest>[0]
 
 let calls: Call[]
-let back: ReturnType<typeof vi.spyOn>
+const nav = useFakeNavigation()
 
 function open(fix: 'ok' | 'denied' = 'denied') {
   calls = []
@@ -35,10 +35,6 @@ async function search(o: ReturnType<typeof open>, text: string) {
   await field.trigger('keydown', { key: 'Enter' })
 }
 
-beforeEach(() => {
-  back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
-})
-
 describe('choosing a place', () => {
   it('a hot city sends its short name in the service\'s form, without a content type', async () => {
     const o = open()
@@ -59,7 +55,7 @@ describe('choosing a place', () => {
     expect([globalData.Coordlocation, globalData.longitude, globalData.latitude]).toEqual(['上海市', '121.473701', '31.230416'])
     answer(calls[1], geocodes('广东省广州市', '113.264385,23.129112'))
     expect(globalData.Coordlocation).toBe('广东省广州市')
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 
   it.each([
@@ -72,7 +68,7 @@ describe('choosing a place', () => {
     answer(calls[0], body)
     calls[0].fail?.(new Error('timeout'))
     expect([globalData.Coordlocation, globalData.longitude, globalData.latitude]).toEqual(['', 0, 0])
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('an answer arriving after the page closed writes the place but pops nothing', async () => {
@@ -81,7 +77,7 @@ describe('choosing a place', () => {
     o.page.close()
     answer(calls[0], geocodes('北京市', '116.407400,39.904200'))
     expect(globalData.Coordlocation).toBe('北京市')
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('a district chip and a lettered city send their names as shown', async () => {
@@ -101,7 +97,7 @@ describe('choosing a place', () => {
   it('"取消" pops without a change', async () => {
     const o = open()
     await o.w.find('.search-cancel').trigger('click')
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
     expect(calls).toHaveLength(0)
   })
 })

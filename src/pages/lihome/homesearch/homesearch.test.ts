@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
-import * as router from '@/platform/router'
 import Page from './homesearch.vue'
+
+const nav = useFakeNavigation()
 
 const entry = (nickname: string, state = 0, realName = 1) => ({
   user: { uid: 100100 + nickname.length, headlink: '/a.png', nickname, sex: 1, age: 20, credit: 60, realName, label: '"a,b"' },
@@ -169,9 +171,8 @@ describe('search history', () => {
   })
 
   it('"取消" pops the page', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const o = open()
     await o.w.find('.search-cancel').trigger('click')
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 })

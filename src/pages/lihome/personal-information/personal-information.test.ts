@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
-import * as router from '@/platform/router'
 import { im } from '@/platform/im'
 import { globalData } from '@/common/globalData'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
@@ -37,7 +37,7 @@ function answer(extra: Record<string, unknown> = {}) {
   }
 }
 
-let nav: ReturnType<typeof vi.spyOn>
+const nav = useFakeNavigation('open')
 
 function open(extend: Record<string, unknown> | null = answer()) {
   setStorageSync('userId', '1')
@@ -53,7 +53,6 @@ function open(extend: Record<string, unknown> | null = answer()) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(NOW)
-  nav = vi.spyOn(router, 'navigateTo').mockImplementation(async (_url, cb) => cb?.success?.())
 })
 afterEach(() => vi.useRealTimers())
 
@@ -219,7 +218,7 @@ describe('follow and chat', () => {
     await o.w.find('.person-chat').trigger('click')
     expect(friend.mock.calls[0][0].AddFriendItem[0].To_Account).toBe('2')
     expect([globalData.Info_Account, globalData.friendNickname, globalData.friendHeadUrl]).toEqual(['2', '阿杰', 'http://b/a2.png'])
-    expect(nav.mock.calls.at(-1)![0]).toBe('/pages/news/im-chat/im-chat')
+    expect(nav.navigateTo.mock.calls.at(-1)![0]).toBe('/pages/news/im-chat/im-chat')
   })
 })
 
@@ -235,7 +234,7 @@ describe('report/share menu', () => {
     menu(o).vm.$emit('tapPopup', { title: '举报', icon: 'static/image/jubao.png' })
     await nextTick()
     expect(globalData.reportObj).toEqual({ userId: 2, trendsId: 1 })
-    expect(nav.mock.calls.at(-1)![0]).toBe('/pages/lihome/report-page/report-page')
+    expect(nav.navigateTo.mock.calls.at(-1)![0]).toBe('/pages/lihome/report-page/report-page')
     expect(menu(o).props('value')).toBe(-1)
   })
 
@@ -266,6 +265,6 @@ describe('report/share menu', () => {
   it('the party row opens the person\'s parties', async () => {
     const o = open()
     await o.w.find('.person-party').trigger('click')
-    expect(nav.mock.calls.at(-1)![0]).toBe('/pages/lihome/registration-party/registration-party')
+    expect(nav.navigateTo.mock.calls.at(-1)![0]).toBe('/pages/lihome/registration-party/registration-party')
   })
 })

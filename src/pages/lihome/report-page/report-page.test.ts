@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
 import { chooseAction, overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
-import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import Page from './report-page.vue'
+
+const nav = useFakeNavigation()
 
 const photo = (name: string) => new File([name], `${name}.png`, { type: 'image/png' })
 
@@ -114,7 +116,6 @@ describe('sending', () => {
   })
 
   it('on success shows "提交成功", drops a second tap, pops after 2000 ms and empties the entry', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const o = open({ userId: 2 })
     o.backend.answer('report/insertReportPic', 100)
     await o.w.find('.report-button').trigger('click')
@@ -124,13 +125,12 @@ describe('sending', () => {
     expect(o.backend.ops().filter((x) => x === 'report/insertReportPic')).toHaveLength(1)
     vi.advanceTimersByTime(2000)
     await nextTick()
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
     o.page.close()
     expect(globalData.reportObj).toEqual({})
   })
 
   it('a refused report keeps the form filled, shows nothing and can be sent again', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const o = open({ sid: 3 })
     o.backend.answer('report/insertReportPic', 300)
     await o.w.find('textarea').setValue('假货')
@@ -138,7 +138,7 @@ describe('sending', () => {
     await o.page.flush()
     vi.advanceTimersByTime(3000)
     expect(o.w.find('.tipbox').exists()).toBe(false)
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
     expect((o.w.find('textarea').element as HTMLTextAreaElement).value).toBe('假货')
     await o.w.find('.report-button').trigger('click')
     expect(o.backend.ops().filter((x) => x === 'report/insertReportPic')).toHaveLength(2)

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import { digestPassword } from '@/common/digest'
 import ForgetPwd from './forget-pwd.vue'
 import { openSigninPage } from '../login/signinTesting'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateBack: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const PHONE = '13800000001'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(platform.navigateBack).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -48,12 +44,12 @@ describe('password reset', () => {
     await p.flush()
     expect(p.tip()).toBe('验证码输入错误')
     await p.ms(2000)
-    expect(platform.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
     await p.wrapper.find('.submit-button').trigger('click')
     await p.flush()
     expect(p.tip()).toBe('密码设置成功')
     await p.ms(2000)
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(0)
   })
 
@@ -85,11 +81,11 @@ describe('password reset', () => {
     await p.ms(500)
     expect(p.tip()).toBe(at1000)
     await p.ms(1000)
-    expect(platform.navigateBack).toHaveBeenCalledTimes(popsBy2000)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(popsBy2000)
     await p.ms(500)
     expect(p.tip()).toBe(at2500)
     await p.ms(6000)
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('left before the tip ends: no pop', async () => {
@@ -99,13 +95,13 @@ describe('password reset', () => {
     await p.flush()
     p.close()
     await p.ms(2000)
-    expect(platform.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('the back image pops one page', async () => {
     const p = open()
     expect(p.wrapper.find('.form-header-link').exists()).toBe(false)
-    await p.wrapper.find('.form-header-back').trigger('click')
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    await p.wrapper.find('.page-header-back').trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,21 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as router from '@/platform/router'
+import { describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { afterPaint } from '@/platform/paint'
 import { mountPage } from '@/testing/mountPage'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
 import Guide from './guide.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  reLaunch: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const LOGIN = 'pages/signin/login/login'
 const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
 const painted = () => new Promise<void>((r) => afterPaint(r))
-
-beforeEach(() => vi.mocked(router.reLaunch).mockClear())
 
 describe('first-run guide', () => {
   it('draws the first picture at once, the other two and the button on the third once it is on the screen', async () => {
@@ -27,7 +22,7 @@ describe('first-run guide', () => {
     await wrapper.vm.$nextTick()
     expect(pictures()).toEqual([1, 2, 3].map((n) => `static/image/guide${n}.png`))
     expect(wrapper.findAll('.guide-slide').map((s) => s.find('.guide-start').exists())).toEqual([false, false, true])
-    expect(router.reLaunch).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
   it('"开始体验" relaunches at the login page and stores the flag only once that page has opened', async () => {
@@ -35,17 +30,16 @@ describe('first-run guide', () => {
     await painted()
     await wrapper.vm.$nextTick()
     await wrapper.find('.guide-start').trigger('click')
-    expect(router.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
     expect(getStorageSync(FLAG)).toBe('')
-    const [, cb] = vi.mocked(router.reLaunch).mock.calls[0]
-    cb?.success?.()
+    nav.settle('reLaunch', 'success')
     expect(getStorageSync(FLAG)).toBe('11111')
   })
 
   it('with the flag stored, relaunches at the login page at once without drawing the slides', () => {
     setStorageSync(FLAG, 'anything')
     const { wrapper } = mountPage(Guide)
-    expect(router.reLaunch).toHaveBeenCalledWith(LOGIN)
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     expect(wrapper.find('.guide-slide').exists()).toBe(false)
     expect(wrapper.find('.guide-dots').exists()).toBe(false)
   })

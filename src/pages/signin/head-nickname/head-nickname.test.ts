@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
+import * as ui from '@/platform/ui'
 import { chooseAction } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
 import { globalData } from '@/common/globalData'
 import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
 import HeadNickname from './head-nickname.vue'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-  showToast: vi.fn(),
-}))
+const nav = useFakeNavigation()
 
 const BIRTHDAY = 'pages/signin/mybirthday/mybirthday'
 const png = (body: string, name = 'me.png') => new File([body], name, { type: 'image/png' })
 
 beforeEach(() => {
-  vi.mocked(platform.navigateTo).mockClear()
-  vi.mocked(platform.showToast).mockClear()
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   // the record a sign-in hands the set-up
   globalData.user = { uid: 100005, userId: 5 }
 })
@@ -49,7 +45,7 @@ function open() {
   }
 }
 
-const settled = () => vi.waitFor(() => expect(platform.navigateTo).toHaveBeenCalled())
+const settled = () => vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalled())
 
 describe('the screen', () => {
   it('shows the title, the placeholder avatar and the two hint lines', () => {
@@ -100,9 +96,9 @@ describe('"下一步"', () => {
     await p.typeName('小新')
     await p.next()
     // the birthday page waits for the picture text
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     await settled()
-    expect(platform.navigateTo).toHaveBeenCalledWith(BIRTHDAY)
+    expect(nav.navigateTo).toHaveBeenCalledWith(BIRTHDAY)
     expect(record).toEqual({ uid: 100005, userId: 5, nickname: '小新', handlink: btoa('second') })
     expect(globalData.user).toBe(record)
   })
@@ -115,7 +111,7 @@ describe('"下一步"', () => {
     await p.next()
     await settled()
     await new Promise((r) => setTimeout(r, 20))
-    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('pressed again after coming back leaves only the latest nickname and picture', async () => {
@@ -127,7 +123,7 @@ describe('"下一步"', () => {
     await p.pick(png('b'))
     await p.typeName('新新')
     await p.next()
-    await vi.waitFor(() => expect(platform.navigateTo).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledTimes(2))
     expect(globalData.user).toEqual(expect.objectContaining({ nickname: '新新', handlink: btoa('b') }))
   })
 
@@ -137,12 +133,12 @@ describe('"下一步"', () => {
     await p.typeName('小新')
     await p.next()
     await settled()
-    vi.mocked(platform.navigateTo).mockClear()
+    nav.navigateTo.mockClear()
     // an empty file makes a data URL with no body
     await p.pick(png(''))
     await p.next()
-    await vi.waitFor(() => expect(platform.showToast).toHaveBeenCalled())
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalled())
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(globalData.user.handlink).toBe(btoa('good'))
     expect(p.avatar()).toBe('static/image/filehead.png')
     expect(p.live()).toBe(false)
@@ -155,7 +151,7 @@ describe('"下一步"', () => {
     await p.next()
     p.close()
     await new Promise((r) => setTimeout(r, 20))
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(globalData.user.handlink).toBeUndefined()
   })
 })

@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { digestPassword } from '@/common/digest'
 import { loginListen } from '@/common/imSession'
 import Login from './login.vue'
 import { openSigninPage } from './signinTesting'
+import { useFakeNavigation } from '@/testing/navigation'
 
 vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const HOME = 'pages/home/homepage/homepage'
 const SET_UP = 'pages/signin/head-nickname/head-nickname'
 
 beforeEach(() => {
   vi.mocked(loginListen).mockClear()
-  vi.mocked(platform.navigateTo).mockClear()
-  vi.mocked(platform.switchTab).mockClear()
 })
 
 function open() {
@@ -36,7 +30,7 @@ describe('auto-login', () => {
     const p = open()
     await p.flush()
     expect(loginListen).toHaveBeenCalledWith('7', '')
-    expect(platform.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
+    expect(nav.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
     expect(p.be.sent).toHaveLength(0)
     expect(p.wrapper.find('input.phone').exists()).toBe(false)
   })
@@ -46,7 +40,7 @@ describe('auto-login', () => {
     const p = open()
     expect(p.wrapper.find('input.phone').exists()).toBe(true)
     expect(loginListen).not.toHaveBeenCalled()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 })
 
@@ -76,7 +70,7 @@ describe('the form', () => {
   ])('"%s" pushes its page', async (_text, sel, page) => {
     const p = open()
     await p.wrapper.find(sel).trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith(page)
+    expect(nav.navigateTo).toHaveBeenCalledWith(page)
   })
 })
 
@@ -101,12 +95,12 @@ describe('where a login leads', () => {
     await p.flush()
     expect(loginListen).toHaveBeenCalledWith(9, nickname)
     if (where === 'home') {
-      expect(platform.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
-      expect(platform.navigateTo).not.toHaveBeenCalled()
+      expect(nav.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
+      expect(nav.navigateTo).not.toHaveBeenCalled()
       expect([getStorageSync('uid'), getStorageSync('userId')]).toEqual(['100009', '9'])
     } else {
-      expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
-      expect(platform.switchTab).not.toHaveBeenCalled()
+      expect(nav.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+      expect(nav.switchTab).not.toHaveBeenCalled()
       expect(globalData.telephone).toBe('13900000009')
       expect(globalData.user).toEqual({ uid: 100009, userId: 9 })
       // nothing is stored on the way to the set-up
@@ -123,7 +117,7 @@ describe('where a login leads', () => {
     await p.submit().trigger('click')
     await p.submit().trigger('click')
     await p.flush()
-    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('a success without a user record changes nothing', async () => {
@@ -133,8 +127,8 @@ describe('where a login leads', () => {
     await p.submit().trigger('click')
     await p.flush()
     expect(loginListen).not.toHaveBeenCalled()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 })
 

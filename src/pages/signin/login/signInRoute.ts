@@ -2,7 +2,7 @@
 // sign-in before and the user has a nickname, otherwise the first profile set-up page.
 import { getStorageSync, navigateTo, onShow, setStorageSync, switchTab } from '@/platform'
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
-import type { Rec } from '@/common/globalData'
+import { globalData, type Rec } from '@/common/globalData'
 
 export { LOGIN_PAGE } from './loginPage'
 export const HOME_TAB = 'pages/home/homepage/homepage'
@@ -22,6 +22,15 @@ export function signedInUser(extend: Rec): SignedInUser | null {
   const u = extend.user as Rec | undefined
   if (!u || typeof u !== 'object' || !isId(u.userId) || !isId(u.uid)) return null
   return { userId: u.userId, uid: u.uid, nickname: typeof u.nickname === 'string' ? u.nickname : null }
+}
+
+/**
+ * The set-up record of a user who signed in: a fresh one, so nothing of an earlier user is
+ * carried into the set-up, with the phone the set-up's tags step sends.
+ */
+export function beginSetUpRecord(user: SignedInUser, phone: string): void {
+  globalData.telephone = phone
+  globalData.user = { uid: user.uid, userId: user.userId }
 }
 
 /** Read at the moment of going on: any stored userId means a sign-in was completed here. */

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { loginListen } from '@/common/imSession'
 import MessageLand from './message-land.vue'
 import { openSigninPage } from '../login/signinTesting'
+import { useFakeNavigation } from '@/testing/navigation'
 
 vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const HOME = 'pages/home/homepage/homepage'
 const SET_UP = 'pages/signin/head-nickname/head-nickname'
@@ -21,7 +16,7 @@ const PHONE = '13800000001'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const fn of [loginListen, platform.navigateTo, platform.switchTab, platform.reLaunch]) vi.mocked(fn).mockClear()
+  vi.mocked(loginListen).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -62,7 +57,7 @@ describe('SMS-code login', () => {
     expect(loginListen).not.toHaveBeenCalled()
     await p.ms(2000)
     expect(p.tip()).toBeNull()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('a tap while a tip shows sends nothing', async () => {
@@ -112,8 +107,8 @@ describe('after "登录成功"', () => {
     expect(globalData.telephone).toBe(PHONE)
     expect(globalData.user).toEqual({ uid: 100009, userId: 9 })
     expect(loginListen).toHaveBeenCalledWith(9, null)
-    expect(platform.navigateTo).not.toHaveBeenCalled()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -134,14 +129,14 @@ describe('after "登录成功"', () => {
     if (atEnd) setStorageSync('userId', atEnd)
     else localStorage.removeItem('userId')
     await p.ms(1999)
-    expect(platform.navigateTo).not.toHaveBeenCalled()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
     await p.ms(1)
     if (where === 'home') {
-      expect(platform.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
+      expect(nav.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
       expect([getStorageSync('uid'), getStorageSync('userId')]).toEqual(['100009', '9'])
     } else {
-      expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+      expect(nav.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
       expect(getStorageSync('uid')).toBe('')
       expect(getStorageSync('userId')).toBe(atEnd)
     }
@@ -165,9 +160,9 @@ describe('after "登录成功"', () => {
     // the code was sent all the same: its countdown runs
     expect(p.wrapper.find('.code-button').text()).toBe('重新获取 60')
     await p.ms(1500)
-    expect(platform.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
+    expect(nav.navigateTo).toHaveBeenCalledWith(SET_UP, expect.anything())
     await p.ms(2000)
-    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('a second success while "登录成功" shows signs in once', async () => {
@@ -180,7 +175,7 @@ describe('after "登录成功"', () => {
     await nextTick()
     expect(loginListen).toHaveBeenCalledTimes(1)
     await p.ms(2000)
-    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing once the page has been left', async () => {
@@ -191,17 +186,17 @@ describe('after "登录成功"', () => {
     await p.flush()
     p.close()
     await p.ms(2000)
-    expect(platform.navigateTo).not.toHaveBeenCalled()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 })
 
 describe('header', () => {
   it('the back image relaunches the login page; "注册" pushes registration', async () => {
     const p = open()
-    await p.wrapper.find('.form-header-back').trigger('click')
-    expect(platform.reLaunch).toHaveBeenCalledWith('pages/signin/login/login')
+    await p.wrapper.find('.page-header-back').trigger('click')
+    expect(nav.reLaunch).toHaveBeenCalledWith('pages/signin/login/login')
     await p.wrapper.find('.form-header-link').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/register/register')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/register/register')
   })
 })

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import PickerView from '@/platform/PickerView.vue'
 import { globalData } from '@/common/globalData'
 import { resetDateListsForTests } from '@/common/setDate'
 import { mountPage } from '@/testing/mountPage'
 import MyBirthday from './mybirthday.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-15T10:00:00'))
   resetDateListsForTests()
-  vi.mocked(platform.navigateTo).mockClear()
   globalData.user = { uid: 100005, userId: 5, nickname: '小新' }
 })
 afterEach(() => vi.useRealTimers())
@@ -52,7 +48,7 @@ describe('birthday page', () => {
     const p = open()
     await p.next()
     expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新', birth: '2024-01-01' })
-    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/mygender/mygender')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/mygender/mygender')
   })
 
   it('writes the day the wheel was turned to, and the columns follow the turns', async () => {

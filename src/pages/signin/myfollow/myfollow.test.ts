@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/platform'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { mountPage } from '@/testing/mountPage'
 import MyFollow from './myfollow.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  switchTab: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const HOME = 'pages/home/homepage/homepage'
 const users = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ uid: from + i, headlink: `/seed/avatar${i + 1}.png` }))
 
 let be: ReturnType<typeof fakeBackend>
 beforeEach(() => {
-  vi.mocked(platform.switchTab).mockClear()
   be = fakeBackend()
   setStorageSync('uid', '100005')
   globalData.api = 'http://api.test'
@@ -82,7 +78,7 @@ describe('recommended follows', () => {
     expect(p.wrapper.find('.more').exists()).toBe(false)
     await p.click('.follow-all')
     expect(be.sent).toHaveLength(0)
-    expect(platform.switchTab).toHaveBeenCalledWith(HOME)
+    expect(nav.switchTab).toHaveBeenCalledWith(HOME)
   })
 })
 
@@ -104,7 +100,7 @@ describe('"一键关注"', () => {
     expect(sent.get('uid')).toBe('100005')
     expect(sent.getAll('uids[]')).toEqual(['100002', '100004', '100009'])
     await p.flush()
-    expect(platform.switchTab).toHaveBeenCalledWith(HOME)
+    expect(nav.switchTab).toHaveBeenCalledWith(HOME)
   })
 
   it.each<[string, (b: typeof be) => void]>([
@@ -116,7 +112,7 @@ describe('"一键关注"', () => {
     reply(be)
     await p.click('.follow-all')
     await p.flush()
-    expect(platform.switchTab).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
     expect(p.ticks('mine')).toEqual([true, false, false])
   })
 
@@ -125,7 +121,7 @@ describe('"一键关注"', () => {
     await p.tick('mine', 0)
     await p.click('.go-home')
     expect(be.sent).toHaveLength(0)
-    expect(platform.switchTab).toHaveBeenCalledWith(HOME)
+    expect(nav.switchTab).toHaveBeenCalledWith(HOME)
   })
 
   it('shown again, rebuilds the lists without ticks and shows the first three; the batch start stays', async () => {

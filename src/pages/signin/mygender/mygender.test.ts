@@ -1,16 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/platform'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/common/globalData'
 import { mountPage } from '@/testing/mountPage'
 import MyGender from './mygender.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 beforeEach(() => {
-  vi.mocked(platform.navigateTo).mockClear()
   globalData.user = { uid: 100005, userId: 5, nickname: '小新', birth: '2000-01-01' }
 })
 
@@ -26,6 +22,6 @@ describe('gender page', () => {
     expect(wrapper.find('.man').attributes('src')).toBe(`static/image/${man}`)
     await wrapper.find('.submit-button').trigger('click')
     expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新', birth: '2000-01-01', sex })
-    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/selection-tags/selection-tags')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/selection-tags/selection-tags')
   })
 })

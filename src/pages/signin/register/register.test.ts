@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import { digestPassword } from '@/common/digest'
 import Register from './register.vue'
 import { openSigninPage } from '../login/signinTesting'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const LOGIN = 'pages/signin/login/login'
 const PHONE = '13912345678'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(platform.navigateTo).mockClear()
-  vi.mocked(platform.reLaunch).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -50,9 +44,9 @@ describe('registration', () => {
     expect(p.tip()).toBe('密码设置成功')
     expect(p.picture()).toBe('static/image/successimage.png')
     await p.ms(1999)
-    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
     await p.ms(1)
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     expect(localStorage.length).toBe(0)
   })
 
@@ -69,7 +63,7 @@ describe('registration', () => {
     expect(p.tip()).toBe(text)
     expect(p.picture()).toBe('static/image/wrongimage.png')
     await p.ms(2000)
-    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
     expect((p.wrapper.find('input.code').element as HTMLInputElement).value).toBe('654321')
   })
 
@@ -94,7 +88,7 @@ describe('registration', () => {
     expect(p.tip()).toBe('密码设置成功')
     expect(p.picture()).toBe('static/image/successimage.png')
     await p.ms(1200)
-    expect(platform.reLaunch).toHaveBeenCalledTimes(1)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it('left before the tip ends: no relaunch', async () => {
@@ -104,14 +98,14 @@ describe('registration', () => {
     await p.flush()
     p.close()
     await p.ms(2000)
-    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
   it('the back image relaunches the login page; "短信登录" pushes SMS login', async () => {
     const p = open()
-    await p.wrapper.find('.form-header-back').trigger('click')
-    expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN)
+    await p.wrapper.find('.page-header-back').trigger('click')
+    expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     await p.wrapper.find('.form-header-link').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land')
   })
 })

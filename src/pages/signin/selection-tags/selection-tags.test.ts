@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import * as platform from '@/platform'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { mountPage } from '@/testing/mountPage'
 import SelectionTags from './selection-tags.vue'
+import { useFakeNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => {}),
-}))
+const nav = useFakeNavigation()
 
 const FOLLOWS = 'pages/signin/myfollow/myfollow'
 const mapLabel = {
@@ -20,7 +17,6 @@ const mapLabel = {
 
 let be: ReturnType<typeof fakeBackend>
 beforeEach(() => {
-  vi.mocked(platform.navigateTo).mockClear()
   be = fakeBackend()
   globalData.telephone = '13800000005'
   globalData.user = { uid: 100005, userId: 5, nickname: '小新', handlink: 'QUJD', birth: '2000-02-29', sex: 2 }
@@ -113,7 +109,7 @@ describe('tags page', () => {
     expect(globalData.myTag).toEqual(mapLabel.listLabels)
     expect(getStorageSync('uid')).toBe('100005')
     expect(getStorageSync('userId')).toBe('5')
-    expect(platform.navigateTo).toHaveBeenCalledWith(FOLLOWS, expect.anything())
+    expect(nav.navigateTo).toHaveBeenCalledWith(FOLLOWS, expect.anything())
   })
 
   it('without picture text sends the profile without imgStr', async () => {
@@ -123,7 +119,7 @@ describe('tags page', () => {
     const p = await ready()
     await p.next()
     expect(be.last('user/updateUser')!.params.has('imgStr')).toBe(false)
-    expect(platform.navigateTo).toHaveBeenCalled()
+    expect(nav.navigateTo).toHaveBeenCalled()
   })
 
   it.each<[string, (b: typeof be) => void]>([
@@ -138,7 +134,7 @@ describe('tags page', () => {
     expect(globalData.myTag).toEqual([])
     expect(getStorageSync('uid')).toBe('')
     expect(p.tip().exists()).toBe(false)
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     // the user may press again
     be.answer('user/updateLabel', 100, { mapLabel })
     await p.next()
@@ -157,7 +153,7 @@ describe('tags page', () => {
     expect(p.tip().find('img').attributes('src')).toBe('static/image/wrongimage.png')
     expect(getStorageSync('uid')).toBe('')
     expect(getStorageSync('userId')).toBe('')
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('a second press while the requests are out sends nothing more', async () => {

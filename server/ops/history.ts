@@ -1,0 +1,31 @@
+// Module "history": the user search and its history.
+import { defineOp } from './registry'
+import { ok } from '../envelope'
+import { follows, publicUser, userById } from '../views'
+
+const HISTORY_KEEP = 10
+
+defineOp('history', 'selectHistory', ({ store, params }) => {
+  const me = userById(store, params.int('userid'))
+  return ok({ list: (store.searchHistory.get(me.userId) ?? []).map((content) => ({ content })) })
+})
+
+defineOp('history', 'searchUser', ({ store, params }) => {
+  const me = userById(store, params.int('userid'))
+  const key = params.str('key')
+  if (key.trim() !== '') {
+    const past = (store.searchHistory.get(me.userId) ?? []).filter((t) => t !== key)
+    store.searchHistory.set(me.userId, [key, ...past].slice(0, HISTORY_KEEP))
+  }
+  const followed = follows(store, me.uid)
+  const list = store.users
+    .filter((u) => u.nickname && u.userId !== me.userId && (String(u.uid).includes(key) || u.nickname.includes(key)))
+    .map((u) => ({ user: publicUser(u), state: followed.has(u.uid) ? 1 : 0 }))
+  return ok({ list })
+})
+
+defineOp('history', 'deleteAllHistory', ({ store, params }) => {
+  const me = userById(store, params.int('userid'))
+  store.searchHistory.delete(me.userId)
+  return ok()
+})

@@ -1,0 +1,44 @@
+// Module "report": reporting a user, a post, a merchant or a party, with up to four pictures.
+import { defineOp } from './registry'
+import { BadParam, Refused, ok } from '../envelope'
+import { dateText } from '../fixtures/home'
+import { partyById, trendById, userById } from '../views'
+
+const REPORT_PART = /^imgStr[1-4]$/
+const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+defineOp('report', 'insertReportPic', ({ store, params, files, savePicture }) => {
+  const reporter = userById(store, params.int('userId'))
+  const reason = params.str('reportReason')
+  if ([...reason].length > 100) throw new BadParam('reportReason is longer than 100 characters')
+  const reportedPerson = params.int('reportedPerson', true)
+  const trendsId = params.int('trendsId', true)
+  const sid = params.int('sid', true)
+  const partyId = params.int('partyId', true)
+  if (reportedPerson === undefined && trendsId === undefined && sid === undefined && partyId === undefined) {
+    throw new Refused('nothing is reported')
+  }
+  if (reportedPerson !== undefined) userById(store, reportedPerson)
+  if (trendsId !== undefined) trendById(store, trendsId)
+  if (partyId !== undefined) partyById(store, partyId)
+  const names = new Set<string>()
+  for (const f of files) {
+    if (!REPORT_PART.test(f.field) || names.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
+    names.add(f.field)
+  }
+  const pictures = [...files]
+    .sort((a, b) => a.field.localeCompare(b.field))
+    .map((f) => savePicture(f.data, PICTURE_EXT[f.mime] ?? (f.fileName.split('.').pop() || 'bin')))
+  store.reports.push({
+    reportId: store.reports.length + 1,
+    userId: reporter.userId,
+    reportedPerson,
+    trendsId,
+    sid,
+    partyId,
+    reportReason: reason,
+    pictures,
+    time: dateText(new Date()),
+  })
+  return ok()
+})

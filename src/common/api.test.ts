@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { call, callOk, listOf, numOf, pushPage, recOf, textOf } from './api'
+import { NETWORK_TOAST, request, resetNetworkToastForTests } from './request'
+import { fakeBackend } from '../testing/fakeBackend'
+import { overlays } from '../platform/ui'
+import { resetRouterForTests } from '../platform/router'
+import { useAction } from './useAction'
+
+describe('answer readers', () => {
+  const answer = { list: [{ a: 1 }], nul: null, text: 'x', num: 7, numText: '7.5', blank: '', obj: { k: 1 }, nan: NaN }
+  it.each([
+    ['list', [{ a: 1 }], 'x', 0, {}],
+    ['nul', [], '', 0, {}],
+    ['missing', [], '', 0, {}],
+    ['text', [], 'x', 0, {}],
+    ['num', [], '7', 7, {}],
+    ['numText', [], '7.5', 7.5, {}],
+    ['blank', [], '', 0, {}],
+    ['obj', [], '', 0, { k: 1 }],
+    ['nan', [], '', 0, {}],
+  ] as const)('%s', (key, list, text, num, rec) => {
+    expect(listOf(answer, key)).toEqual(key === 'list' ? list : [])
+    expect(textOf(answer, key)).toBe(key === 'list' ? '' : text)
+    expect(numOf(answer, key)).toBe(num)
+    expect(recOf(answer, key)).toEqual(rec)
+  })
+
+  it.each([null, undefined, 5, 'text', [1]])('reads nothing from %j', (v) => {
+    expect(listOf(v, 'a')).toEqual([])
+    expect(textOf(v, 'a', '-')).toBe('-')
+    expect(numOf(v, 'a', -1)).toBe(-1)
+    expect(recOf(v, 'a')).toEqual({})
+  })
+})
+
+describe('promise call and the network toast', () => {
+  beforeEach(() => {
+    resetNetworkToastForTests()
+    overlays.toast = null
+  })
+
+  it('answers the envelope whatever its code, and null on failure with one toast', async () => {
+    const be = fakeBackend()
+    be.answer('user/a', 100, { x: 1 })
+    be.answer('user/b', 201, { msg: 'no' })
+    be.raw('user/c', 'fail')
+    be.raw('user/d', { text: '<html>' })
+    expect(await call('user', 'a', {})).toEqual({ code: 100, extend: { x: 1 } })
+    expect(await call('user', 'b', {})).toEqual({ code: 201, extend: { msg: 'no' } })
+    expect(overlays.toast).toBeNull()
+    expect(await call('user', 'c', {})).toBeNull()
+    expect(overlays.toast?.title).toBe(NETWORK_TOAST)
+    expect(await call('user', 'd', {})).toBeNull()
+  })
+
+  it('callOk answers the payload of a 100 only', async () => {
+    const be = fakeBackend()
+    be.answer('user/a', 100, { x: 1 })
+    be.answer('user/a', 200, {})
+    expect(await callOk('user', 'a', {})).toEqual({ x: 1 })
+    expect(await callOk('user', 'a', {})).toBeNull()
+  })
+
+  it('stays silent for a page that shows its own failure', async () => {
+    const be = fakeBackend()
+    be.raw('user/c', 'fail')
+    expect(await call('user', 'c', {}, { ownFailure: true })).toBeNull()
+    const fail = vi.fn()
+    be.raw('user/c', 'fail')
+    request('user', 'c', {}, () => {}, { fail })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fail).toHaveBeenCalledOnce()
+    expect(overlays.toast).toBeNull()
+  })
+
+  it('shows the toast at most once every 2 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const be = fakeBackend()
+      for (let i = 0; i < 3; i++) be.raw('user/c', 'fail')
+      await call('user', 'c', {})
+      const first = overlays.toast?.id
+      await call('user', 'c', {})
+      expect(overlays.toast?.id).toBe(first)
+      vi.setSystemTime(Date.now() + 2000)
+      await call('user', 'c', {})
+      expect(overlays.toast?.id).not.toBe(first)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a request that times out', () => {
+  it('answers null after 60 s, frees the action guard and raises the toast', async () => {
+    resetNetworkToastForTests()
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(
+        (_url, init) => new Promise((_res, rej) => init?.signal?.addEventListener('abort', () => rej(new Error('aborted')))),
+      )
+      const { run, busy } = useAction()
+      const p = run(() => call('user', 'slow', {}))
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(busy.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await p).toBeNull()
+      expect(busy.value).toBe(false)
+      expect((overlays.toast as { title: string } | null)?.title).toBe(NETWORK_TOAST)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('pushPage', () => {
+  afterEach(() => resetRouterForTests())
+  it('answers false for a page that does not exist, and for a tab page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await pushPage('/pages/nowhere/nothing/nothing')).toBe(false)
+    expect(await pushPage('/pages/home/homepage/homepage')).toBe(false)
+  })
+})

@@ -1,0 +1,73 @@
+// What every page needs around a backend call: the success code, readers for answer
+// parts that may be missing or of the wrong type, and promise forms of the call and of a push.
+import { navigateTo } from '../platform/router'
+import { request, type Envelope, type Params } from './request'
+import type { Rec } from './globalData'
+
+/** The one success code of the envelope. */
+export const OK = 100
+/** "Nothing found", from the merchant and post searches. */
+export const NOT_FOUND = 200
+
+function partOf(obj: unknown, key: string): unknown {
+  return obj && typeof obj === 'object' ? (obj as Rec)[key] : undefined
+}
+
+/** A list part: always an array, whatever the answer held. */
+export function listOf<T = Rec>(obj: unknown, key: string): T[] {
+  const v = partOf(obj, key)
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** A record part: always an object (a list or a plain value reads as empty). */
+export function recOf(obj: unknown, key: string): Rec {
+  const v = partOf(obj, key)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+}
+
+/** A text part: numbers become their decimal text, anything else the fallback. */
+export function textOf(obj: unknown, key: string, fallback = ''): string {
+  const v = partOf(obj, key)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return fallback
+}
+
+/** A number part: numeric text is read as a number, anything else the fallback. */
+export function numOf(obj: unknown, key: string, fallback = 0): number {
+  const v = partOf(obj, key)
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+export interface CallOptions {
+  /**
+   * The page shows its own failure text: the request layer then stays silent. Without it a
+   * failed request (no network, time-out, an answer that is not the envelope) raises the
+   * request layer's one network toast.
+   */
+  ownFailure?: boolean
+}
+
+/**
+ * The backend call as a promise: the envelope whatever its code, or null when the request
+ * failed (the request layer has then told the user, unless `ownFailure`).
+ */
+export function call<T extends Rec = Rec>(module: string, op: string, params: Params, opts: CallOptions = {}): Promise<Envelope<T> | null> {
+  return new Promise((resolve) => {
+    request<T>(module, op, params, resolve, { fail: () => resolve(null), toast: !opts.ownFailure })
+  })
+}
+
+/** The `extend` of a 100 answer, or null for any other outcome. */
+export async function callOk<T extends Rec = Rec>(module: string, op: string, params: Params, opts: CallOptions = {}): Promise<T | null> {
+  const a = await call<T>(module, op, params, opts)
+  return a && a.code === OK ? a.extend : null
+}
+
+/** A push that tells its caller whether the page opened. */
+export function pushPage(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void navigateTo(url, { success: () => resolve(true), fail: () => resolve(false) })
+  })
+}

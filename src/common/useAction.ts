@@ -1,0 +1,36 @@
+// One tap, one request: a handler guarded by a busy flag. Taps while its work is out are
+// ignored; the flag clears on every outcome, a thrown error included.
+import { ref } from 'vue'
+
+export interface ActionOptions {
+  /** Hears an error thrown by the work (e.g. to raise the page's failure tip). */
+  onError?: (err: unknown) => void
+}
+
+export function useAction(opts: ActionOptions = {}) {
+  const busy = ref(false)
+
+  /** Runs `work` unless an earlier run is still out; then answers undefined at once. */
+  async function run<T>(work: () => Promise<T> | T): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await work()
+    } catch (err) {
+      if (opts.onError) opts.onError(err)
+      else console.error(err)
+      return undefined
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** A guarded handler: `@click="send"` with `const send = guard(async () => ...)`. */
+  function guard<A extends unknown[]>(work: (...args: A) => Promise<unknown> | unknown): (...args: A) => Promise<void> {
+    return async (...args: A) => {
+      await run(() => work(...args))
+    }
+  }
+
+  return { busy, run, guard }
+}

@@ -1,0 +1,58 @@
+// Loading a list or a pane: requests are numbered and only the latest one's answer is
+// applied, so a slow older answer never overwrites a newer list. Rows are plain records
+// held in a shallow reference: the list is rebuilt whole on each answer, as lists arrive whole.
+import { ref, shallowRef, triggerRef } from 'vue'
+
+export type ListState = 'idle' | 'loading' | 'filled' | 'empty' | 'failed'
+
+/**
+ * `fetch` answers the rows, or null when the request failed or was refused: the rows shown
+ * stay as they were (the page is left as it was) and the state says 'failed'.
+ */
+export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => Promise<readonly T[] | null>) {
+  const rows = shallowRef<T[]>([])
+  const state = ref<ListState>('idle')
+  let latest = 0
+
+  async function load(...args: A): Promise<boolean> {
+    const mine = ++latest
+    state.value = 'loading'
+    let answer: readonly T[] | null
+    try {
+      answer = await fetch(...args)
+    } catch (err) {
+      console.error(err)
+      answer = null
+    }
+    if (mine !== latest) return false
+    if (answer === null) {
+      state.value = 'failed'
+      return false
+    }
+    rows.value = [...answer]
+    state.value = rows.value.length ? 'filled' : 'empty'
+    return true
+  }
+
+  /** Sets the rows without a request (e.g. a page that empties its list at once). */
+  function set(list: readonly T[]): void {
+    latest++
+    rows.value = [...list]
+    state.value = rows.value.length ? 'filled' : 'empty'
+  }
+
+  /** Redraws after a row was changed in place (rows are not deeply reactive). */
+  function touch(): void {
+    triggerRef(rows)
+  }
+
+  /** Drops any answer still out (a pane that was left behind). */
+  function cancel(): void {
+    latest++
+    if (state.value === 'loading') state.value = rows.value.length ? 'filled' : 'idle'
+  }
+
+  return { rows, state, load, set, touch, cancel }
+}
+
+export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>
