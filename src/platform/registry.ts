@@ -5,6 +5,8 @@ import type { Component } from 'vue'
 export type PageLoader = () => Promise<Component | { default: Component }>
 
 const builtIn = new Map<string, Component>()
+/** Page components already loaded: a second push of a page waits for no import. */
+const loaded = new Map<string, Component>()
 const extra = new Map<string, PageLoader>()
 
 /** The start-up code hands over the page it carries, so the first page needs no other file. */
@@ -28,12 +30,14 @@ export const pageCode = () => import('./pageCode')
 export function findPage(route: string): PageLoader {
   const test = extra.get(route)
   if (test) return test
-  const own = builtIn.get(route)
+  const own = builtIn.get(route) ?? loaded.get(route)
   if (own) return async () => own
   return async () => {
     const load = (await pageCode()).codeOf(route)
     if (!load) throw new Error(`page "${route}" is not found`)
-    return load()
+    const component = (await load()).default
+    loaded.set(route, component)
+    return component
   }
 }
 
