@@ -13,6 +13,18 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': here('./src') } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // the entry page is built into the start-up code on purpose (and the bench harness
+        // reads the page table at once): their lazy imports are meant to stay where they are
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /guide\.vue|pageCode\.ts/.test(warning.message)) return
+        warn(warning)
+      },
+    },
+  },
   server: { port: 5173 },
 })

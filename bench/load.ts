@@ -163,7 +163,14 @@ export async function firstLoad(browser: Browser, url: string, ready: (p: Page) 
 }
 
 /** Runs of the app and of the reference, interleaved so drift of the machine hits both. */
-export async function firstLoads(browser: Browser, app: string, blank: string, runs: number): Promise<{ app: FirstLoad; blank: FirstLoad }> {
+export interface FirstLoads {
+  app: FirstLoad
+  blank: FirstLoad
+  /** Every run, for the JSON: medians hide a run with a long task. */
+  runs: { app: FirstLoad[]; blank: FirstLoad[] }
+}
+
+export async function firstLoads(browser: Browser, app: string, blank: string, runs: number): Promise<FirstLoads> {
   const a: FirstLoad[] = []
   const b: FirstLoad[] = []
   for (let i = 0; i < runs; i++) {
@@ -184,5 +191,5 @@ export async function firstLoads(browser: Browser, app: string, blank: string, r
       requestFiles: last?.requestFiles ?? [],
     }
   }
-  return { app: med(a), blank: med(b) }
+  return { app: med(a), blank: med(b), runs: { app: a, blank: b } }
 }

@@ -9,7 +9,7 @@ import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
 import { launchBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
-import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn } from './load'
+import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
 import { cycleMemory, listFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
 import { startStandIn } from '../server/app'
@@ -88,13 +88,14 @@ for (const [name, route, ready, storage] of [
 log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
 const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
 const throttled = 'CPU 4× slower, slow 4G'
+const each = (xs: readonly FirstLoad[], k: 'tbt' | 'longBeforePaint') => xs.map((x) => x[k].toFixed(0)).join(', ') + ' ms'
 row({
   figure: `first load: the guide's own first content painted (median of ${RUNS})`,
   value: fmtMs(fl.app.paint),
   reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
   ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
   note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
-  data: { app: fl.app, blank: fl.blank },
+  data: { app: fl.app, blank: fl.blank, runs: fl.runs },
 })
 row({
   figure: `first load: guide LCP (median of ${RUNS})`,
@@ -117,16 +118,16 @@ row({
   value: fmtMs(fl.app.longBeforePaint),
   reference: `blank ${fmtMs(fl.blank.longBeforePaint)}`,
   ratio: fmtRatio(ratio(fl.app.longBeforePaint, fl.blank.longBeforePaint)),
-  note: fl.blank.longBeforePaint > 0 ? '' : 'the blank page has no long task: no ratio',
-  data: { app: fl.app.longBeforePaint, blank: fl.blank.longBeforePaint },
+  note: `each run: ${each(fl.runs.app, 'longBeforePaint')} (blank: ${each(fl.runs.blank, 'longBeforePaint')})`,
+  data: { app: fl.runs.app.map((r) => r.longBeforePaint), blank: fl.runs.blank.map((r) => r.longBeforePaint) },
 })
 row({
   figure: `first load: guide TBT from navigation start (median of ${RUNS})`,
   value: fmtMs(fl.app.tbt),
   reference: `blank ${fmtMs(fl.blank.tbt)}`,
   ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
-  note: fl.blank.tbt > 0 ? '' : 'the blank page blocks nothing: no ratio',
-  data: { app: fl.app.tbt, blank: fl.blank.tbt },
+  note: `each run: ${each(fl.runs.app, 'tbt')} (blank: ${each(fl.runs.blank, 'tbt')})`,
+  data: { app: fl.runs.app.map((r) => r.tbt), blank: fl.runs.blank.map((r) => r.tbt) },
 })
 
 // Page pushes.

@@ -1,7 +1,7 @@
 // Start-up: the global state and the event bus exist from import; the shell draws the page
 // stack; the entry page, built into this chunk, mounts in a task of its own; what its first
-// drawing does not need (back button, keyboard mode, orientation lock, the page table)
-// waits until it is on the screen.
+// drawing does not need (back button, keyboard mode, orientation lock) waits until it is on
+// the screen, and the page table until the start-up files and pictures have come.
 import { createApp } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
@@ -10,7 +10,7 @@ import { builtInPage, pageCode } from './platform/registry'
 import { installBackButton } from './platform/backButton'
 import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
-import { afterPaint } from './platform/paint'
+import { afterLoad, afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
 import EntryPage from './pages/signin/guide/guide.vue'
@@ -24,7 +24,6 @@ function setUp(): void {
   lockOrientation('portrait-primary')
   installBackButton()
   installKeyboardMode()
-  void pageCode()
 }
 
 setTimeout(() => {
@@ -33,3 +32,4 @@ setTimeout(() => {
     afterPaint(setUp)
   })
 }, 0)
+afterLoad(() => void pageCode())

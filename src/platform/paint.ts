@@ -9,3 +9,13 @@ export function afterPaint(fn: () => void): void {
   }
   raf(() => setTimeout(fn, 0))
 }
+
+/** Runs fn after the paint that follows the document's load (the start-up files and pictures fetched). */
+export function afterLoad(fn: () => void): void {
+  const doc = globalThis.document
+  if (!doc || doc.readyState === 'complete' || typeof globalThis.addEventListener !== 'function') {
+    afterPaint(fn)
+    return
+  }
+  globalThis.addEventListener('load', () => afterPaint(fn), { once: true })
+}

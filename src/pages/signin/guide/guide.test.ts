@@ -12,14 +12,24 @@ const LOGIN = 'pages/signin/login/login'
 const FLAG = 'rwgevxapmtnvzbiuifbevqptvi=='
 const painted = () => new Promise<void>((r) => afterPaint(r))
 
+/** The first picture has loaded (or failed to) and its frame has been drawn. */
+async function firstShown(wrapper: ReturnType<typeof mountPage>['wrapper'], event: 'load' | 'error' = 'load') {
+  await wrapper.find('.guide-picture').trigger(event)
+  await painted()
+  await wrapper.vm.$nextTick()
+}
+
 describe('first-run guide', () => {
-  it('draws the first picture at once, the other two and the button on the third once it is on the screen', async () => {
+  it.each(['load', 'error'] as const)('draws the first picture at once, the other two and the button on the third once it is on the screen (%s)', async (event) => {
     const { wrapper } = mountPage(Guide)
     const pictures = () => wrapper.findAll('.guide-slide').map((s) => (s.find('.guide-picture').exists() ? s.find('.guide-picture').attributes('src') : null))
     expect(pictures()).toEqual(['static/image/guide1.png', null, null])
     expect(wrapper.find('.guide-picture').attributes('elementtiming')).toBe('guide-slide')
+    // a frame drawn before the first picture came brings no other picture
     await painted()
     await wrapper.vm.$nextTick()
+    expect(pictures()).toEqual(['static/image/guide1.png', null, null])
+    await firstShown(wrapper, event)
     expect(pictures()).toEqual([1, 2, 3].map((n) => `static/image/guide${n}.png`))
     expect(wrapper.findAll('.guide-slide').map((s) => s.find('.guide-start').exists())).toEqual([false, false, true])
     expect(nav.reLaunch).not.toHaveBeenCalled()
@@ -27,8 +37,7 @@ describe('first-run guide', () => {
 
   it('"开始体验" relaunches at the login page and stores the flag only once that page has opened', async () => {
     const { wrapper } = mountPage(Guide)
-    await painted()
-    await wrapper.vm.$nextTick()
+    await firstShown(wrapper)
     await wrapper.find('.guide-start').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN, expect.anything())
     expect(getStorageSync(FLAG)).toBe('')
