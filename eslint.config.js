@@ -22,4 +22,26 @@ export default [
       '@typescript-eslint/no-explicit-any': 'warn',
     },
   },
+  {
+    // The phone runtime is reached through src/platform only, so the app runs wherever that layer does.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/common/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
+          name,
+          message: `${name} belongs in src/platform/: call (or add) a function there.`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'document', 'localStorage', 'fetch', 'navigator'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: `${property} belongs in src/platform/: call (or add) a function there.`,
+        })),
+      ],
+    },
+  },
 ]

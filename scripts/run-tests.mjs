@@ -36,7 +36,9 @@ function vitest(name, args, file) {
   console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'}`)
 }
 
+// the app and server code with every index checked, then the tests and test tooling
 step('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('typecheck of tests', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.test.json'])
 step('lint', 'npx', ['eslint', '.'])
 vitest('unit and page tests', [], `${out}/unit.json`)
 if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {

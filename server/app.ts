@@ -104,12 +104,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   // Server pictures: seeded ones and uploads.
   app.get('/seed/*', async (req, reply) => {
-    const buf = seedPicture(req.url.split('?')[0])
+    const buf = seedPicture(pathOf(req.url))
     if (!buf) return reply.code(404).send('not found')
     return reply.type('image/png').send(buf)
   })
   app.get('/upload/*', async (req, reply) => {
-    const pic = state.store.pictures.get(req.url.split('?')[0])
+    const pic = state.store.pictures.get(pathOf(req.url))
     if (!pic) return reply.code(404).send('not found')
     return reply.type(pic.mime).send(pic.data)
   })
@@ -169,6 +169,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 /** Files under assets/ carry a content hash in their name. */
 export function cacheControlFor(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(gz|br))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/** The path of a request address, without its query. */
+function pathOf(url: string): string {
+  return url.replace(/\?.*$/s, '')
 }
 
 async function answerOverride(ov: Override, reply: import('fastify').FastifyReply) {

@@ -10,6 +10,19 @@ export function hex(c: string, a = 255): RGBA {
 
 const SS = 4 // supersampling per axis
 
+type Point = [number, number]
+
+/** Each point with the next one; `closed` adds the edge from the last point back to the first. */
+function edges(points: readonly Point[], closed: boolean): [Point, Point][] {
+  const out: [Point, Point][] = []
+  let prev = closed ? points[points.length - 1] : undefined
+  for (const p of points) {
+    if (prev) out.push([prev, p])
+    prev = p
+  }
+  return out
+}
+
 export class Canvas {
   readonly w: number
   readonly h: number
@@ -18,6 +31,10 @@ export class Canvas {
     this.w = w
     this.h = h
     this.px = new Float32Array(w * h * 4)
+  }
+  /** A channel value; outside the buffer nothing is painted (0). */
+  private at(i: number): number {
+    return this.px[i] ?? 0
   }
   /** Paints every pixel whose sub-samples fall inside `inside(x, y)` (coordinates in 0..1 of the width). */
   fill(color: RGBA, inside: (x: number, y: number) => boolean): this {
@@ -32,11 +49,10 @@ export class Canvas {
         if (!n) continue
         const cov = (n / (SS * SS)) * (a / 255)
         const i = (y * this.w + x) * 4
-        const da = this.px[i + 3]
+        const da = this.at(i + 3)
         const oa = cov + da * (1 - cov)
-        for (let k = 0; k < 3; k++) {
-          const src = [r, g, b][k]
-          this.px[i + k] = oa ? (src * cov + this.px[i + k] * da * (1 - cov)) / oa : 0
+        for (const [k, src] of [r, g, b].entries()) {
+          this.px[i + k] = oa ? (src * cov + this.at(i + k) * da * (1 - cov)) / oa : 0
         }
         this.px[i + 3] = oa
       }
@@ -64,9 +80,7 @@ export class Canvas {
   /** A thick line through the points (a polyline). */
   line(points: [number, number][], width: number, color: RGBA): this {
     return this.fill(color, (x, y) => {
-      for (let i = 0; i + 1 < points.length; i++) {
-        const [ax, ay] = points[i]
-        const [bx, by] = points[i + 1]
+      for (const [[ax, ay], [bx, by]] of edges(points, false)) {
         const dx = bx - ax
         const dy = by - ay
         const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
@@ -78,9 +92,7 @@ export class Canvas {
   polygon(points: [number, number][], color: RGBA): this {
     return this.fill(color, (x, y) => {
       let inside = false
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]
-        const [xj, yj] = points[j]
+      for (const [[xj, yj], [xi, yi]] of edges(points, true)) {
         if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
       }
       return inside
@@ -93,10 +105,10 @@ export class Canvas {
       for (let x = 0; x < this.w; x++) {
         const i = (y * this.w + x) * 4
         const o = y * (this.w * 4 + 1) + 1 + x * 4
-        raw[o] = Math.round(this.px[i])
-        raw[o + 1] = Math.round(this.px[i + 1])
-        raw[o + 2] = Math.round(this.px[i + 2])
-        raw[o + 3] = Math.round(this.px[i + 3] * 255)
+        raw[o] = Math.round(this.at(i))
+        raw[o + 1] = Math.round(this.at(i + 1))
+        raw[o + 2] = Math.round(this.at(i + 2))
+        raw[o + 3] = Math.round(this.at(i + 3) * 255)
       }
     }
     const chunk = (type: string, data: Buffer) => {
@@ -128,6 +140,6 @@ const table = new Uint32Array(256).map((_, n) => {
 })
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
-  for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8)
+  for (const b of buf) c = (table[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }

@@ -124,9 +124,18 @@ const homeDistricts =
   '盐田区 114.2370 22.5578 海山街道深盐路,宝安区 113.8830 22.5550 新安街道新湖路,龙岗区 114.2470 22.7197 龙城街道龙翔大道,' +
   '龙华区 114.0446 22.6963 民治街道人民路,坪山区 114.3463 22.6908 坪山大道,光明区 113.9358 22.7488 光明大道'
 
+/** Name, longitude, latitude and street of one table entry (the street only where `n` is 4); a short entry is a fault in the table. */
+function placeFields(entry: string, n: 3 | 4): [string, string, string, string] {
+  const [name, lng, lat, street = ''] = entry.trim().split(' ')
+  if (name === undefined || lng === undefined || lat === undefined || (n === 4 && !street)) {
+    throw new Error(`place entry "${entry}" has fewer than ${n} fields`)
+  }
+  return [name, lng, lat, street]
+}
+
 function parse(province: string, list: string): Place[] {
   return list.split(',').map((entry) => {
-    const [name, lng, lat] = entry.trim().split(' ')
+    const [name, lng, lat] = placeFields(entry, 3)
     const own = name === province
     return { name, province: own ? '' : province, city: '', lng: Number(lng), lat: Number(lat), street: '人民路1号' }
   })
@@ -135,7 +144,7 @@ function parse(province: string, list: string): Place[] {
 export const cities: Place[] = Object.entries(provinces).flatMap(([province, list]) => parse(province, list))
 
 export const districts: Place[] = homeDistricts.split(',').map((entry) => {
-  const [name, lng, lat, street] = entry.trim().split(' ')
+  const [name, lng, lat, street] = placeFields(entry, 4)
   return { name, province: '广东省', city: '深圳市', lng: Number(lng), lat: Number(lat), street }
 })
 

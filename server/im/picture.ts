@@ -24,7 +24,7 @@ function jpeg(b: Buffer): PictureInfo | null {
   let i = 2
   while (i + 9 < b.length) {
     if (b[i] !== 0xff) return null
-    const marker = b[i + 1]
+    const marker = b.readUInt8(i + 1)
     if (marker === 0xff) {
       i++
       continue

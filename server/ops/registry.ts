@@ -6,12 +6,12 @@
 // with the lookups of ../views (an unknown one throws Refused), answer with ok(), and throw
 // Refused for any other refusal: the dispatcher turns both into the failure envelope.
 //
-//   defineOp('party', 'quitParty', ({ store, params }) => {
-//     const me = userById(store, params.int('userId'))
-//     const party = partyById(store, params.int('partyId'))
+//   // in server/ops/<module>.ts
+//   defineOp('<module>', '<operation>', ({ store, params }) => {
+//     const me = userById(store, params.int('userId'))        // missing or not a number: BadParam
+//     const party = partyById(store, params.int('partyId'))   // no such party: Refused
 //     if (!party.members.includes(me.userId)) throw new Refused('not a member')
-//     party.members = party.members.filter((m) => m !== me.userId)
-//     return ok()
+//     return ok({ party: partyEntry(store, party) })
 //   })
 import type { Envelope } from '../envelope'
 import type { Params } from '../params'

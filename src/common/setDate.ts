@@ -42,9 +42,9 @@ export function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
 }
 
-/** Days of a month (1 to 12) in a year. */
+/** Days of a month (1 to 12) in a year; any other month has none. */
 export function monthLength(y: number, month: number): number {
-  return month === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[month - 1]
+  return month === 2 && isLeapYear(y) ? 29 : (MONTH_DAYS[month - 1] ?? 0)
 }
 
 function texts(last: number, text: (n: number) => string): string[] {
@@ -76,7 +76,7 @@ export function editMonth(month: number): void {
 /** Appends the days of month m + 1 of the chosen year; the day becomes entry d, or the last day. */
 export function editDate(wheel: WheelState, m: number, d: number): void {
   setDate.dayList.push(...texts(monthLength(numberOf(wheel.getYear), m + 1), dayText))
-  wheel.getDay = setDate.dayList[d] ?? setDate.dayList[setDate.dayList.length - 1]
+  wheel.getDay = setDate.dayList[d] ?? setDate.dayList.at(-1) ?? ''
 }
 
 export function openWheel(wheel: WheelState): void {
@@ -102,7 +102,7 @@ export function getBindDate(wheel: WheelState, change: readonly number[]): void 
   const thisMonth = now.getMonth() + 1
   const today = now.getDate()
 
-  wheel.getYear = setDate.yearList[y]
+  wheel.getYear = setDate.yearList[y] ?? yearText(thisYear)
   wheel.getMonth = setDate.monthList[m] ?? monthText(m + 1)
   setDate.monthList.splice(0)
   setDate.dayList.splice(0)

@@ -1,16 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { useFakeScreen } from '@/testing/screen'
 import DragBall from './drag-ball.vue'
 
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  const win = { windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, statusBarHeight: 0, pixelRatio: 2 }
-  return {
-    ...real,
-    getSystemInfo: (o: { success: (i: typeof win) => void }) => Promise.resolve().then(() => o.success(win)),
-    measure: (_el: unknown, cb: (r: unknown) => void) => Promise.resolve().then(() => cb({ left: 0, top: 0, right: 65, bottom: 65, width: 65, height: 65 })),
-  }
-})
+// a 375 × 667 phone, and the ball measured 65 px square
+useFakeScreen({ getSystemInfo: () => ({}), measure: () => ({ left: 0, top: 0, width: 65, height: 65 }) })
 
 async function ball(headerHeight = 64) {
   const w = mount(DragBall, { props: { imgSrc: 'static/image/faqipaidui.png', headerHeight } })

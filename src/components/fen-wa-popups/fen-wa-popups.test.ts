@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { useFakeScreen } from '@/testing/screen'
 import FenWaPopups from './fen-wa-popups.vue'
 
 // the screen and the box's measured size, as the phone would report them
-const screen = vi.hoisted(() => ({ width: 375, height: 667, box: { width: 100, height: 80 } as { width: number; height: number } | null }))
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  getWindowInfo: () => ({ windowWidth: screen.width, windowHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height, statusBarHeight: 0, pixelRatio: 2 }),
-  measure: (_el: unknown, cb: (r: unknown) => void) =>
-    Promise.resolve().then(() => cb(screen.box && { left: 0, top: 0, right: screen.box.width, bottom: screen.box.height, ...screen.box })),
-}))
+const screen = { width: 375, height: 667, box: { width: 100, height: 80 } as { width: number; height: number } | null }
+useFakeScreen({
+  getWindowInfo: () => ({ windowWidth: screen.width, windowHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height }),
+  measure: () => screen.box && { left: 0, top: 0, ...screen.box },
+})
 
 const items = [
   { title: '举报', icon: 'static/image/jubao.png' },

@@ -4,13 +4,11 @@ import FilterBar from './filter-bar.vue'
 import FilterView from '@/components/filter-view/filter-view.vue'
 import type { FilterMenu } from './menus'
 import { defineComponent, h, ref } from 'vue'
+import { useFakeScreen } from '@/testing/screen'
 
 // where the tab row stands in the window, as the screen measurement reports it
-const row = vi.hoisted(() => ({ top: 100 }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  rectOf: () => ({ left: 0, top: row.top, right: 375, bottom: row.top + 30, width: 375, height: 30 }),
-}))
+const row = { top: 100 }
+useFakeScreen({ rectOf: () => ({ left: 0, top: row.top, width: 375, height: 30 }) })
 
 const entries = (pairs: [string, string][]) => pairs.map(([title, value]) => ({ title, value }))
 const listMenu = (title: string, pairs: [string, string][]): FilterMenu => ({

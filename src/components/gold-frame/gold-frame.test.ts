@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { useFakeScreen } from '@/testing/screen'
 import GoldFrame from './gold-frame.vue'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  getSystemInfo: (o: { success: (i: { windowHeight: number }) => void }) => Promise.resolve().then(() => o.success({ windowHeight: 640 })),
-}))
+useFakeScreen({ getSystemInfo: () => ({ windowHeight: 640 }) })
 
 const TEXT =
   '保证金并非活动定金, 并不可抵扣相关费用, 该保证金仅为确保当发布者在参与者违约时可得到该保证金用于弥补相关经济损失, 派对成功及无异议后即立即返还至参与方。当参与方支付完保证金后,该费用会暂留在平台,派对完成后平台原路退回该保证金, 如参与方违约,则该费用扣除手续费后将该费用作为违约金补偿于发布方。'

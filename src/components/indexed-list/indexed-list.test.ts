@@ -1,16 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { useFakeScreen } from '@/testing/screen'
 import IndexedList, { type IndexedSection } from './indexed-list.vue'
 
 // where the letter column stands, and the window height, as the screen measurement reports them
-const screen = vi.hoisted(() => ({ columnTop: 300, height: 667 }))
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  getWindowInfo: () => ({ windowWidth: 375, windowHeight: screen.height, screenWidth: 375, screenHeight: screen.height, statusBarHeight: 0, pixelRatio: 2 }),
-  measure: (_el: unknown, cb: (r: unknown) => void) =>
-    Promise.resolve().then(() => cb({ left: 350, top: screen.columnTop, right: 375, bottom: screen.height, width: 25, height: screen.height - screen.columnTop })),
-}))
+const screen = { columnTop: 300, height: 667 }
+useFakeScreen({
+  getWindowInfo: () => ({ windowHeight: screen.height, screenHeight: screen.height }),
+  measure: () => ({ left: 350, top: screen.columnTop, width: 25, height: screen.height - screen.columnTop }),
+})
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 // four letters have no cities, as in the city list

@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import * as router from '@/platform/router'
+import { useFakeNavigation } from '@/testing/navigation'
 import PageFrame from './page-frame.vue'
 import EmptyState from '@/components/empty-state/empty-state.vue'
 
+const nav = useFakeNavigation()
+
 describe('page frame and header', () => {
   it('pops one page on the back picture, or hands the tap to the page', async () => {
-    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
     const w = mount(PageFrame, { props: { title: '订单详情' }, slots: { default: '<p>body</p>', footer: '<b>bar</b>' } })
     expect(w.find('.page-header-title').text()).toBe('订单详情')
     expect(w.find('.page-frame-footer').text()).toBe('bar')
     await w.find('.page-header-back').trigger('click')
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
     const own = vi.fn()
     await w.setProps({ onBack: own })
     await w.find('.page-header-back').trigger('click')
     expect(own).toHaveBeenCalledOnce()
-    expect(back).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 
   it('has no footer and no back picture when asked for none', () => {

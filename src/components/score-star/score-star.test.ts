@@ -1,12 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScoreStar from './score-star.vue'
+import { useFakeScreen } from '@/testing/screen'
 import { scoreAt, starsOf } from './stars'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  measure: (_el: unknown, cb: (r: unknown) => void) => Promise.resolve().then(() => cb({ left: 40, top: 0, right: 160, bottom: 15, width: 120, height: 15 })),
-}))
+// the row measured 120 px wide from 40 px on
+useFakeScreen({ measure: () => ({ left: 40, top: 0, width: 120, height: 15 }) })
 
 describe('star rating: the score a finger sets', () => {
   // a row 120 px wide: each tenth is 12 px

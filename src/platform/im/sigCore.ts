@@ -33,13 +33,13 @@ export type SigCheck = 'ok' | 'malformed' | 'expired' | 'mismatch'
 
 /** Checks a signature against the account and application id it claims to be for. */
 export function checkUserSig(sig: string, account: string, appId: number, key: string, nowMs = Date.now()): SigCheck {
-  const m = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig)
-  if (!m) return 'malformed'
-  const expiresAt = Number(m[1])
+  const [, expiry, digest] = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig) ?? []
+  if (expiry === undefined || digest === undefined) return 'malformed'
+  const expiresAt = Number(expiry)
   const expected = mac(key, account, appId, expiresAt)
   // Compare without an early exit, so timing tells nothing about the expected text.
   let diff = 0
-  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ m[2].charCodeAt(i)
+  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ digest.charCodeAt(i)
   if (diff !== 0) return 'mismatch'
   if (expiresAt * 1000 <= nowMs) return 'expired'
   return 'ok'

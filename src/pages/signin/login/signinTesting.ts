@@ -11,7 +11,9 @@ export function answerByHand(be: ReturnType<typeof fakeBackend>) {
     const i = be.sent.findIndex((s, k) => s.op === op && !answered.has(k))
     if (i < 0) throw new Error(`no pending request of ${op}`)
     answered.add(i)
-    be.spy.mock.calls[i][0].success({ status: 200, text: JSON.stringify({ code, extend }) })
+    const call = be.spy.mock.calls[i]
+    if (!call) throw new Error(`request ${i} of ${op} was not sent through the fake`)
+    call[0].success({ status: 200, text: JSON.stringify({ code, extend }) })
   }
 }
 
