@@ -1,4 +1,4 @@
-// npm run bench:profile -- tab|push=ROUTE: a CPU profile of the harness doing one kind of work,
+// npx tsx bench/profile.ts tab|push=ROUTE: a CPU profile of the harness doing one kind of work,
 // printed as the functions that took the most time of their own. For finding what to remove.
 import { join } from 'node:path'
 import { buildHarness, OUT } from './lib/build'
@@ -8,8 +8,8 @@ import { STORAGE, handover } from './lib/handover'
 import { startStandIn } from '../server/app'
 
 const what = process.argv[2] ?? 'tab'
-await buildHarness(join(OUT, 'harness'))
-const server = await startStandIn({ appDir: join(OUT, 'harness') })
+await buildHarness(join(OUT, 'harness-profile'), false)
+const server = await startStandIn({ appDir: join(OUT, 'harness-profile') })
 const browser = await launchBrowser()
 const context = await phoneContext(browser)
 const page = await context.newPage()

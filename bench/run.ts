@@ -1,5 +1,6 @@
-// npm run bench: how fast the app opens, how fast a page comes up, whether lists and long
-// sessions stay light. Every figure is read against a reference measured in the same run;
+// npm run bench: how fast the app opens (its own first content painted, the long tasks and
+// requests before it), how fast a page or a tab comes up, whether lists and long sessions
+// stay light. Every figure is read against a reference measured in the same run;
 // the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
