@@ -56,7 +56,8 @@ const has = (route: string) => written.some((p) => p.route === route)
 
 const appServer = await startStandIn({ appDir })
 const blankServer = await startStandIn({ appDir: join(OUT, 'blank') })
-const harnessServer = await startStandIn({ appDir: join(OUT, 'harness') })
+// the in-app figures are a millisecond or two: an isolated page's clock reads them to 5 µs
+const harnessServer = await startStandIn({ appDir: join(OUT, 'harness'), isolated: true })
 const listServer = await startStandIn({ appDir: join(OUT, 'harness'), seed: { extraUsers: LIST_USERS } })
 const browser = await launchBrowser()
 

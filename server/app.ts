@@ -26,6 +26,8 @@ export interface StandInOptions {
   verbose?: boolean
   /** Extra seed data (also from STANDIN_EXTRA_USERS, STANDIN_HOSTILE=1); kept across resets. */
   seed?: SeedOptions
+  /** Serve as a cross-origin isolated site, whose clock reads to 5 µs instead of 100 µs (the bench's harness). */
+  isolated?: boolean
 }
 
 export interface StandIn {
@@ -137,6 +139,13 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   })
 
   for (const attach of attachers) await attach(app, () => state.store)
+
+  if (o.isolated) {
+    app.addHook('onSend', async (_req, reply) => {
+      reply.header('cross-origin-opener-policy', 'same-origin')
+      reply.header('cross-origin-embedder-policy', 'require-corp')
+    })
+  }
 
   if (o.appDir && existsSync(o.appDir)) {
     // the build's compressed copies when the client takes them; hashed files never change

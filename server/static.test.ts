@@ -61,6 +61,17 @@ describe('the built app', () => {
     expect(r.body.toString()).toBe('export {}\n')
   })
 
+  it('an isolated stand-in (the bench harness) says so on every answer; the usual one does not', async () => {
+    const isolated = await startStandIn({ appDir: dir, isolated: true })
+    try {
+      const r = await fetch(isolated.url + '/')
+      expect([r.headers.get('cross-origin-opener-policy'), r.headers.get('cross-origin-embedder-policy')]).toEqual(['same-origin', 'require-corp'])
+    } finally {
+      await isolated.close()
+    }
+    expect((await get('/')).headers['cross-origin-embedder-policy']).toBeUndefined()
+  })
+
   it.each([
     ['a hashed file, compressed', '/assets/index-Bu9osX_p.js', 'br', 'public, max-age=31536000, immutable'],
     ['a hashed file, plain', '/assets/index-Bu9osX_p.js', undefined, 'public, max-age=31536000, immutable'],

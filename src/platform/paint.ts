@@ -19,3 +19,28 @@ export function afterLoad(fn: () => void): void {
   }
   globalThis.addEventListener('load', () => afterPaint(fn), { once: true })
 }
+
+/** How long after the load a page without marked content waits for it. */
+const CONTENT_WAIT_MS = 3000
+
+/**
+ * Runs fn once the entry page's own content (its element marked elementtiming) is on the
+ * screen; on a browser without element timing, or a page without that mark, a while after the load.
+ */
+export function afterContentPaint(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  const Observer = globalThis.PerformanceObserver
+  if (Observer?.supportedEntryTypes?.includes('element')) {
+    const seen = new Observer(() => {
+      seen.disconnect()
+      afterPaint(run)
+    })
+    seen.observe({ type: 'element', buffered: true })
+  }
+  afterLoad(() => setTimeout(run, CONTENT_WAIT_MS))
+}
