@@ -1,7 +1,7 @@
-// Start-up: the global state and the event bus exist from import; the shell draws the page
-// stack; the entry page, built into this chunk, mounts in a task of its own; what its first
-// drawing does not need (back button, keyboard mode, orientation lock) waits until it is on
-// the screen, and the page table until the entry page's own content is.
+// Start-up: the global state and the event bus exist from import; the shell (which draws the
+// page stack) and the entry page (built into this chunk) each mount in a task of their own;
+// what the first drawing does not need (back button, keyboard mode, orientation lock) waits
+// until it is on the screen, and the page table until the entry page's own content is.
 import { createApp } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
@@ -16,9 +16,9 @@ import { registerGlobalComponents } from './globalComponents'
 import EntryPage from './pages/signin/guide/guide.vue'
 
 builtInPage(entryPage, EntryPage)
-const app = createApp(AppShell)
+/** The app, mounted a task after this script runs; whoever needs its settings sets them now. */
+export const app = createApp(AppShell)
 registerGlobalComponents(app)
-app.mount('#app-column')
 
 function setUp(): void {
   lockOrientation('portrait-primary')
@@ -26,10 +26,14 @@ function setUp(): void {
   installKeyboardMode()
 }
 
+// three tasks, none of them long on a slow phone: this script, the shell, the entry page
 setTimeout(() => {
-  void reLaunch(entryPage).finally(() => {
-    closeLaunchScreen()
-    afterPaint(setUp)
-  })
+  app.mount('#app-column')
+  setTimeout(() => {
+    void reLaunch(entryPage).finally(() => {
+      closeLaunchScreen()
+      afterPaint(setUp)
+    })
+  }, 0)
 }, 0)
 afterContentPaint(() => void pageCode())

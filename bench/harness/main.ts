@@ -1,8 +1,8 @@
 // The app as it starts, plus handles for the bench and robustness runs (window.__harness):
 // open any written page, measure pushes against bare mounts, run the monkey, read the probe.
 import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader } from './probe'
-import '../../src/main'
-import type { App, Component, ComponentPublicInstance } from 'vue'
+import { app as vueApp } from '../../src/main'
+import type { Component, ComponentPublicInstance } from 'vue'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage, DRAWN_MARK, PUSH_MARK } from '../../src/platform/router'
 import { findPage, loadPage, registerPage, unregisterPage } from '../../src/platform/registry'
 import { isTabPage, tabBar } from '../../src/app.config'
@@ -21,13 +21,10 @@ registerPage(FLOOR_PAGE, async () => floorPage(() => tried))
 setRouteReader(() => topPage()?.route ?? '')
 
 // Vue's own error handler: errors of hooks, handlers and rendering, with where they came from.
-const vueApp = (document.getElementById('app-column') as unknown as { __vue_app__?: App }).__vue_app__
-if (vueApp) {
-  vueApp.config.errorHandler = (err, inst: ComponentPublicInstance | null, info) => {
-    const type = inst?.$?.type as { __name?: string; name?: string } | undefined
-    recordError('vue', err, `${info}${type ? ` in ${type.__name ?? type.name ?? ''}` : ''}`)
-    console.error(err)
-  }
+vueApp.config.errorHandler = (err, inst: ComponentPublicInstance | null, info) => {
+  const type = inst?.$?.type as { __name?: string; name?: string } | undefined
+  recordError('vue', err, `${info}${type ? ` in ${type.__name ?? type.name ?? ''}` : ''}`)
+  console.error(err)
 }
 
 function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
