@@ -73,8 +73,18 @@ describe('profile set-up', () => {
     await s.page.setInputFiles('input[data-image-picker="album"]', avatarFile)
     await expect.poll(() => l.locator('.avatar-image').getAttribute('src')).toMatch(/^blob:/)
     await l.locator('input.nickname').fill('新朋友')
+    // two taps while the birthday page is still loading open one birthday page
+    await s.page.route(/mybirthday[^/]*\.js$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 400))
+      await r.continue()
+    })
+    await next()
+    await s.page.waitForTimeout(150)
     await next()
     await waitForRoute(s.page, 'pages/signin/mybirthday/mybirthday')
+    await s.page.unrouteAll()
+    await s.page.waitForTimeout(300)
+    expect(await s.page.locator('.page-layer[data-page="pages/signin/mybirthday/mybirthday"]').count()).toBe(1)
   })
 
   it('birthday: the wheel turned to 29 February 2000', async () => {

@@ -22,8 +22,8 @@ export interface Session {
   override: (module: string, op: string, o: Override) => void
 }
 
-export async function launch(opts: { appDir?: string; storage?: Record<string, string> } = {}): Promise<Session> {
-  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST })
+export async function launch(opts: { appDir?: string; storage?: Record<string, string>; imHeartbeatMs?: number } = {}): Promise<Session> {
+  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST, imHeartbeatMs: opts.imHeartbeatMs })
   const browser = await launchChromium()
   const context = await phoneContext(browser)
   if (opts.storage) await seedStorage(context, opts.storage)

@@ -7,16 +7,18 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { closeText } from './images/text'
 
-const tables: Record<string, () => Buffer>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 let n = 0
 for (const table of tables) {
   for (const [name, draw] of Object.entries(table)) {
-    writeFileSync(out + name, draw())
+    writeFileSync(out + name, await draw())
     n++
   }
 }
+await closeText()
 console.log(`wrote ${n} pictures to src/static/image`)

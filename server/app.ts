@@ -11,13 +11,13 @@ import { Store } from './store'
 import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
 import { seedPicture } from './fixtures/pictures'
-import { attachers } from './attach'
+import { attachers, type AttachOptions } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
 import './ops/index'
 import './geo/index'
 import './im/index'
 
-export interface StandInOptions {
+export interface StandInOptions extends AttachOptions {
   port?: number
   host?: string
   /** Folder of the built app to serve at "/"; absent: no app. */
@@ -138,7 +138,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     return { ok: true }
   })
 
-  for (const attach of attachers) await attach(app, () => state.store)
+  for (const attach of attachers) await attach(app, () => state.store, o)
 
   if (o.isolated) {
     app.addHook('onSend', async (_req, reply) => {

@@ -55,8 +55,16 @@ export const homeImages: Record<string, () => Buffer> = {
   'nannvjieke.png': () => male(female(sq(), red), blue).png(),
   'wupaidui.png': () =>
     new Canvas(160, 120).rect(0.2, 0.3, 0.8, 0.85, light, 0.05).rect(0.2, 0.3, 0.8, 0.42, grey, 0.05).line([[0.36, 0.2], [0.36, 0.36]], 0.05, grey).line([[0.64, 0.2], [0.64, 0.36]], 0.05, grey).line([[0.4, 0.56], [0.6, 0.76]], 0.05, grey).line([[0.6, 0.56], [0.4, 0.76]], 0.05, grey).png(),
-  'bucunzai.png': () =>
-    new Canvas(160, 120).circle(0.5, 0.5, 0.4, light).circle(0.5, 0.4, 0.12, white).fill(white, (x, y) => y > 0.56 && y < 0.78 && (x - 0.5) ** 2 / 0.05 + (y - 0.78) ** 2 / 0.06 <= 1).png(),
+  // nobody here: a person in a circle, and a magnifier that found no one; the whole circle fits
+  'bucunzai.png': () => {
+    const c = new Canvas(240, 180)
+    const k = c.aspect
+    const inCircle = (x: number, y: number) => (x - 0.46) ** 2 + ((y - 0.48) * k) ** 2 <= 0.3 ** 2
+    c.circle(0.46, 0.48, 0.3, light).circle(0.46, 0.36, 0.09, white)
+    c.fill(white, (x, y) => inCircle(x, y) && y > 0.54 && ((x - 0.46) / 0.17) ** 2 + (((y - 0.8) * k) / 0.16) ** 2 <= 1)
+    c.ring(0.74, 0.66, 0.1, 0.03, grey).line([[0.8, 0.78], [0.88, 0.92]], 0.045, grey)
+    return c.png()
+  },
   // user cards
   'nansex.png': () => male(sq(32), white).png(),
   'nvsex.png': () => female(sq(32), white).png(),

@@ -1,6 +1,7 @@
 // Pictures of the sign-in pages: the three guide slides and their button, the login logo,
 // the row icons of the phone, code and password fields, the eye toggle, WeChat and QQ.
 import { Canvas, hex, type RGBA } from './raster'
+import { textMask } from './text'
 
 const accent = hex('#ffd820')
 const orange = hex('#ff9920')
@@ -9,21 +10,25 @@ const grey = hex('#9a9a9a')
 const white = hex('#ffffff')
 const soft = hex('#ffffff', 150)
 
-// Slides are drawn in portrait, a little larger than a phone column, and cover the screen.
-// Canvas coordinates are fractions of the width (x) and of the height (y).
-const SW = 360
-const SH = 640
+// Slides are drawn in portrait at 750 x 1334 and cover the screen, which may cut a little off
+// their sides: the caption keeps to the middle. Canvas coordinates are fractions of the width
+// (x) and of the height (y).
+const SW = 750
+const SH = 1334
 const ASPECT = SH / SW
 
 function slide(top: RGBA, bottom: RGBA): Canvas {
-  const c = new Canvas(SW, SH)
-  const bands = 8
-  for (let i = 0; i < bands; i++) {
-    const t = i / (bands - 1)
-    const col = [0, 1, 2].map((k) => Math.round(top[k] + (bottom[k] - top[k]) * t)).concat(255) as RGBA
-    c.rect(0, i / bands, 1, (i + 1) / bands, col)
-  }
-  return c
+  return new Canvas(SW, SH).gradient([top, bottom])
+}
+
+/** The slide's one-line caption, centred at height y (a fraction, below the art and above the start button), with a soft shadow. */
+async function caption(c: Canvas, text: string, y = 0.85): Promise<Buffer> {
+  const m = await textMask(text, 44, true)
+  const x = Math.round((SW - m.w) / 2)
+  const top = Math.round(y * SH - m.h / 2)
+  c.mask(hex('#000000', 60), m.alpha, m.w, x + 2, top + 3)
+  c.mask(dark, m.alpha, m.w, x, top)
+  return c.png()
 }
 
 /** Head and shoulders; `s` is the size in widths. */
@@ -42,7 +47,7 @@ function oval(c: Canvas, x: number, y: number, rx: number, ry: number, col: RGBA
   return c.fill(col, (px, py) => ((px - x) / rx) ** 2 + (((py - y) * ASPECT) / ry) ** 2 <= 1)
 }
 
-function slideMeet(): Buffer {
+async function slideMeet(): Promise<Buffer> {
   // people gathering under a map pin
   const c = slide(hex('#ffe866'), hex('#ffb340'))
   c.ring(0.5, 0.3, 0.34, 0.012, soft)
@@ -51,10 +56,10 @@ function slideMeet(): Buffer {
   person(c, 0.22, 0.58, 0.16, dark)
   person(c, 0.5, 0.62, 0.19, dark)
   person(c, 0.78, 0.58, 0.16, dark)
-  return c.png()
+  return caption(c, '约上附近的人，一起去派对')
 }
 
-function slideParty(): Buffer {
+async function slideParty(): Promise<Buffer> {
   // a table and a bill split into equal shares
   const c = slide(hex('#ffd820'), hex('#ff8a3d'))
   c.rect(0.12, 0.6, 0.88, 0.625, dark)
@@ -71,10 +76,10 @@ function slideParty(): Buffer {
   c.circle(0.5, 0.3, 0.04, orange)
   person(c, 0.3, 0.5, 0.15, dark)
   person(c, 0.7, 0.5, 0.15, dark)
-  return c.png()
+  return caption(c, 'AA制买单，谁也不吃亏')
 }
 
-function slideChat(): Buffer {
+async function slideChat(): Promise<Buffer> {
   // two chat bubbles and a gift
   const c = slide(hex('#fff0a0'), hex('#ffc23d'))
   oval(c, 0.38, 0.3, 0.28, 0.12, white)
@@ -85,7 +90,7 @@ function slideChat(): Buffer {
   c.rect(0.4, 0.66, 0.6, 0.76, orange).rect(0.485, 0.66, 0.515, 0.76, white).rect(0.4, 0.695, 0.6, 0.71, white)
   oval(c, 0.46, 0.645, 0.05, 0.025, orange)
   oval(c, 0.54, 0.645, 0.05, 0.025, orange)
-  return c.png()
+  return caption(c, '聊得来，玩得更尽兴')
 }
 
 /** A rounded bar of w x h pixels with corners of radius h/2. */
@@ -103,7 +108,7 @@ function pill(w: number, h: number, col: RGBA): Buffer {
 
 const glyph = (draw: (c: Canvas) => Canvas, size = 64) => () => draw(new Canvas(size, size)).png()
 
-export const signinImages: Record<string, () => Buffer> = {
+export const signinImages: Record<string, () => Buffer | Promise<Buffer>> = {
   'guide1.png': slideMeet,
   'guide2.png': slideParty,
   'guide3.png': slideChat,

@@ -10,6 +10,13 @@ import { ImService, isAccount, type ImConfig } from './service'
 /** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
 export const DEV_SECRET_KEY = '5e0b6a1f2c9d4e3b8a7f60c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b'
 
+/** How often each socket is pinged; one that has not answered the last ping by the next is dropped. */
+export function heartbeatMs(env: NodeJS.ProcessEnv = process.env, given?: number): number {
+  const ms = given ?? Number(env.IM_HEARTBEAT_MS || 30000)
+  if (!Number.isFinite(ms) || ms < 10) throw new Error('IM_HEARTBEAT_MS must be a number of milliseconds, 10 or more')
+  return ms
+}
+
 export function imConfig(env: NodeJS.ProcessEnv = process.env): ImConfig {
   const secretKey = env.IM_SECRET_KEY || DEV_SECRET_KEY
   if (!isSecretKey(secretKey)) throw new Error('IM_SECRET_KEY must be 64 hexadecimal digits')
@@ -17,7 +24,7 @@ export function imConfig(env: NodeJS.ProcessEnv = process.env): ImConfig {
   return { appId, secretKey }
 }
 
-attachers.push((app, store) => {
+attachers.push((app, store, opts) => {
   const cfg = imConfig()
   const service = new ImService(store, cfg)
   const sign = userSigGenerator(cfg.appId, cfg.secretKey, USER_SIG_EXPIRE)
@@ -27,7 +34,11 @@ attachers.push((app, store) => {
     const path = (req.url ?? '').split('?')[0]
     if (path !== '/__im') return
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-    wss.handleUpgrade(req, socket, head, (ws) => service.attach(ws, origin))
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // noServer mode leaves the connection event to us; without it no socket is marked alive
+      wss.emit('connection', ws, req)
+      service.attach(ws, origin)
+    })
   })
 
   // Browsers answer pings on their own; a connection that stops answering is dropped.
@@ -44,7 +55,7 @@ attachers.push((app, store) => {
         ws.ping()
       }
     }
-  }, 30000)
+  }, heartbeatMs(process.env, opts.imHeartbeatMs))
   beat.unref()
 
   app.addHook('preClose', async () => {

@@ -3,4 +3,4 @@ import { call, type CallOptions } from '../common/api'
 
 /** Switches the viewer's like of the post on or off. */
 export const updatePraise = (trendsId: string | number, userId: string | number, opts?: CallOptions) =>
-  call('praise', 'updatePraise', { trendsId, userId }, opts)
+  call('praise', 'updatePraise', { userId, trendsId }, opts)

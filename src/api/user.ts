@@ -11,7 +11,7 @@ export const getUserById = (id: Id, opts?: CallOptions) => call('user', 'getUser
 export const updateAllFollow = (uid: Id, uids: Id | readonly Id[], opts?: CallOptions) => call('user', 'updateAllFollow', { uid, uids }, opts)
 
 /** A user's profile as `viewer` sees it (the own profile sends its own id as both). */
-export const personInfo = (viewer: Id, otherId: Id, opts?: CallOptions) => call('user', 'personInfo', { userId: viewer, otherId }, opts)
+export const personInfo = (viewer: Id, otherId: Id | null | undefined, opts?: CallOptions) => call('user', 'personInfo', { userId: viewer, otherId: otherId ?? undefined }, opts)
 
 /** People followed by `uid`; the follow list's search adds `nickname` and `ouid`. */
 export const selectFollow = (uid: Id, search?: string, opts?: CallOptions) =>

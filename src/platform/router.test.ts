@@ -116,6 +116,46 @@ describe('page stack', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
+  it('a double tap on a push opens one page; the page can push again once that one is drawn', async () => {
+    await shell()
+    await reLaunch('t/a')
+    const [first, second] = [{ success: vi.fn(), fail: vi.fn() }, { success: vi.fn(), fail: vi.fn() }]
+    await Promise.all([navigateTo('t/b', first), navigateTo('t/b', second)])
+    expect(routes()).toEqual(['t/a', 't/b'])
+    expect(log.filter((l) => l.startsWith('b:load'))).toHaveLength(1)
+    expect([first.success.mock.calls.length, first.fail.mock.calls.length]).toEqual([1, 0])
+    expect([second.success.mock.calls.length, second.fail.mock.calls.length]).toEqual([0, 1])
+    // the new page pushes freely, and so does the first one once it is back on top
+    await navigateTo('t/guarded')
+    await navigateBack()
+    await navigateBack()
+    await navigateTo('t/b')
+    expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
+  it('a push that fails, or whose page leaves before it is drawn, does not block the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    void reLaunch('t/a')
+    await flushPromises()
+    // no shell: nothing is drawn, so the push stays open until its page is popped
+    void navigateTo('t/b')
+    await flushPromises()
+    expect(routes()).toEqual(['t/a', 't/b'])
+    await navigateBack()
+    void navigateTo('t/guarded')
+    await flushPromises()
+    expect(routes()).toEqual(['t/a', 't/guarded'])
+
+    resetRouterForTests()
+    await shell()
+    await reLaunch('t/a')
+    const fail = vi.fn()
+    await navigateTo('pages/nowhere/x/x', { fail })
+    await navigateTo('t/b')
+    expect(fail).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
   it('a push over a tab page pops back to it', async () => {
     const w = await shell()
     await switchTab(home)

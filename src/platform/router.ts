@@ -23,6 +23,9 @@ export interface PageEntry {
   loaded: boolean
   /** Runs once the page has been drawn the first time. */
   opened: (() => void)[]
+  drawn?: boolean
+  /** The push this page issued that is still opening: its code loading, or the page not drawn yet. */
+  pushing?: 'loading' | PageEntry | null
 }
 
 interface NavCallbacks {
@@ -75,6 +78,8 @@ async function createEntry(route: string, query: Query): Promise<PageEntry> {
     driver: false,
     loaded: false,
     opened: [],
+    drawn: false,
+    pushing: null,
   }
 }
 
@@ -115,21 +120,41 @@ export function markPerf(name: string, route: string): void {
   }
 }
 
-/** Push: opens the page above the current one. */
+/** A push from this page is still under way: its code is loading, or the page it opened is up but not drawn. */
+function stillPushing(from: PageEntry | undefined): boolean {
+  const p = from?.pushing
+  if (!p) return false
+  return p === 'loading' || (!p.drawn && stack.includes(p))
+}
+
+/**
+ * Push: opens the page above the current one. A second push from the same page while the
+ * first is still opening (a double tap) is dropped, so one tap opens one page.
+ */
 export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> {
   const { route, query } = parsePageUrl(url)
-  markPerf(PUSH_MARK, route)
   if (isTabPage(route)) return failNav('navigateTo', url, cb, 'can not navigateTo a tab page')
+  const from = topPage()
+  if (stillPushing(from)) {
+    cb?.fail?.({ errMsg: 'navigateTo:fail a page is still opening' })
+    cb?.complete?.()
+    return
+  }
+  markPerf(PUSH_MARK, route)
+  if (from) from.pushing = 'loading'
   let entry: PageEntry
   try {
     entry = await createEntry(route, query)
   } catch (e) {
+    if (from) from.pushing = null
     return failNav('navigateTo', url, cb, (e as Error).message)
   }
   const opened = whenOpened(entry)
   stack.push(entry)
+  if (from) from.pushing = entry
   changed()
   await opened
+  if (from?.pushing === entry) from.pushing = null
   succeed(cb)
 }
 
@@ -220,6 +245,7 @@ export function pressBack(): void {
 
 /** Called by the shell once a page has been drawn the first time. */
 export function pageOpened(e: PageEntry): void {
+  e.drawn = true
   const waiting = e.opened.splice(0)
   for (const fn of waiting) fn()
 }

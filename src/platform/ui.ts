@@ -24,6 +24,8 @@ export interface ModalState {
 
 export const overlays = reactive({
   toast: null as ToastState | null,
+  /** Pages' centred tip boxes showing now: a toast then stands below them, not over them. */
+  tipsShown: 0,
   actionSheet: null as ActionSheetState | null,
   modal: null as ModalState | null,
 })
@@ -38,6 +40,11 @@ export function showToast(o: { title: string; icon?: ToastState['icon']; duratio
   toastTimer = setTimeout(() => {
     if (overlays.toast?.id === id) overlays.toast = null
   }, o.duration ?? 1500)
+}
+
+/** A page's tip box appeared (true) or went (false). */
+export function noteTipBox(shown: boolean): void {
+  overlays.tipsShown = Math.max(0, overlays.tipsShown + (shown ? 1 : -1))
 }
 
 export function hideToast(): void {

@@ -162,7 +162,7 @@ describe('people rows', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await pane(o, 1).findAll('.user-card-avatar')[1].trigger('click')
     expect(globalData.otherId).toBe(102)
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/personal-information/personal-information')
+    expect(nav.navigateTo.mock.calls.at(-1)?.[0]).toBe('/pages/lihome/personal-information/personal-information')
   })
 })
 

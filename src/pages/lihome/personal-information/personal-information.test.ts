@@ -232,7 +232,7 @@ describe('report/share menu', () => {
     await o.w.find('.post-more').trigger('click', { clientY: 300 })
     expect(menu(o).props()).toMatchObject({ value: 1, x: 344, y: 320, placement: 'top-end' })
     menu(o).vm.$emit('tapPopup', { title: '举报', icon: 'static/image/jubao.png' })
-    await nextTick()
+    await o.page.flush()
     expect(globalData.reportObj).toEqual({ userId: 2, trendsId: 1 })
     expect(nav.navigateTo.mock.calls.at(-1)![0]).toBe('/pages/lihome/report-page/report-page')
     expect(menu(o).props('value')).toBe(-1)
@@ -244,7 +244,7 @@ describe('report/share menu', () => {
     globalData.reportObj.trendsId = 1
     await o.w.find('.person-more').trigger('click', { clientY: 10 })
     menu(o).vm.$emit('tapPopup', { title: '举报', icon: '' })
-    expect(globalData.reportObj).toEqual({ userId: 2, trendsId: null })
+    expect(globalData.reportObj).toEqual({ userId: 2 })
   })
 
   it('opening the menu or choosing "分享" writes no report entry', async () => {

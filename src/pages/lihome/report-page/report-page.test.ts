@@ -107,12 +107,21 @@ describe('photo grid', () => {
 })
 
 describe('sending', () => {
-  it('counts the reason and takes no 101st character', async () => {
-    const o = open()
+  it.each([
+    ['plain text', 'x'.repeat(100), 'x'.repeat(100), '100/100'],
+    ['a 101st character', 'x'.repeat(101), 'x'.repeat(100), '100/100'],
+    ['emoji, one each', '太吵了😀😀😀', '太吵了😀😀😀', '6/100'],
+    ['100 emoji', '😀'.repeat(100), '😀'.repeat(100), '100/100'],
+    ['a 101st emoji', '😀'.repeat(101), '😀'.repeat(100), '100/100'],
+  ])('counts the reason as the user sees it: %s', async (_what, typed, kept, counter) => {
+    const o = open({ userId: 2 })
     expect(o.w.find('.report-reason .report-count').exists()).toBe(false)
-    expect(o.w.find('textarea').attributes('maxlength')).toBe('100')
-    await o.w.find('textarea').setValue('x'.repeat(100))
-    expect(o.w.find('.report-reason .report-count').text()).toBe('100/100')
+    const field = o.w.find('textarea')
+    await field.setValue(typed)
+    expect((field.element as HTMLTextAreaElement).value).toBe(kept)
+    expect(o.w.find('.report-reason .report-count').text()).toBe(counter)
+    await o.w.find('.report-button').trigger('click')
+    expect(fields(o.backend.last('report/insertReportPic')!.form!).reportReason).toBe(kept)
   })
 
   it('on success shows "提交成功", drops a second tap, pops after 2000 ms and empties the entry', async () => {
@@ -148,7 +157,7 @@ describe('sending', () => {
     const card = { sid: 3, userId: 2, partyId: 9 }
     globalData.reportObj = card
     const o = open()
-    await o.w.find('.report-back').trigger('click')
+    await o.w.find('.page-header-back').trigger('click')
     o.page.close()
     expect(globalData.reportObj).toEqual({})
     expect(card).toEqual({ sid: 3, userId: 2, partyId: 9 })

@@ -1,0 +1,69 @@
+// Layout under real data at phone size: a long nickname on another user's profile, and
+// the room at the end of the home lists for the floating ball.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+
+const HOME = 'pages/home/homepage/homepage'
+const PROFILE = 'pages/lihome/personal-information/personal-information'
+const LONG_NAME = '一个名字非常非常长的派对达人小王子'
+
+let s: Session
+let page: Page
+beforeAll(async () => {
+  s = await launch({ storage: signedInStorage() })
+  page = s.page
+  await page.setViewportSize({ width: 375, height: 812 })
+  const someone = s.server.store.users.find((u) => u.nickname === '豆豆')
+  if (!someone) throw new Error('the seed has no 豆豆')
+  someone.nickname = LONG_NAME
+  await page.goto(s.server.url + '/')
+  await waitForRoute(page, HOME)
+})
+afterAll(() => s?.close())
+
+describe('layout', () => {
+  it('the last row of a home list can be scrolled clear of the floating ball', async () => {
+    const pane = topLayer(page).locator('[data-pane="1"]')
+    await expect.poll(() => pane.locator('.user-card').count()).toBeGreaterThan(5)
+    const room = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .people-list')!
+      list.scrollTop = list.scrollHeight
+      const rows = list.querySelectorAll('.user-card')
+      const last = rows[rows.length - 1]!.getBoundingClientRect()
+      const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!
+      return { gap: list.getBoundingClientRect().bottom - last.bottom, ball: ball.getBoundingClientRect().height }
+    })
+    expect(room.ball).toBeGreaterThan(0)
+    expect(room.gap).toBeGreaterThanOrEqual(room.ball)
+  })
+
+  it('a long nickname is cut with "…" and the summary keeps one line per count', async () => {
+    const pane = topLayer(page).locator('[data-pane="1"]')
+    await pane.locator('.user-card', { hasText: LONG_NAME }).locator('.user-card-avatar').click()
+    await waitForRoute(page, PROFILE)
+    const layer = topLayer(page)
+    await expect.poll(() => layer.locator('.person-name').textContent()).toBe(LONG_NAME)
+    const lines = await layer.evaluate((el) => {
+      const oneLine = (n: Element) => {
+        const r = n.getBoundingClientRect()
+        return r.height < parseFloat(getComputedStyle(n).lineHeight || '0') * 1.5 || r.height < 30
+      }
+      const name = el.querySelector<HTMLElement>('.person-name')!
+      return {
+        cut: name.scrollWidth > name.clientWidth && getComputedStyle(name).textOverflow === 'ellipsis',
+        counts: [...el.querySelectorAll('.person-times')].map((n) => [n.textContent, oneLine(n)]),
+        distance: oneLine(el.querySelector('.person-distance')!),
+      }
+    })
+    expect(lines).toEqual({
+      cut: true,
+      counts: [
+        ['发起过0次派对', true],
+        ['参加过0次派对', true],
+      ],
+      distance: true,
+    })
+    await page.screenshot({ path: '/tmp/layout-profile.png' })
+  })
+})
