@@ -65,11 +65,11 @@ describe('sign-in in the browser', () => {
     await first.page.goto(first.server.url + '/')
     await waitForRoute(first.page, GUIDE)
     const layer = topLayer(first.page)
-    await expect.poll(() => layer.locator('.guide-dot').count()).toBe(3)
+    await expect.poll(() => layer.locator('.pane-swiper-dot').count()).toBe(3)
     await swipeLeft(first.page, { settleMs: 600 })
     await swipeLeft(first.page, { settleMs: 600 })
     // the dots are hidden on the third slide, which carries the button
-    await expect.poll(() => layer.locator('.guide-dots').count()).toBe(0)
+    await expect.poll(() => layer.locator('.pane-swiper-dots').count()).toBe(0)
     await first.page.screenshot({ path: '/tmp/signin-guide3.png' })
     expect(await first.page.evaluate((k) => localStorage.getItem(k), GUIDE_SEEN_KEY)).toBeNull()
     await layer.getByText('开始体验').click()

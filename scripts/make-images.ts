@@ -7,9 +7,22 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { profileImages } from './images/profile'
+import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
+import { ordersImages } from './images/orders'
 
-const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [frameImages, signinImages, homeImages, setupImages, componentImages]
+const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
+  frameImages,
+  signinImages,
+  homeImages,
+  setupImages,
+  componentImages,
+  profileImages,
+  merchantImages,
+  launchImages,
+  ordersImages,
+]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })

@@ -39,7 +39,7 @@ export interface StandIn {
   close: () => Promise<void>
 }
 
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4' }
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm' }
 
 export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })

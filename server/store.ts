@@ -3,8 +3,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
-import { seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
+import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
+import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
+import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 
 export interface UserRow {
   userId: number
@@ -32,7 +35,10 @@ export interface UserRow {
   tovbi: number
   lng: number
   lat: number
+  /** 0 no verification video, 1 verified, any other value uploaded and not verified yet. */
   videoAut: number
+  /** Server-relative path of the verification video; empty while there is none. */
+  videoUrl: string
 }
 
 export function hashSecret(digest: string, salt = randomBytes(8).toString('hex')): { salt: string; hash: string } {
@@ -62,6 +68,22 @@ export class Store {
   reports: ReportRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** common questions, in display order */
+  questions: QuestionRow[] = []
+  feedback: FeedbackRow[] = []
+  verifications: VerificationRow[] = []
+  /** venues with their packages and dishes */
+  shops: ShopRow[] = []
+  /** banner picture paths of the merchant lists */
+  banners: string[] = []
+  /** userId -> merchant-search texts, newest first */
+  shopHistory = new Map<number, string[]>()
+  orders: OrderRow[] = []
+  coupons: CouponRow[] = []
+  /** every gift sent in a chat */
+  gifts: GiftRow[] = []
+  shopEvaluations: ShopEvaluationRow[] = []
+  userEvolutions: UserEvolutionRow[] = []
   private nextUserId = 1
   private nextUid = 100000
 
@@ -70,6 +92,11 @@ export class Store {
       for (const u of seedUsers) this.addUser(u)
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
+      seedAccount(this)
+      this.shops = seedShops()
+      this.banners = [...BANNERS]
+      this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
+      seedOrders(this)
     }
   }
 
@@ -106,6 +133,7 @@ export class Store {
       lng: u.lng ?? 114.06,
       lat: u.lat ?? 22.54,
       videoAut: u.videoAut ?? 0,
+      videoUrl: u.videoUrl ?? (u.videoAut ? SEED_VIDEO : ''),
     }
     this.users.push(row)
     return row

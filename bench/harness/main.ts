@@ -43,7 +43,10 @@ function blank(): BlankState {
 
 async function open(route: string, globals: Record<string, unknown> = {}): Promise<string> {
   if (!findPage(route)) return `page ${route} is not written`
-  Object.assign(globalData, globals)
+  // the query values some pages open with travel beside the global state
+  const { pageQuery, ...state } = globals as { pageQuery?: Record<string, string> }
+  Object.assign(globalData, state)
+  const query = pageQuery?.[route]
   let failed = ''
   const fail = (e: { errMsg: string }) => (failed = e.errMsg)
   try {
@@ -52,7 +55,7 @@ async function open(route: string, globals: Record<string, unknown> = {}): Promi
     } else {
       tried = route
       await within(reLaunch(FLOOR_PAGE, { fail }), 8000, 'opening the floor page')
-      await within(navigateTo(route, { fail }), 8000, `opening ${route}`)
+      await within(navigateTo(query ? `${route}?${query}` : route, { fail }), 8000, `opening ${route}`)
     }
   } catch (e) {
     return (e as Error).message
@@ -247,7 +250,10 @@ const harness: Harness = {
   cycles,
   listRender,
   plainList,
-  setGlobals: async (g) => void Object.assign(globalData, g),
+  setGlobals: async (g) => {
+    const { pageQuery: _query, ...state } = g
+    Object.assign(globalData, state)
+  },
   tabTimes,
   forget: async () => forget(),
   signIn,

@@ -108,7 +108,7 @@ describe('the judges of a run', () => {
     expect(await run(7)).toEqual(a)
     expect(await run(8)).not.toEqual(a)
     expect(new Set(a.map((x) => x.split(' ')[0])).size).toBeGreaterThanOrEqual(4)
-  })
+  }, 20000) // three fresh pages and 180 monkey actions: over 4 s alone, more on a busy machine
 
   it('tell a page that draws nothing from one that draws', async () => {
     const page = await fresh()

@@ -29,6 +29,8 @@ export interface PartyPlan extends Rec {
   model: number
   limitPerson: number
   imgStr: string[]
+  /** "约会" or "聚会", by the plan form's mode */
+  partyType?: string
 }
 
 export interface ProfileDraft extends Rec {
@@ -111,6 +113,8 @@ export function createGlobalData() {
     businessAddress: '',
     orderObj: {} as Rec,
     giveupParty: {} as Rec,
+    /** the transaction row whose details are shown */
+    tranRecord: {} as Rec,
   }
 }
 
@@ -118,6 +122,11 @@ export type GlobalData = ReturnType<typeof createGlobalData>
 
 /** Created once at start and kept for the whole run. */
 export const globalData: GlobalData = reactive(createGlobalData()) as GlobalData
+
+/** Back to the defaults, in the same shared record (logout: the next user starts clean). */
+export function resetGlobalData(): void {
+  Object.assign(globalData, createGlobalData())
+}
 
 /** Tests start each case from the defaults, in the same shared record. */
 export function resetGlobalDataForTests(): void {

@@ -30,6 +30,15 @@ describe('hand-overs', () => {
     expect(pushed).toEqual([CASHIER_PAGE, CASHIER_PAGE])
   })
 
+  it('an unpaid order hands its start time in businessObj and keeps the record and its other fields', async () => {
+    const obj = globalData.businessObj
+    obj.nickname = '火锅店'
+    await openCashier({ amount: 66.6, kind: 'order', party: { sid: 2, partyId: 22, packageId: 21, participants: 5, businessAddress: '南山区', agreedTime: '2024-03-08 19:00' } })
+    expect(globalData.businessObj).toBe(obj)
+    expect(obj).toEqual({ nickname: '火锅店', agreedTime: '2024-03-08 19:00' })
+    expect([globalData.businessAddress, globalData.purchaseKind, globalData.couponname, globalData.userRedId]).toEqual(['南山区', 'order', NO_COUPON, null])
+  })
+
   it('opens a profile only for a user with an id', async () => {
     expect(await openProfile({ userId: null })).toBe(false)
     expect(await openProfile({ userId: 7 })).toBe(true)

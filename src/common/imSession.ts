@@ -80,3 +80,9 @@ export function loginListen(userId: string | number, nickname: string | null): v
     },
   )
 }
+
+/** Ends the messaging session (logout); a signature still on its way signs nobody in. */
+export function logoutSession(): void {
+  sessionSeq++
+  im.stop()
+}

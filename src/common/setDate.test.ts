@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chosenDate, createWheel, getBindDate, isLeapYear, monthLength, openWheel, setDate, resetDateListsForTests } from './setDate'
+import { chosenDate, createWheel, getBindDate, isLeapYear, monthLength, openWheel, openWheelAt, setDate, resetDateListsForTests } from './setDate'
 
 const range = (n: number, unit: string) => Array.from({ length: n }, (_, i) => `${i + 1}${unit}`)
 
@@ -126,5 +126,34 @@ describe('leap years', () => {
   ])('%i leap: %s', (y, leap) => {
     expect(isLeapYear(y)).toBe(leap)
     expect(monthLength(y, 2)).toBe(leap ? 29 : 28)
+  })
+})
+
+describe('opening a wheel on a day', () => {
+  it.each([
+    // today, the day to open on, what the wheel shows, the length of its month list
+    ['2024-05-15', '1996-01-01', '1996-01-01', 12],
+    ['2024-05-15', '2000-02-29', '2000-02-29', 12],
+    ['2024-05-15', '2024-03-09', '2024-03-09', 5],
+    // a day the month does not have comes to rest on its last day
+    ['2024-05-15', '2023-02-30', '2023-02-28', 12],
+    // nothing after today is offered
+    ['2024-05-15', '2024-05-20', '2024-05-15', 5],
+    ['2024-05-15', '2024-08-01', '2024-05-01', 5],
+  ])('today %s, draft %s: shows %s', (today, draft, shown, months) => {
+    at(today)
+    const w = createWheel()
+    openWheelAt(w, draft)
+    expect(chosenDate(w)).toBe(shown)
+    expect(setDate.monthList).toHaveLength(months)
+    expect(setDate.dayList[w.value[2]]).toBe(`${Number(shown.slice(8))}日`)
+  })
+
+  it.each(['', '1990/01/01', '1800-01-01', 'soon'])('%j opens as an empty draft does', (draft) => {
+    at('2024-05-15')
+    const w = createWheel()
+    openWheelAt(w, draft)
+    expect(chosenDate(w)).toBe('2024-01-01')
+    expect(w.value).toEqual([100, 0, 0])
   })
 })

@@ -6,6 +6,7 @@
 //   setDate                      shared lists { yearList, monthList, dayList } ("2024年", "3月", "9日")
 //   createWheel()                a wheel's own state { getYear, getMonth, getDay, value } (value: column positions)
 //   openWheel(wheel)             as the wheel opens: this year, "1月", "1日"; fills the lists
+//   openWheelAt(wheel, date)     as the wheel opens on a "YYYY-MM-DD" day (clamped to the offered days)
 //   getBindDate(wheel, value)    a turn of the wheel, given the three reported column positions
 //   chosenDate(wheel)            the picked day as "YYYY-MM-DD"
 //   useDateWheel()               the same, bound to one fresh wheel, for a component's setup
@@ -90,6 +91,23 @@ export function openWheel(wheel: WheelState): void {
   wheel.value = [setDate.yearList.length - 1, 0, 0]
 }
 
+/**
+ * As the wheel opens on a given day ("YYYY-MM-DD"): the wheel turned to it, the lists filled
+ * for it. A text that names no offered day opens the wheel as openWheel does.
+ */
+export function openWheelAt(wheel: WheelState, date: string): void {
+  openWheel(wheel)
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim())
+  if (!m) return
+  const y = setDate.yearList.indexOf(yearText(Number(m[1])))
+  const month = Number(m[2])
+  const day = Number(m[3])
+  if (y < 0 || month < 1 || month > 12 || day < 1) return
+  // every month is on offer before the turn, so the month position names the draft's month
+  setDate.monthList.splice(0, setDate.monthList.length, ...texts(12, monthText))
+  getBindDate(wheel, [y, month - 1, day - 1])
+}
+
 /** A turn of the wheel: the three column positions it reports. */
 export function getBindDate(wheel: WheelState, change: readonly number[]): void {
   ensureYearList()
@@ -137,6 +155,7 @@ export function useDateWheel() {
     wheel,
     setDate,
     open: () => openWheel(wheel),
+    openAt: (date: string) => openWheelAt(wheel, date),
     getBindDate: (change: readonly number[]) => getBindDate(wheel, change),
     chosenDate: () => chosenDate(wheel),
   }

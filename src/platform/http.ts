@@ -43,3 +43,15 @@ export function httpRequest(o: HttpOptions): void {
 export function pageOrigin(): string {
   return globalThis.location?.origin ?? 'http://127.0.0.1:8080'
 }
+
+/** The bytes at a URL (a server picture to send again), or a failure. */
+export function downloadFile(url: string, timeout: number): Promise<Blob> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  return fetch(url, { signal: ctrl.signal, credentials: 'omit' })
+    .then((r) => {
+      if (!r.ok) throw new Error(`download failed: ${r.status}`)
+      return r.blob()
+    })
+    .finally(() => clearTimeout(timer))
+}

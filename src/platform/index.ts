@@ -2,7 +2,7 @@
 export { navigateTo, navigateBack, reLaunch, switchTab, pressBack, topPage, stack } from './router'
 export { onLoad, onShow, onReady, onBackPress, onUnload, usePageQuery } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
-export { httpRequest, pageOrigin, type HttpResult } from './http'
+export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'
 export { showToast, hideToast, showActionSheet, showModal, alertNotice, noteTipBox } from './ui'
 export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, type Rect, type WindowInfo } from './screen'
 export { lockOrientation, closeLaunchScreen, makePhoneCall } from './device'
@@ -11,3 +11,4 @@ export { getLocation, reverseGeocode, wgs84ToGcj02, type Position, type CoordTyp
 export { im, imAccount, C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C } from './im'
 export { chooseImage, getFileDataUrl, fileOf, type ImageSource, type TempFile } from './media'
 export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvider, type ShareResult } from './share'
+export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './video'

@@ -37,7 +37,8 @@ export const PICKER_ATTR = 'data-image-picker'
 const files = new Map<string, File>()
 let pending: PendingPick | null = null
 
-function makePath(file: File): string {
+/** Keeps a picked file and gives the local path it is known by from now on. */
+export function localPath(file: File): string {
   const url = globalThis.URL?.createObjectURL?.(file)
   const path = url || `local://picture/${files.size + 1}/${file.name}`
   files.set(path, file)
@@ -46,7 +47,7 @@ function makePath(file: File): string {
 
 function finish(o: ChooseImageOptions, picked: readonly File[] | null, errMsg = 'chooseImage:fail cancel') {
   if (picked && picked.length) {
-    const tempFiles = picked.map((f) => ({ path: makePath(f), size: f.size, name: f.name, type: f.type }))
+    const tempFiles = picked.map((f) => ({ path: localPath(f), size: f.size, name: f.name, type: f.type }))
     o.success?.({ tempFilePaths: tempFiles.map((t) => t.path), tempFiles })
   } else {
     o.fail?.({ errMsg })

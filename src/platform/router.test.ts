@@ -169,7 +169,7 @@ describe('page stack', () => {
 
   it.each([
     ['an unknown address', 'pages/nowhere/x/x'],
-    ['a page of the table not written yet', 'pages/aboutMe/mywallet/mywallet'],
+    ['a page of the table not written yet', 'pages/other/submission/submission'],
   ])('%s fails its navigation with a console error', async (_what, url) => {
     await shell()
     await reLaunch('t/a')

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import PaneSwiper from './pane-swiper.vue'
 
-function swiper(current = 1, count = 3, loop = false) {
-  const w = mount(PaneSwiper, { props: { current, count, loop }, slots: { default: () => [0, 1, 2].slice(0, count).map((i) => h('div', `p${i}`)) } })
+function swiper(current = 1, count = 3) {
+  const w = mount(PaneSwiper, { props: { current, count }, slots: { default: () => [0, 1, 2].slice(0, count).map((i) => h('div', `p${i}`)) } })
   Object.defineProperty(w.element, 'clientWidth', { value: 300 })
   return w
 }
@@ -37,17 +37,6 @@ describe('pane swiper', () => {
     expect(w.emitted('change')).toEqual([[2], [1]])
   })
 
-  it.each([
-    ['stops at the last pane', false, 2, -100, []],
-    ['stops at the first pane', false, 0, 100, []],
-    ['turns from the last pane on to the first with loop', true, 2, -100, [[0]]],
-    ['turns from the first pane back to the last with loop', true, 0, 100, [[2]]],
-  ])('%s', async (_name, loop, current, dx, changes) => {
-    const w = swiper(current, 3, loop)
-    await drag(w, dx)
-    expect(w.emitted('change') ?? []).toEqual(changes)
-  })
-
   it('a mouse drags like a finger', async () => {
     const w = swiper()
     const p = (x: number) => ({ pointerId: 1, pointerType: 'mouse', button: 0, clientX: x, clientY: 100 })
@@ -73,6 +62,26 @@ describe('pane swiper', () => {
     expect(w.emitted('change')).toBeUndefined()
   })
 
+  it('leaves a drag that starts in a swiper inside it to that swiper', async () => {
+    const w = mount(PaneSwiper, {
+      props: { current: 0, count: 2 },
+      slots: { default: () => [h('div', [h(PaneSwiper, { current: 0, count: 3, class: 'inner' }, () => [h('div'), h('div'), h('div')])]), h('div')] },
+      attachTo: document.body,
+    })
+    Object.defineProperty(w.element, 'clientWidth', { value: 300 })
+    const inner = w.find('.inner')
+    Object.defineProperty(inner.element, 'clientWidth', { value: 300 })
+    await inner.trigger('touchstart', at(250, 100))
+    await inner.trigger('touchmove', at(150, 100))
+    await inner.trigger('touchmove', at(50, 100))
+    await inner.trigger('touchend', { touches: [] })
+    expect(w.emitted('change')).toBeUndefined()
+    // the banner inside turned instead
+    const inside = w.findAllComponents(PaneSwiper)[0]!
+    expect(inside.emitted('change')).toEqual([[1]])
+    w.unmount()
+  })
+
   it('never turns past the first or the last pane', async () => {
     const w = swiper(0)
     await drag(w, 200)
@@ -80,5 +89,47 @@ describe('pane swiper', () => {
     await drag(last, -200)
     expect(w.emitted('change')).toBeUndefined()
     expect(last.emitted('change')).toBeUndefined()
+  })
+})
+
+describe('pane swiper as a carousel', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('autoplay turns every interval, runs round from the last pane, and stops once unmounted', async () => {
+    vi.useFakeTimers()
+    const w = mount(PaneSwiper, { props: { current: 0, count: 3, autoplay: true, interval: 2000, circular: true } })
+    vi.advanceTimersByTime(1999)
+    expect(w.emitted('change')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(4000)
+    const changes = w.emitted('change')
+    expect(changes).toEqual([[1], [2], [0]])
+    w.unmount()
+    vi.advanceTimersByTime(10000)
+    expect(changes).toHaveLength(3)
+  })
+
+  it('autoplay waits for panes: none or one never turns, and it starts once they come', async () => {
+    vi.useFakeTimers()
+    const w = mount(PaneSwiper, { props: { current: 0, count: 0, autoplay: true, interval: 2000 } })
+    vi.advanceTimersByTime(6000)
+    expect(w.emitted('change')).toBeUndefined()
+    await w.setProps({ count: 2 })
+    vi.advanceTimersByTime(2000)
+    expect(w.emitted('change')).toEqual([[1]])
+  })
+
+  it('a circular swiper drags round both ways', async () => {
+    const w = mount(PaneSwiper, { props: { current: 0, count: 3, circular: true } })
+    Object.defineProperty(w.element, 'clientWidth', { value: 300 })
+    await drag(w as unknown as ReturnType<typeof swiper>, 100)
+    await drag(w as unknown as ReturnType<typeof swiper>, -100)
+    expect(w.emitted('change')).toEqual([[2], [0]])
+  })
+
+  it('dots mark the pane shown', async () => {
+    const w = mount(PaneSwiper, { props: { current: 1, count: 3, dots: true, activeDotColor: 'rgb(255, 255, 255)', dotColor: 'rgb(0, 0, 0)' } })
+    const dots = w.findAll('.pane-swiper-dot')
+    expect(dots.map((d) => d.attributes('style'))).toEqual(['background: rgb(0, 0, 0);', 'background: rgb(255, 255, 255);', 'background: rgb(0, 0, 0);'])
   })
 })

@@ -50,20 +50,17 @@ describe('first-run guide', () => {
     const { wrapper } = mountPage(Guide)
     expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     expect(wrapper.find('.guide-slide').exists()).toBe(false)
-    expect(wrapper.find('.guide-dots').exists()).toBe(false)
   })
 
-  it('loops through the slides, the dots hidden on the third and shown again on the others', async () => {
+  it('runs round the slides, the dots hidden on the third and shown again on the others', async () => {
     const { wrapper } = mountPage(Guide)
-    const swiper = wrapper.findComponent(PaneSwiper)
-    expect(swiper.props('loop')).toBe(true)
-    const dots = () => (wrapper.find('.guide-dots').exists() ? wrapper.findAll('.guide-dot').findIndex((d) => d.classes('guide-dot-on')) : null)
-    expect(dots()).toBe(0)
-    for (const [index, on] of [[2, null], [0, 0], [2, null], [1, 1]] as const) {
-      swiper.vm.$emit('change', index)
+    const swipe = wrapper.findComponent(PaneSwiper)
+    expect(swipe.props('circular')).toBe(true)
+    expect(swipe.props('dots')).toBe(true)
+    for (const [index, dots] of [[2, false], [0, true], [2, false], [1, true]] as const) {
+      swipe.vm.$emit('change', index)
       await wrapper.vm.$nextTick()
-      expect(dots()).toBe(on)
-      expect(swiper.props('current')).toBe(index)
+      expect(swipe.props('dots')).toBe(dots)
     }
   })
 })

@@ -1,0 +1,220 @@
+// Orders, wallet and records in a real browser, signed in as demo user 1 (小鹿). The roads start
+// on these pages, opened by the bench harness (the me tab that opens them is another page's):
+// a not-started order given up, an unpaid order, an evaluation, the party lists, gift records,
+// coupons, the wallet with its money screens and the transaction records.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildHarness } from '../bench/lib/build'
+import { call, loadHarness } from '../bench/lib/browser'
+import { STORAGE } from '../bench/lib/handover'
+import { finger, launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { SEED_ORDER } from '../server/fixtures/orders'
+
+const MY_ORDER = 'pages/aboutMeTwo/my-order/my-order'
+const BEGIN = 'pages/aboutMeTwo/party-begindetails/party-begindetails'
+const PAY = 'pages/aboutMeTwo/party-paydetails/party-paydetails'
+const EVALUATE = 'pages/aboutMeTwo/evaluate-page/evaluate-page'
+const WALLET = 'pages/aboutMe/mywallet/mywallet'
+const RECHARGE = 'pages/aboutMeTwo/recharge/recharge'
+const COUPONS = 'pages/aboutMe/mycoupon/mycoupon'
+const INVALID = 'pages/aboutMe/myinvalid-coupon/myinvalid-coupon'
+
+let s: Session
+let page: Page
+
+beforeAll(async () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'orders-harness-'))
+  await buildHarness(outDir)
+  s = await launch({ appDir: outDir })
+  page = s.page
+  await loadHarness(page, s.server.url, STORAGE)
+}, 120000)
+afterAll(() => s?.close())
+
+/** Opens a page as its opener would, with its query values. */
+async function open(route: string, query = ''): Promise<void> {
+  const problem = await call(page, 'open', route, query ? { pageQuery: { [route]: query } } : {})
+  expect(problem).toBe('')
+  await waitForRoute(page, route)
+}
+
+const top = (): Locator => topLayer(page)
+/** What the page raised besides the honest failures of pushes to pages not written yet. */
+const faults = () => s.errors.filter((e) => !/navigateTo:fail page .* is not found|404 \(Not Found\)/.test(e))
+const shot = (name: string) => page.screenshot({ path: `/tmp/orders-e2e-${name}.png` })
+
+describe('my orders', () => {
+  it('"待开始" lists the seeded order; its page; members are not written yet; giving it up closes only this order', async () => {
+    await open(MY_ORDER, 'index=2')
+    const pane = top().locator('[data-pane="2"]')
+    await expect.poll(() => pane.locator('.party-card').count()).toBe(1)
+    expect(await top().locator('.mo-tab.seg-tab-on').textContent()).toBe('待开始')
+    const card = pane.locator('.party-card')
+    expect(await card.locator('.pc-status').textContent()).toBe('待开始')
+    expect(await card.locator('.pc-limit').textContent()).toBe(':3/5人')
+    expect(await card.locator('.pc-money').textContent()).toBe('¥ 5.00')
+    await shot('my-order')
+    await card.locator('.pc-words').click()
+    await waitForRoute(page, BEGIN)
+    expect(await top().locator('.pb-row').allTextContents()).toEqual([`订单编号TV${20240000 + SEED_ORDER.notStarted}`, expect.stringMatching(/^订单时间\d{4}-/), '支付方式钱包支付', expect.stringMatching(/^手机号/)])
+    // the members page is another issue's: the push fails and the page stays as it was
+    await top().locator('.op-members').click()
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(BEGIN)
+    await shot('begin')
+    const balance = s.server.store.userById(1)!.balance
+    await top().locator('.op-button').click()
+    await top().locator('.motel_remove').click()
+    await waitForRoute(page, MY_ORDER)
+    expect(s.server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)!.orderStatus).toBe(6)
+    expect(s.server.store.userById(1)!.balance).toBeCloseTo(balance + 66.6, 2)
+    // the card keeps its status until a pane change loads the list again
+    await top().locator('.mo-tab', { hasText: '全部' }).click()
+    await expect.poll(() => top().locator('[data-pane="0"] .party-card').count()).toBe(9)
+    expect(await top().locator('[data-pane="0"] .pc-status').allTextContents()).not.toContain('待开始')
+    expect(faults()).toEqual([])
+  })
+
+  it('"待支付": the unpaid order page waits for the party price before "去支付" takes a tap', async () => {
+    await open(MY_ORDER, 'index=1')
+    const card = top().locator('[data-pane="1"] .party-card')
+    await expect.poll(() => card.count()).toBe(1)
+    await card.locator('.pc-words').click()
+    await waitForRoute(page, PAY)
+    // the sign-up details operation is the checkout's, not yet in the stand-in: the price never comes
+    await page.waitForTimeout(500)
+    expect(await top().locator('.op-button').getAttribute('class')).toContain('dim')
+    await top().locator('.op-button').click()
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(PAY)
+  })
+
+  it('"待评价": drag one member’s stars, "提交" twice, one evaluation, the order 已评价', async () => {
+    await open(MY_ORDER, 'index=4')
+    const card = top().locator('[data-pane="4"] .party-card')
+    await expect.poll(() => card.count()).toBe(1)
+    await card.locator('.pc-words').click()
+    await waitForRoute(page, EVALUATE)
+    const members = top().locator('.ev-member')
+    await expect.poll(() => members.count()).toBe(3)
+    expect(await members.locator('.ev-name').allTextContents()).toEqual(['老王', '阿杰', '七七'])
+    // a finger along the second member's stars, to the middle of the row
+    const row = await members.nth(1).locator('.score-star').boundingBox()
+    const f = await finger(page)
+    const y = row!.y + row!.height / 2
+    await f.down([row!.x + 2, y])
+    await f.move([row!.x + row!.width * 0.3, y])
+    await f.move([row!.x + row!.width * 0.55, y])
+    await f.up()
+    expect(await members.locator('.ev-score').allTextContents()).toEqual(['5分', '3分', '5分'])
+    await shot('evaluate')
+    await top().locator('.ev-submit').dblclick()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('添加评价成功!')
+    await waitForRoute(page, MY_ORDER)
+    expect(s.server.store.shopEvaluations.filter((e) => e.orderId === SEED_ORDER.toRate)).toHaveLength(1)
+    expect(s.server.store.userEvolutions.filter((e) => e.partyId === 24).map((e) => [e.userId, e.userScore])).toEqual([[104, 5], [2, 3], [107, 5]])
+    expect(s.server.store.orders.find((o) => o.orderId === SEED_ORDER.toRate)!.orderStatus).toBe(7)
+  })
+})
+
+describe('parties, gifts and coupons', () => {
+  it('parties launched and joined', async () => {
+    await open('pages/aboutMeTwo/launch-party/launch-party')
+    await expect.poll(() => top().locator('.party-card').count()).toBe(2)
+    await open('pages/aboutMeTwo/participate-party/participate-party')
+    await expect.poll(() => top().locator('.sp-section').first().textContent()).toMatch(/正在参加的派对 \(\d+场\)/)
+    expect(await top().locator('.sp-section').allTextContents()).toEqual([expect.stringMatching(/\(2场\)|\(3场\)/), '参加过的派对 (4场)'])
+    await shot('joined')
+  })
+
+  it('gifts: 近7日, then 自定义 over the last seven days, the dialog cancelled keeps the range', async () => {
+    await open('pages/aboutMeTwo/gifts-given/gifts-given')
+    await expect.poll(() => top().locator('.gr-line').count()).toBe(3)
+    await top().locator('.gr-mode', { hasText: '自定义' }).click()
+    await expect.poll(() => top().locator('.gr-range').isVisible()).toBe(true)
+    await expect.poll(() => top().locator('.gr-line').count()).toBeGreaterThanOrEqual(3)
+    await top().locator('.gr-range').click()
+    await expect.poll(() => page.getByText('选择日期范围').isVisible()).toBe(true)
+    await shot('gifts-dialog')
+    await page.getByText('取消', { exact: true }).click()
+    await expect.poll(() => page.getByText('选择日期范围').count()).toBe(0)
+    // a picked range: both days taken from the wheel as it opens (today), then "确定"
+    const gifts: string[] = []
+    const asked = () => gifts.length
+    page.on('request', (r) => {
+      if (r.url().includes('selectSendGiftAuto')) gifts.push(r.postData() ?? '')
+    })
+    await top().locator('.gr-range').click()
+    for (const field of ['start', 'end']) {
+      await page.locator(`.date-field[data-field="${field}"]`).click()
+      await page.waitForTimeout(400)
+      await page.locator('.wheel-button[alt="确定"]').click()
+      await page.waitForTimeout(400)
+    }
+    const fields = await page.locator('.date-field').allTextContents()
+    expect(fields[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await page.locator('.motel_remove').click()
+    await expect.poll(asked).toBe(1)
+    expect(gifts[0]).toContain(`time1=${fields[0]}`)
+    expect(gifts[0]).toContain(`time2=${fields[1]}`)
+    expect(await top().locator('.gr-day').allTextContents()).toEqual(fields)
+    await top().locator('.gr-mode', { hasText: '近7日' }).click()
+    await expect.poll(() => top().locator('.gr-range').count()).toBe(0)
+    await open('pages/aboutMeTwo/gifts-received/gifts-received')
+    await expect.poll(() => top().locator('.gr-line').count()).toBe(2)
+    expect(await top().locator('.gr-head').textContent()).toBe('礼物数量时间来自')
+  })
+
+  it('coupons: "立即使用" marks the venue road; the lost ones carry both stamps', async () => {
+    await open(COUPONS)
+    await expect.poll(() => top().locator('.cp-card').count()).toBe(5)
+    await shot('coupons')
+    // the merchant page is another issue's: the push fails and the list stays
+    await top().locator('.cp-use').first().click()
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(COUPONS)
+    await top().locator('.cp-link').click()
+    await waitForRoute(page, INVALID)
+    await expect.poll(() => top().locator('.cp-card').count()).toBe(4)
+    const stamps = await top().locator('.cp-stamp').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    expect(stamps).toEqual(['static/image/yishiyong.png', 'static/image/yiguoqi.png', 'static/image/yishiyong.png', 'static/image/yiguoqi.png'])
+    await shot('invalid')
+  })
+})
+
+describe('wallet', () => {
+  it('from the chat page on "Tov币"; top-up, six digits, "暂未开放", back to the wallet', async () => {
+    await open(WALLET, 'aid=1')
+    expect(await top().locator('.mw-tab.seg-tab-on').textContent()).toBe('Tov币')
+    await expect.poll(() => top().locator('[data-pane="1"] .mw-amount').textContent()).toBe('300.00')
+    await shot('wallet')
+    await top().locator('.mw-tab', { hasText: '钱包余额' }).click()
+    await top().locator('[data-pane="0"] .mw-button').first().click()
+    await waitForRoute(page, RECHARGE)
+    await top().locator('.mf-input').fill('50')
+    await top().locator('.mf-submit').click()
+    await top().locator('.validcode').click()
+    await page.keyboard.type('123456')
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('暂未开放')
+    expect(await top().locator('.mf-sheet').count()).toBe(0)
+    await shot('recharge-tip')
+    await waitForRoute(page, WALLET)
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
+  })
+
+  it('transaction records: two tabs, one menu and range, no invented rows', async () => {
+    await open(WALLET)
+    await top().locator('.mw-bill').click()
+    await waitForRoute(page, 'pages/aboutMeTwo/transaction-record/transaction-record')
+    await top().locator('.tr-menu-item', { hasText: '自定义' }).first().click()
+    await top().locator('.tr-tab', { hasText: 'Tov币' }).click()
+    await expect.poll(() => top().locator('[data-pane="1"] .tr-menu-item.seg-tab-on').textContent()).toBe('自定义')
+    expect(await top().locator('.tr-row').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await shot('records')
+    expect(faults()).toEqual([])
+  })
+})

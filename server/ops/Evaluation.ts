@@ -1,0 +1,94 @@
+// Module "Evaluation": rating a party after it, the venue once per order and each member.
+import { defineOp } from './registry'
+import { BadParam, Refused, ok } from '../envelope'
+import type { Store } from '../store'
+import { partyById, publicUser, userById } from '../views'
+import { liveStatus } from './myOrder'
+
+const DEFAULT_SCORE = 5
+
+function orderById(store: Store, orderId: number) {
+  const o = store.orders.find((r) => r.orderId === orderId)
+  if (!o) throw new Refused('no such order')
+  return o
+}
+
+/** A score of 0 to 5 in half steps. */
+function score(v: number, name: string): number {
+  if (v < 0 || v > 5 || !Number.isInteger(v * 2)) throw new BadParam(`${name} must be 0 to 5 in half steps`)
+  return v
+}
+
+defineOp('Evaluation', 'selectShopEvaluation', ({ store, params }) => {
+  const o = orderById(store, params.int('orderId'))
+  const e = store.shopEvaluations.find((r) => r.orderId === o.orderId)
+  return ok({
+    shopEvaluation: {
+      overallScore: e?.overallScore ?? DEFAULT_SCORE,
+      environmentScore: e?.environmentScore ?? DEFAULT_SCORE,
+      serviceAttitude: e?.serviceAttitude ?? DEFAULT_SCORE,
+      partyId: o.partyId,
+    },
+  })
+})
+
+/** Everyone in the party: the launcher, then the members in sign-up order (the asker included). */
+defineOp('Evaluation', 'selectPartyAllUser', ({ store, params }) => {
+  const p = partyById(store, params.int('partyId'))
+  const listUser = [p.userId, ...p.members].flatMap((id) => {
+    const u = store.userById(id)
+    return u ? [publicUser(u)] : []
+  })
+  return ok({ listUser })
+})
+
+defineOp('Evaluation', 'insertShopEvaluation', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const o = orderById(store, params.int('orderId'))
+  if (o.userId !== me.userId) throw new Refused('not your order')
+  if (params.int('partyId') !== o.partyId) throw new Refused('the order is of another party')
+  if (store.shopEvaluations.some((r) => r.orderId === o.orderId)) throw new Refused('already evaluated')
+  if (liveStatus(store, o) !== 1) throw new Refused('the order is not to evaluate')
+  const content = params.str('evaluationContent', true) ?? ''
+  if ([...content].length > 150) throw new BadParam('evaluationContent is longer than 150')
+  store.shopEvaluations.push({
+    orderId: o.orderId,
+    partyId: o.partyId,
+    userId: me.userId,
+    overallScore: score(params.num('overallScore'), 'overallScore'),
+    environmentScore: score(params.num('environmentScore'), 'environmentScore'),
+    serviceAttitude: score(params.num('serviceAttitude'), 'serviceAttitude'),
+    evaluationContent: content,
+  })
+  o.orderStatus = 7
+  return ok()
+})
+
+/** `allUid`: the JSON list of member scores; a member rated again by the same user keeps the first score. */
+defineOp('Evaluation', 'insertUserEvolution', ({ store, params }) => {
+  let list: unknown
+  try {
+    list = JSON.parse(params.str('allUid'))
+  } catch {
+    throw new BadParam('allUid must be JSON')
+  }
+  if (!Array.isArray(list)) throw new BadParam('allUid must be a list')
+  const rows = list.map((e: unknown) => {
+    const r = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
+    const [userId, partyId, by] = [r.userId, r.partyId, r.evolutionPeopleId].map(Number)
+    const userScore = Number(r.userScore)
+    if (![userId, partyId, by, userScore].every(Number.isFinite)) throw new BadParam('a score record lacks a field')
+    return { userId: userId!, partyId: partyId!, evolutionPeopleId: by!, userScore: score(userScore, 'userScore') }
+  })
+  for (const r of rows) {
+    const p = partyById(store, r.partyId)
+    userById(store, r.evolutionPeopleId)
+    if (r.userId === r.evolutionPeopleId) throw new Refused('no one rates themselves')
+    if (r.userId !== p.userId && !p.members.includes(r.userId)) throw new Refused('not in the party')
+  }
+  for (const r of rows) {
+    const again = store.userEvolutions.some((x) => x.partyId === r.partyId && x.userId === r.userId && x.evolutionPeopleId === r.evolutionPeopleId)
+    if (!again) store.userEvolutions.push(r)
+  }
+  return ok()
+})

@@ -1,0 +1,101 @@
+// Module "myOrder": the signed-in user's orders, each a flat party row with the order's fields.
+// A paid order moves with its party's clock as a real backend's would: "待开始" (8) until the
+// agreed time, "进行中" (4) for three hours from then, then "去评价" (1) until it is evaluated.
+import { defineOp } from './registry'
+import { BadParam, Refused, ok } from '../envelope'
+import type { Params } from '../params'
+import type { Store } from '../store'
+import type { PartyRow } from '../fixtures/home'
+import { VENUE_AT, type OrderRow } from '../fixtures/orders'
+import { dateText } from '../fixtures/home'
+import { flatParty, metresBetween, partyById, userById } from '../views'
+
+const RUNNING_MS = 3 * 3600e3
+
+function startOf(p: PartyRow): number {
+  return new Date(p.agreedTime.replace(/-/g, '/')).getTime()
+}
+
+/** The status an order has now: seeded rows and settled states stay, paid ones follow the clock. */
+export function liveStatus(store: Store, o: OrderRow, now = Date.now()): number {
+  if (o.fixed || ![8, 4, 1].includes(o.orderStatus)) return o.orderStatus
+  const p = store.parties.find((r) => r.partyId === o.partyId)
+  if (!p) return o.orderStatus
+  const start = startOf(p)
+  if (now < start) return 8
+  if (now < start + RUNNING_MS) return 4
+  return 1
+}
+
+/** The point a list request was sent from, or none (no `lng2`/`lat2`: no distances). */
+export function askedPoint(params: Params): { lng: number; lat: number } | null {
+  if (!params.has('lng2') && !params.has('lat2')) return null
+  const lng = params.num('lng2')
+  const lat = params.num('lat2')
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) throw new BadParam('lng2/lat2 out of range')
+  return { lng, lat }
+}
+
+/** Whole metres from the point to the party's venue; none without a point or a known venue. */
+export function distanceTo(p: PartyRow, point: { lng: number; lat: number } | null): { distances?: number } {
+  const v = VENUE_AT[p.sid]
+  return point && v ? { distances: metresBetween(point.lng, point.lat, v.lng, v.lat) } : {}
+}
+
+/** The party's joined members, their ids joined by "," (the launcher not included). */
+export function allUid(p: PartyRow): string {
+  return p.members.join(',')
+}
+
+export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat: number } | null, now = Date.now()) {
+  const p = store.parties.find((r) => r.partyId === o.partyId)
+  return {
+    ...(p ? flatParty(store, p) : { ppartyId: o.partyId }),
+    ...(p ? { sid: p.sid, packageId: p.packageId, palluid: allUid(p), ppictureOne: p.pictureOne ?? '', ppictureTwo: p.pictureTwo ?? '', ppictureThree: p.pictureThree ?? '', ...distanceTo(p, point) } : {}),
+    orderId: o.orderId,
+    orderNo: o.orderNo,
+    orderTime: o.orderTime,
+    orderStatus: liveStatus(store, o, now),
+  }
+}
+
+function myOrders(store: Store, params: Params, status?: number) {
+  const me = userById(store, params.int('userId'))
+  const point = askedPoint(params)
+  const now = Date.now()
+  return store.orders
+    .filter((o) => o.userId === me.userId)
+    .filter((o) => status === undefined || liveStatus(store, o, now) === status)
+    .sort((a, b) => b.orderTime.localeCompare(a.orderTime))
+    .map((o) => orderRecord(store, o, point, now))
+}
+
+defineOp('myOrder', 'selectMyOrder', ({ store, params }) => ok({ myOrder: myOrders(store, params) }))
+
+defineOp('myOrder', 'selectMyOrderByStatus', ({ store, params }) => ok({ myOrder: myOrders(store, params, params.int('orderStatus')) }))
+
+/**
+ * A payment for a party (for the cashier's operation): settles the user's unpaid order on it,
+ * or makes a new one; either way one paid order ("待开始" from now on), the amount taken from
+ * the wallet to the cent and the user among the members.
+ */
+export function payForParty(store: Store, userId: number, partyId: number, amountCents: number, now = Date.now()): OrderRow {
+  const me = userById(store, userId)
+  const party = partyById(store, partyId)
+  if (!Number.isInteger(amountCents) || amountCents < 0) throw new BadParam('the amount must be whole cents')
+  const balanceCents = Math.round(me.balance * 100)
+  if (balanceCents < amountCents) throw new Refused('钱包余额不足')
+  let order = store.orders.find((o) => o.userId === me.userId && o.partyId === party.partyId && o.orderStatus === 0)
+  if (order) {
+    order.orderStatus = 8
+    order.fixed = false
+    order.amountCents = amountCents
+  } else {
+    const orderId = Math.max(0, ...store.orders.map((o) => o.orderId)) + 1
+    order = { orderId, orderNo: `TV${20240000 + orderId}`, orderTime: dateText(new Date(now)), userId: me.userId, partyId: party.partyId, orderStatus: 8, amountCents }
+    store.orders.push(order)
+  }
+  me.balance = (balanceCents - amountCents) / 100
+  if (!party.members.includes(me.userId) && party.userId !== me.userId) party.members.push(me.userId)
+  return order
+}

@@ -1,0 +1,272 @@
+// A venue's page, its certificate, a package's dishes and launching a party (wire module partyDetail).
+import { defineOp, type OpContext } from './registry'
+import { BadParam, Refused, ok, type Envelope } from '../envelope'
+import type { ShopRow } from '../fixtures/shops'
+import type { PartyRow } from '../fixtures/home'
+import type { Store } from '../store'
+import type { CouponKind, CouponRow } from '../fixtures/orders'
+import { flatParty, isPast, partyById, takesPart, userById } from '../views'
+import { askedPoint, distanceTo, liveStatus } from './myOrder'
+
+function shopBySid(store: Store, sid: number): ShopRow {
+  const s = store.shops.find((x) => x.id === sid)
+  if (!s) throw new Refused('no such venue')
+  return s
+}
+
+export function selectPartyDetail({ store, params }: OpContext): Envelope {
+  const s = shopBySid(store, params.int('sid'))
+  return ok({
+    shop: {
+      id: s.id,
+      name: s.shopName,
+      headlink: s.headlink,
+      shopStar: s.shopStar,
+      mainCategory: s.mainCategory,
+      secondCategory: s.secondCategory,
+      chooseweek: s.chooseweek,
+      businessHour: [s.businessHourone, s.businessHourtwo, s.businessHourthree].filter(Boolean).join(','),
+      announcement: s.announcement,
+      holdNo: s.holdNo,
+      address: s.address,
+      area: s.area,
+      phone: s.phone,
+      warmPrompt: s.warmPrompt,
+    },
+    shopReveal: { avgPic: s.avgPic },
+    shopPicture: s.pictures.map((picture) => ({ picture })),
+    packages: s.packages.map((p) => ({
+      id: p.id,
+      sale: p.sale,
+      packageName: p.packageName,
+      peopleNumber: p.peopleNumber,
+      currentStock: p.currentStock,
+      price: p.price,
+      packagePicture: p.packagePicture,
+    })),
+    ...(s.newReduce !== undefined ? { shopNewReduce: { reductionMoney: s.newReduce } } : {}),
+    ...(s.fullReduces ? { shopFullReduces: { ...s.fullReduces } } : {}),
+  })
+}
+
+export function selectBodyQualifi({ store, params }: OpContext): Envelope {
+  const s = shopBySid(store, params.int('sid'))
+  return ok(s.certificate ? { BodyQualification: { sid: s.id, certificatePicture: s.certificate } } : {})
+}
+
+function packageById(store: Store, packageId: number) {
+  for (const s of store.shops) {
+    const p = s.packages.find((k) => k.id === packageId)
+    if (p) return { shop: s, pkg: p }
+  }
+  throw new Refused('no such package')
+}
+
+export function selectPackegeDetail({ store, params }: OpContext): Envelope {
+  const { pkg } = packageById(store, params.int('packageId'))
+  return ok({ packageDetail: pkg.dishes.map((d) => ({ ...d })) })
+}
+
+/** Pictures a party may carry: at most three, each a PNG, JPEG, GIF or WebP of bounded size. */
+export const PARTY_PICTURE_MAX_BYTES = 5 * 1024 * 1024
+const MAX_PICTURES = 3
+const MAX_INSTRUCTION = 50
+const PARTY_PART = /^imgStr[1-3]$/
+
+/** The picture kind by its first bytes, or null for anything that is no picture. */
+function pictureKind(data: Buffer): string | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+function checkedPicture(data: Buffer, name: string): { data: Buffer; ext: string } {
+  if (!data.length || data.length > PARTY_PICTURE_MAX_BYTES) throw new BadParam(`${name} is empty or too large`)
+  const ext = pictureKind(data)
+  if (!ext) throw new BadParam(`${name} is not a picture`)
+  return { data, ext }
+}
+
+/** "YYYY-MM-DD hh:mm" in local time, or null. */
+function startTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
+  if (!m) return null
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
+  const t = new Date(y, mo - 1, d, h, mi)
+  return t.getMonth() === mo - 1 && t.getDate() === d && h < 24 && mi < 60 ? t.getTime() : null
+}
+
+/** The deposit: a tenth of the package price per guest slot, at least 10 yuan, in cents. */
+export function marginFor(price: number, limitPerson: number): number {
+  return Math.max(10, Math.round((price / limitPerson) * 10) / 100)
+}
+
+/**
+ * Creates a party, form-encoded with `imgStr` as a list of Base64 texts (the plan) or multipart
+ * with the file parts imgStr1..imgStr3 (the launch form). The venue must have the package, whose
+ * price is taken; the time lie ahead; the party take at least 2; ages be 0/99 or within 18-40.
+ */
+export function insertParty({ store, params, files, savePicture }: OpContext): Envelope {
+  const user = userById(store, params.int('userId'))
+  const sid = params.int('sid')
+  const venue = shopBySid(store, sid)
+  const packageId = params.int('packageId')
+  const pkg = venue.packages.find((p) => p.id === packageId)
+  if (!pkg) throw new Refused('the venue has no such package')
+  const limitSex = params.int('limitSex')
+  if (![0, 1, 2].includes(limitSex)) throw new BadParam('limitSex must be 0, 1 or 2')
+  const model = params.int('model')
+  if (![1, 2, 3].includes(model)) throw new BadParam('model must be 1, 2 or 3')
+  const limitPerson = params.int('limitPerson')
+  if (limitPerson < 2) throw new BadParam('limitPerson must be at least 2')
+  const startAge = params.int('startAge')
+  const endAge = params.int('endAge')
+  const anyAge = startAge === 0 && endAge === 99
+  if (!anyAge && !(startAge >= 18 && endAge <= 40 && startAge <= endAge)) throw new BadParam('ages must be 0 and 99 or lie within 18 to 40')
+  const agreedTime = params.str('agreedTime')
+  const at = startTime(agreedTime)
+  if (at === null) throw new BadParam('agreedTime must read YYYY-MM-DD hh:mm')
+  if (at <= Date.now()) throw new Refused('the start time has passed')
+  const partyInstruction = params.str('partyInstruction', true) ?? ''
+  if ([...partyInstruction].length > MAX_INSTRUCTION) throw new BadParam('partyInstruction is longer than 50 characters')
+
+  const pictures: { data: Buffer; ext: string }[] = []
+  if (files.length) {
+    const names = new Set<string>()
+    for (const f of files) {
+      if (!PARTY_PART.test(f.field) || names.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
+      names.add(f.field)
+    }
+    for (const f of [...files].sort((a, b) => a.field.localeCompare(b.field))) pictures.push(checkedPicture(f.data, f.field))
+  }
+  const texts = params.list('imgStr', true)
+  if (texts.length > MAX_PICTURES) throw new BadParam('at most three pictures')
+  if (texts.length && files.length) throw new BadParam('pictures come as file parts or as texts, not both')
+  texts.forEach((t, i) => {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(t)) throw new BadParam(`imgStr ${i + 1} is not Base64`)
+    pictures.push(checkedPicture(Buffer.from(t, 'base64'), `imgStr ${i + 1}`))
+  })
+
+  const [pictureOne, pictureTwo, pictureThree] = pictures.map((p) => savePicture(p.data, p.ext))
+  const partyId = store.parties.reduce((m, p) => Math.max(m, p.partyId), 0) + 1
+  const party: PartyRow = {
+    partyId,
+    sid,
+    packageId,
+    userId: user.userId,
+    model,
+    limitSex,
+    limitPerson,
+    agreedTime,
+    partyInstruction,
+    partyType: params.str('partyType', true) ?? '',
+    categroy: params.str('categroy', true) ?? venue.mainCategory,
+    margin: marginFor(pkg.price, limitPerson),
+    price: pkg.price,
+    members: [],
+    shop: { sid, nickname: venue.shopName, area: venue.area, address: venue.address },
+    startAge,
+    endAge,
+    ...(pictureOne ? { pictureOne } : {}),
+    ...(pictureTwo ? { pictureTwo } : {}),
+    ...(pictureThree ? { pictureThree } : {}),
+  }
+  store.parties.push(party)
+  return ok({ partyId })
+}
+
+defineOp('partyDetail', 'selectPartyDetail', selectPartyDetail)
+defineOp('partyDetail', 'selectPackegeDetail', selectPackegeDetail)
+defineOp('partyDetail', 'insertParty', insertParty)
+defineOp('partyDetail', 'selectBodyQualifi', selectBodyQualifi)
+
+// ---- Orders, parties launched and joined, coupons -------------------------------------
+
+/** A party of the user's own lists: the flat row with its id and start time in lower case. */
+function signedParty(store: Store, p: PartyRow, point: { lng: number; lat: number } | null) {
+  const { ppartyId, pagreedTime, ...rest } = flatParty(store, p)
+  return {
+    ...rest,
+    ppartyid: ppartyId,
+    pagreedtime: pagreedTime,
+    peopleStatus: p.members.length + 1 >= p.limitPerson ? 1 : 0,
+    ...distanceTo(p, point),
+  }
+}
+
+const byStart = (a: PartyRow, b: PartyRow) => a.agreedTime.localeCompare(b.agreedTime)
+
+defineOp('partyDetail', 'selectSignPartyMe', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const point = askedPoint(params)
+  const signPartyMe = store.parties.filter((p) => p.userId === me.userId).sort(byStart).map((p) => signedParty(store, p, point))
+  return ok({ signPartyMe })
+})
+
+/** The parties the user joined (as a member, not as launcher): not yet held, and held before. */
+defineOp('partyDetail', 'selectSignParty', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const point = askedPoint(params)
+  const now = Date.now()
+  const joined = store.parties.filter((p) => p.userId !== me.userId && takesPart(p, me.userId)).sort(byStart)
+  return ok({
+    signPartyA: joined.filter((p) => !isPast(p, now)).map((p) => signedParty(store, p, point)),
+    signPartyB: joined.filter((p) => isPast(p, now)).reverse().map((p) => signedParty(store, p, point)),
+  })
+})
+
+/**
+ * Giving up a party not yet started: closes the asking user's own order on it ("已关闭", 6),
+ * refunds what it paid to the wallet and takes the user off the members. The user must be
+ * named, so that one member's give-up never closes another's order.
+ */
+defineOp('partyDetail', 'updateParty', ({ store, params }) => {
+  const party = partyById(store, params.int('partyId'))
+  if (!params.has('userId')) throw new BadParam('userId is missing: whose order is given up?')
+  const me = userById(store, params.int('userId'))
+  const order = store.orders.find((o) => o.userId === me.userId && o.partyId === party.partyId && liveStatus(store, o) === 8)
+  if (!order) throw new Refused('no order of yours that has not started')
+  order.orderStatus = 6
+  order.fixed = true
+  me.balance = (Math.round(me.balance * 100) + order.amountCents) / 100
+  party.members = party.members.filter((m) => m !== me.userId)
+  return ok()
+})
+
+const AMOUNT_FIELD: Record<CouponKind, string> = { rre: 'redamount', sre: 'redamount', pre: 'redEnvelopeAmount', snr: 'reduceMoney' }
+
+function couponRecord(c: CouponRow) {
+  return {
+    userRedId: c.userRedId,
+    [AMOUNT_FIELD[c.kind]]: c.amount,
+    ...(c.useThreshold !== undefined ? { useThreshold: c.useThreshold } : {}),
+    etime: c.etime,
+    ...(c.sid !== undefined ? { sid: c.sid } : {}),
+  }
+}
+
+function expiredAt(c: CouponRow, now: number): boolean {
+  return !(new Date(c.etime.replace(/-/g, '/')).getTime() > now)
+}
+
+function couponLists(store: Store, userId: number, usable: boolean) {
+  const now = Date.now()
+  const mine = store.coupons.filter((c) => c.userId === userId && (!c.used && !expiredAt(c, now)) === usable)
+  const of = (kind: CouponKind) => mine.filter((c) => c.kind === kind).map(couponRecord)
+  return { rre: of('rre'), sre: of('sre'), pre: of('pre'), snr: of('snr') }
+}
+
+defineOp('partyDetail', 'selectAvailableCoupon', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const l = couponLists(store, me.userId, true)
+  return ok({ availableRre: l.rre, availableSre: l.sre, availablePre: l.pre, availableSnr: l.snr })
+})
+
+/** Coupons used or past their end, in the same kind order. */
+defineOp('partyDetail', 'selectLoseEfficacy', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const l = couponLists(store, me.userId, false)
+  return ok({ rn: l.rre, un: l.sre, pn: l.pre, sn: l.snr })
+})

@@ -1,0 +1,198 @@
+// The party record's value tables, the party card every party list draws with its texts,
+// and the overlay guard of a card that carries the deposit label and a bubble menu.
+import { ref } from 'vue'
+import { serverUrl } from './request'
+import { creditStars, moneyText, sexIcon } from './userDisplay'
+import type { Rec } from './globalData'
+
+const IMG = 'static/image/'
+
+/** Who pays: the launcher's choice texts and the chips the cards show. */
+export const MODEL = {
+  1: { choice: 'AA制', chip: 'AA制' },
+  2: { choice: '我买单', chip: '已买单' },
+  3: { choice: '我免费', chip: '未买单' },
+} as const
+
+/** Who may join: the launcher's choice texts and the icons the cards show. */
+export const LIMIT_SEX = {
+  0: { choice: '女士', icon: IMG + 'nv.png' },
+  1: { choice: '男士', icon: IMG + 'nan.png' },
+  2: { choice: '皆可', icon: IMG + 'nannvjieke.png' },
+} as const
+
+/** A new party: men only, the launcher pays. */
+export const DEFAULT_LIMIT_SEX = 1
+export const DEFAULT_MODEL = 2
+
+export function modelChip(model: unknown): string {
+  return MODEL[Number(model) as keyof typeof MODEL]?.chip ?? ''
+}
+
+export function limitSexIcon(limitSex: unknown): string {
+  if (limitSex === null || limitSex === undefined || limitSex === '') return ''
+  return LIMIT_SEX[Number(limitSex) as keyof typeof LIMIT_SEX]?.icon ?? ''
+}
+
+/**
+ * A distance in metres, first rounded to whole metres: below 1000 as metres ("999m"), from
+ * 1000 on as km with as many decimals as it needs ("1km", "1.234km"). No number gives nothing.
+ */
+export function partyDistance(metres: unknown): string {
+  if (metres === null || metres === undefined || metres === '') return ''
+  const m = Math.round(Number(metres))
+  if (!Number.isFinite(m)) return ''
+  // whole metres over 1000 have at most three decimals; the division's noise goes with toFixed
+  return m < 1000 ? `${m}m` : `${Number((m / 1000).toFixed(3))}km`
+}
+
+export interface PartyCard {
+  sid: unknown
+  userId: unknown
+  partyId: unknown
+  packageId: unknown
+  nickImage: string
+  nickname: string
+  seximage: string
+  age: unknown
+  tagList: string[]
+  degree: string[]
+  speech: string
+  /** the party's pictures, empty slots left out */
+  dynamic: string[]
+  goldtitle: string
+  limitSex: string
+  agreedTime: string
+  startNunber: unknown
+  totalNumber: unknown
+  addressLocation: string
+  money: string
+  distanceLength: string
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
+
+/** The card of a list entry {party, user, currentNumber, shop, distance}; none without a party or a launcher. */
+export function partyCard(entry: unknown): PartyCard | null {
+  const e = rec(entry)
+  if (!e.party || typeof e.party !== 'object' || !e.user || typeof e.user !== 'object') return null
+  const p = rec(e.party)
+  const u = rec(e.user)
+  const pictures = [p.pictureOne, p.pictureTwo, p.pictureThree].filter((x): x is string => typeof x === 'string' && x !== '')
+  return {
+    sid: p.sid,
+    userId: u.userId,
+    partyId: p.partyId,
+    packageId: p.packageId,
+    nickImage: serverUrl(typeof u.headlink === 'string' ? u.headlink : ''),
+    nickname: text(u.nickname),
+    seximage: sexIcon(u.sex),
+    age: u.age ?? '',
+    tagList: [modelChip(p.model), text(p.categroy)],
+    degree: creditStars(u.credit),
+    speech: text(p.partyInstruction),
+    dynamic: pictures.map((path) => serverUrl(path)),
+    goldtitle: '保证金',
+    limitSex: limitSexIcon(p.limitSex),
+    agreedTime: text(p.agreedTime),
+    startNunber: e.currentNumber ?? '',
+    totalNumber: p.limitPerson ?? '',
+    addressLocation: text(rec(e.shop).address),
+    money: moneyText(p.margin),
+    distanceLength: partyDistance(e.distance),
+  }
+}
+
+/** The cards of a list of entries, in order; entries that make no card are left out. */
+export function partyCards(list: unknown): PartyCard[] {
+  return (Array.isArray(list) ? list : []).map(partyCard).filter((c): c is PartyCard => c !== null)
+}
+
+/** The card's texts, the same on every page that shows one. */
+export function cardTexts(c: PartyCard): { time: string; count: string; deposit: string } {
+  return {
+    time: c.agreedTime + '开始',
+    count: `:${text(c.startNunber)}/${text(c.totalNumber)}人`,
+    deposit: '¥ ' + c.money,
+  }
+}
+
+/**
+ * The overlay guard of a page whose cards carry the deposit label and a bubble menu: the
+ * card's own tap opens the party only while neither the deposit notice (`goldShow`) nor the
+ * menu (`value1` not -1, also during its 500 ms of closing) is up.
+ */
+export function useOverlayGuard() {
+  const goldShow = ref(false)
+  const value1 = ref(-1)
+
+  function goldClick(): void {
+    goldShow.value = true
+  }
+
+  function GoldFrame(value: boolean): void {
+    goldShow.value = value
+  }
+
+  /** The menu's two-way state: 1 shown, 0 closing, -1 hidden. */
+  function menuInput(value: number): void {
+    value1.value = value
+  }
+
+  function cardTapAllowed(): boolean {
+    return !goldShow.value && value1.value === -1
+  }
+
+  return { goldShow, value1, goldClick, GoldFrame, menuInput, cardTapAllowed }
+}
+
+/** A form-encoded or multipart launch answered 100 means the party was created. */
+export const LAUNCHED_TIP = '发起派对成功'
+/** A gathering's head count must be a whole number of at least 2. */
+export const HEAD_COUNT_TIP = '请填写正确的人数(至少2人)'
+/** A plan photo that could not be read stops the send. */
+export const PHOTO_FAILED_TIP = '图片读取失败，请重新选择'
+/** How long the plan's photos may take to be read. */
+export const PHOTO_LIMIT_MS = 30000
+
+/**
+ * The Base64 texts of the plan's photos, in the plan's order however the conversions finish;
+ * null as soon as one of them cannot be read. Every conversion ends in a text or a failure.
+ */
+export function photoTexts(
+  paths: readonly string[],
+  convert: (path: string, done: (text: string) => void, failed: () => void) => void,
+  limitMs = PHOTO_LIMIT_MS,
+): Promise<string[] | null> {
+  if (!paths.length) return Promise.resolve([])
+  return new Promise((resolve) => {
+    const texts: (string | undefined)[] = Array.from({ length: paths.length })
+    let left = paths.length
+    let over = false
+    // a reader that never answers counts as a failure
+    const timer = setTimeout(() => finishAll(null), limitMs)
+    const finishAll = (result: string[] | null) => {
+      if (over) return
+      over = true
+      clearTimeout(timer)
+      resolve(result)
+    }
+    paths.forEach((path, i) => {
+      const finish = (text: string | null) => {
+        if (over) return
+        if (text === null) {
+          finishAll(null)
+          return
+        }
+        texts[i] = text
+        if (--left === 0) finishAll(texts as string[])
+      }
+      try {
+        convert(path, (t) => finish(t), () => finish(null))
+      } catch {
+        finish(null)
+      }
+    })
+  })
+}

@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@/testing/mountPage'
+import { fakeBackend } from '@/testing/fakeBackend'
+import * as api from '@/common/api'
+import { globalData } from '@/common/globalData'
+import { discountTexts, promptLines, packageRow, STAR_EMPTY as E, STAR_FULL as F, STAR_HALF as H } from '@/common/merchant'
+import FenWaPopups from '@/components/fen-wa-popups/fen-wa-popups.vue'
+import ShareInfrom from '@/components/share-infrom/share-infrom.vue'
+import Page from './merchant-details.vue'
+
+const detail = (over: Record<string, unknown> = {}) => ({
+  shop: { id: 3, name: '蓝调酒吧', headlink: '/h.png', shopStar: 3.5, mainCategory: '酒吧', chooseweek: '周一至周日', businessHour: '18:00-02:00', announcement: '驻唱', address: '建设路', phone: '0755-1', warmPrompt: '请预约..出示订单.' },
+  shopReveal: { avgPic: 58.9 },
+  shopPicture: [{ picture: '/p1.png' }, { picture: '/p2.png' }],
+  packages: [
+    { id: 31, sale: 5, packageName: '微醺双人', peopleNumber: 2, currentStock: 0, price: 88, packagePicture: '/k.png' },
+    { id: 32, sale: 1, packageName: '畅饮', peopleNumber: 5, currentStock: 3, price: 268.5, packagePicture: '/k2.png' },
+  ],
+  shopNewReduce: { reductionMoney: 10 },
+  shopFullReduces: { cill1: 100, fullReduce1: 10 },
+  ...over,
+})
+
+let pushed: { url: string; g: Record<string, unknown> }[]
+
+function open(answer: Record<string, unknown> | number | 'fail', query: Record<string, string> = {}) {
+  globalData.api = 'http://b'
+  globalData.sid = 3
+  const backend = fakeBackend()
+  if (answer === 'fail') backend.raw('partyDetail/selectPartyDetail', 'fail')
+  else if (typeof answer === 'number') backend.answer('partyDetail/selectPartyDetail', answer)
+  else backend.answer('partyDetail/selectPartyDetail', 100, answer)
+  const p = mountPage(Page, query)
+  return { backend, p, w: p.wrapper }
+}
+
+beforeEach(() => {
+  pushed = []
+  vi.spyOn(api, 'pushPage').mockImplementation(async (url) => {
+    const g = globalData
+    pushed.push({ url, g: { packageId: g.packageId, packagesObj: g.packagesObj, nickName: g.nickName, chooseweek: g.chooseweek, businessHour: g.businessHour, mainCategory: g.mainCategory, reportObj: { ...g.reportObj } } })
+    return true
+  })
+})
+
+describe('merchant page rules', () => {
+  it.each([
+    [{}, '', ''],
+    [{ shopNewReduce: { reductionMoney: 8 } }, '立减8元', ''],
+    [{ shopFullReduces: { cill1: 100, fullReduce1: 10 } }, '', '满100减10'],
+    [{ shopFullReduces: { cill1: 100, fullReduce1: 10, cill3: 300, fullReduce3: 50 } }, '', '满100减10,满300减50'],
+    [{ shopFullReduces: { cill1: 200, fullReduce1: 20, cill2: 0, fullReduce2: 30, cill3: 500, fullReduce3: 0 } }, '', '满200减20'],
+  ])('discounts of %j', (extend, newStores, shopFull) => {
+    expect(discountTexts(extend)).toEqual({ newStores, shopFull })
+  })
+
+  it.each([
+    ['请预约..出示订单.', ['请预约', '出示订单']],
+    ['仅限堂食', ['仅限堂食']],
+    [' a . b', [' a ', ' b']],
+    [undefined, []],
+  ])('prompts of %j', (text, lines) => {
+    expect(promptLines(text)).toEqual(lines)
+  })
+
+  it('a package row carries its price with two decimals, empty without one', () => {
+    expect(packageRow({ id: 1, price: 88 }).price).toBe('88.00')
+    expect(packageRow({ id: 1 }).price).toBe('')
+  })
+})
+
+describe('merchant page', () => {
+  it('asks for the venue in sid and fills itself', async () => {
+    const o = open(detail())
+    expect(o.w.find('.loading-layer').exists()).toBe(true)
+    await o.p.flush()
+    expect(Object.fromEntries(o.backend.sent[0]!.params)).toEqual({ sid: '3' })
+    expect(o.w.find('.loading-layer').exists()).toBe(false)
+    expect(o.w.find('.md-name').text()).toBe('蓝调酒吧')
+    expect(o.w.find('.md-score').text()).toBe('3.5分')
+    expect(o.w.findAll('.md-star').map((s) => s.attributes('src'))).toEqual([F, F, F, H, E])
+    // the spend as sent, as on the cards
+    expect(o.w.find('.md-price').text()).toBe('¥58.9/人')
+    expect(o.w.findAll('.md-photo').map((i) => i.attributes('src'))).toEqual(['http://b/p1.png', 'http://b/p2.png'])
+    expect(o.w.findAll('.md-discount').map((d) => d.text())).toEqual(['门店新客立减10元', '店铺满减满100减10'])
+    expect(o.w.findAll('.md-package-price').map((d) => d.text())).toEqual(['¥ 88.00', '¥ 268.50'])
+    expect(o.w.find('.md-package-sale').text()).toBe('月售5库存0')
+    expect(o.w.findAll('.md-launch')).toHaveLength(2)
+    expect(o.w.findAll('.md-prompt').map((d) => d.text())).toEqual(['请预约', '出示订单'])
+  })
+
+  it('shows 门店新客 whenever the reduction is there, also without full reductions', async () => {
+    const o = open(detail({ shopFullReduces: undefined }))
+    await o.p.flush()
+    expect(o.w.findAll('.md-discount').map((d) => d.text())).toEqual(['门店新客立减10元', '店铺满减'])
+  })
+
+  it.each([
+    ['another code', 300],
+    ['a failed request', 'fail' as const],
+  ])('%s keeps the first look and the prompts held', async (_n, answer) => {
+    globalData.reminder.push('旧的')
+    const o = open(answer)
+    await o.p.flush()
+    expect(o.w.find('.loading-layer').exists()).toBe(false)
+    expect(o.w.find('.md-score').text()).toBe('3.5分')
+    expect(o.w.findAll('.md-star').map((s) => s.attributes('src'))).toEqual([E, E, E, E, E])
+    expect(o.w.findAll('.md-discount').map((d) => d.text())).toEqual(['店铺满减'])
+    expect(globalData.reminder).toEqual(['旧的'])
+  })
+
+  it('a success without its parts shows them empty', async () => {
+    const o = open({})
+    await o.p.flush()
+    expect(o.w.find('.md-name').text()).toBe('')
+    expect(o.w.find('.md-price').text()).toBe('¥0/人')
+    expect(o.w.findAll('.md-photo, .md-package, .md-prompt')).toHaveLength(0)
+    expect(o.w.findAll('.md-star').map((s) => s.attributes('src'))).toEqual([E, E, E, E, E])
+  })
+
+  it('replaces the global prompts, never appends, keeping the one list', async () => {
+    const list = globalData.reminder
+    list.push('上一家的')
+    const o = open(detail())
+    await o.p.flush()
+    expect(globalData.reminder).toBe(list)
+    expect(list).toEqual(['请预约', '出示订单'])
+  })
+
+  it('a package\'s 发起派对 hands over the row itself, the venue as shown and the venue\'s own category', async () => {
+    globalData.mainCategory = '美食'
+    const o = open(detail())
+    await o.p.flush()
+    await o.w.findAll('.md-launch')[1]!.trigger('click')
+    const { url, g } = pushed[0]!
+    expect(url).toBe('/pages/AAparty/package-details/package-details')
+    expect(g).toMatchObject({ packageId: 32, nickName: '蓝调酒吧', chooseweek: '周一至周日', businessHour: '18:00-02:00', mainCategory: '酒吧' })
+    expect(g.packagesObj).toMatchObject({ packageId: 32, price: '268.50', peopleNumber: 5, imgSrc: 'http://b/k2.png' })
+  })
+
+  it('举报 starts a fresh report entry with only this sid; 分享 opens the sheet again after it closed', async () => {
+    globalData.reportObj = { trendsId: 9, userId: 4 }
+    const o = open(detail())
+    await o.p.flush()
+    await o.w.find('.md-more').trigger('click')
+    const menu = o.w.findComponent(FenWaPopups)
+    expect(menu.props('value')).toBe(1)
+    menu.vm.$emit('tapPopup', { title: '举报' })
+    await o.p.flush()
+    expect(pushed[0]).toMatchObject({ url: '/pages/lihome/report-page/report-page', g: { reportObj: { sid: 3 } } })
+    expect(menu.props('value')).toBe(-1)
+    const sheet = o.w.findComponent(ShareInfrom)
+    menu.vm.$emit('tapPopup', { title: '分享' })
+    await o.p.flush()
+    expect(sheet.props('shareShow')).toBe(true)
+    sheet.vm.$emit('shareClose', false)
+    await o.p.flush()
+    menu.vm.$emit('tapPopup', { title: '分享' })
+    await o.p.flush()
+    expect(sheet.props('shareShow')).toBe(true)
+  })
+
+  it('opens the qualification page with the merchant id', async () => {
+    const o = open(detail(), { id: '5' })
+    await o.p.flush()
+    expect(Object.fromEntries(o.backend.sent[0]!.params)).toEqual({ sid: '5' })
+    await o.w.find('.md-licence').trigger('click')
+    expect(pushed[0]!.url).toBe('/pages/AAparty/business-qualification/business-qualification?id=5')
+  })
+})

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { globalData } from '@/common/globalData'
+import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
+import { openMePage } from '../meTesting'
+import Page from './personal-inform.vue'
+
+const NOW = new Date(2019, 7, 10, 12, 0, 0).getTime()
+const at = (msAgo: number) => {
+  const d = new Date(NOW - msAgo)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+const post = (trendsId: number, trends: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
+  trends: { trendsId, releaseTime: at(90e3), trendsContent: '帖子' + trendsId, pictureOne: '', pictureTwo: '', pictureThree: '', ...trends },
+  praiseState: 0,
+  praiseNumber: 3,
+  commentNumber: 2,
+  ...extra,
+})
+
+function info(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return {
+    user: { userId: 1, uid: 100001, nickname: '小鹿', headlink: '/a1.png', sex: 2, age: 24, credit: 86, label: '"旅游,摄影"', home: '深圳', job: '设计师', birth: '1996/01/01', ...user },
+    userPictureList: [{ picture: '/p1.png' }, { picture: '/p2.png' }, { picture: '/p3.png' }],
+    tovCircleTrendsVOList: [post(1), post(2), post(3)],
+    ...extra,
+  }
+}
+
+function open(answer: Record<string, unknown> | null = info()) {
+  const o = openMePage(Page)
+  if (answer) o.be.answer('user/personInfo', 100, answer)
+  const p = o.mount()
+  return { ...o, p, w: p.w }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the profile', () => {
+  it('asks for the own profile and shows it', async () => {
+    const o = open()
+    expect(o.be.last('user/personInfo')!.params.toString()).toBe('userId=1&otherId=1')
+    await o.p.flush()
+    expect(o.w.find('.pi-count').text()).toBe('1/4')
+    expect(o.w.findAll('.pi-dot')).toHaveLength(4)
+    expect(o.w.findAll('.pi-field').map((f) => f.text())).toEqual(['ID号: 100001', '注册日期: 1996-01-01', '家乡: 深圳', '职业: 设计师'])
+    expect(o.w.findAll('.pi-chip').map((c) => c.text())).toEqual(['旅游', '摄影'])
+    expect(o.w.findAll('.pi-gift-count').map((c) => c.text())).toEqual(['×0', '×0', '×0'])
+    expect(o.w.findAll('.pi-star')).toHaveLength(4)
+    o.w.findComponent(PaneSwiper).vm.$emit('change', 3)
+    await nextTick()
+    expect(o.w.find('.pi-count').text()).toBe('4/4')
+  })
+
+  it('a user without photos, birthday or label: the avatar alone, 1/1, empty lines, no chips', async () => {
+    const o = open(info({ birth: undefined, label: undefined }, { userPictureList: [] }))
+    await o.p.flush()
+    expect(o.w.find('.pi-count').text()).toBe('1/1')
+    expect(o.w.find('.pi-field.birth').text()).toBe('注册日期:')
+    expect(o.w.findAll('.pi-chip')).toHaveLength(0)
+  })
+})
+
+describe('the edit entry', () => {
+  it('does nothing before an answer has filled the page', async () => {
+    const o = open(null)
+    await o.w.find('.pi-edit').trigger('click')
+    expect(o.nav.urls()).toEqual([])
+    expect(globalData.informationObj.nickname).toBe('')
+  })
+
+  it.each([
+    [2, '女'],
+    [0, '女'],
+    [1, '男'],
+  ])('writes the draft from what is shown (sex %j: %s) and opens the editor', async (sex, gender) => {
+    const o = open(info({ sex, label: '"旅游, 摄影"' }))
+    await o.p.flush()
+    await o.w.find('.pi-edit').trigger('click')
+    expect(globalData.informationObj).toEqual({
+      nickImage: 'http://b/a1.png',
+      personalPhoto: ['http://b/p1.png', 'http://b/p2.png', 'http://b/p3.png'],
+      nickname: '小鹿',
+      brithDay: '1996-01-01',
+      gender,
+      hometown: '深圳',
+      occupation: '设计师',
+      tag: '旅游、 摄影',
+    })
+    expect(o.nav.urls()).toEqual(['pages/aboutMe/editing-materials/editing-materials'])
+  })
+
+  it('hands the carousel\'s own photo list: a photo removed in the draft leaves the carousel', async () => {
+    const o = open()
+    await o.p.flush()
+    await o.w.find('.pi-edit').trigger('click')
+    globalData.informationObj.personalPhoto.splice(0, 1)
+    await nextTick()
+    expect(o.w.find('.pi-count').text()).toBe('1/3')
+  })
+})
+
+describe('own posts', () => {
+  async function posts(list: unknown[]) {
+    const o = open(info({}, { tovCircleTrendsVOList: list }))
+    await o.p.flush()
+    await o.w.findAll('.pi-tab')[1]!.trigger('click')
+    return o
+  }
+
+  it('come in reverse answer order with their time texts', async () => {
+    const o = await posts([post(1, { releaseTime: at(59e3) }), post(2, { releaseTime: at(5 * 3600e3 + 1) }), post(3, { releaseTime: at(25 * 3600e3) })])
+    const d = new Date(NOW - 25 * 3600e3)
+    expect(o.w.findAll('.pi-card-text').map((t) => t.text())).toEqual(['帖子3', '帖子2', '帖子1'])
+    expect(o.w.findAll('.pi-card-time').map((t) => t.text())).toEqual([
+      `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`,
+      '5小时前',
+      '',
+    ])
+  })
+
+  it('a text of 70 characters is folded; "展开" and "收起" keep their tap from the card', async () => {
+    const o = await posts([post(1, { trendsContent: 'a'.repeat(69) }), post(2, { trendsContent: 'b'.repeat(70) })])
+    expect(o.w.findAll('.pi-toggle').map((t) => t.text())).toEqual(['展开'])
+    await o.w.find('.pi-toggle').trigger('click')
+    expect(o.w.find('.pi-toggle').text()).toBe('收起')
+    expect(o.w.find('.pi-card-text').classes()).not.toContain('clipped')
+    await o.w.find('.pi-toggle').trigger('click')
+    expect(o.w.find('.pi-toggle').text()).toBe('展开')
+    expect(o.nav.urls()).toEqual([])
+  })
+
+  it('media: a picture as a thumbnail, a video as a black square with the play picture', async () => {
+    const o = await posts([post(1, { pictureOne: '/x.png', pictureTwo: '/v.mp4' })])
+    const tiles = o.w.findAll('.pi-tile')
+    expect(tiles.map((t) => t.classes().includes('video'))).toEqual([false, true])
+    expect(tiles[0]!.attributes('src')).toBe('http://b/x.png')
+    expect(tiles[1]!.find('img').attributes('src')).toBe('static/image/bofang.png')
+  })
+
+  it('a like flips the mark and the count on each good answer, and is no tap on the card', async () => {
+    const o = await posts([post(7)])
+    o.be.answer('praise/updatePraise', 100)
+    o.be.answer('praise/updatePraise', 100)
+    o.be.answer('praise/updatePraise', 300)
+    const like = () => o.w.find('.pi-like')
+    await like().trigger('click')
+    await o.p.flush()
+    expect(o.be.last('praise/updatePraise')!.params.toString()).toBe('userId=1&trendsId=7')
+    expect(like().text()).toBe('4')
+    expect(like().find('img').attributes('src')).toBe('static/image/yidianzan.png')
+    await like().trigger('click')
+    await o.p.flush()
+    expect(like().text()).toBe('3')
+    await like().trigger('click')
+    await o.p.flush()
+    expect(like().text()).toBe('3')
+    expect(like().find('img').attributes('src')).toBe('static/image/weidianzan.png')
+    expect(o.nav.urls()).toEqual([])
+  })
+
+  it('a card hands itself, with its own time text, to my post details', async () => {
+    const o = await posts([post(1, { releaseTime: at(5 * 3600e3 + 1), pictureOne: '/x.png' }, { praiseState: 1 }), post(2)])
+    await o.w.findAll('.pi-card')[1]!.trigger('click')
+    expect(o.nav.urls()).toEqual(['pages/Tovcircle/mydynamics-details/mydynamics-details?index=1'])
+    expect(globalData.trends).toEqual(
+      expect.objectContaining({ trendsId: 1, releaseTime: '5小时前', trendspicone: 'http://b/x.png', trendspictwo: '', praiseState: true }),
+    )
+  })
+
+  it('reloads when shown again and keeps the chosen tab', async () => {
+    const o = await posts([post(1)])
+    o.be.answer('user/personInfo', 100, info({}, { tovCircleTrendsVOList: [] }))
+    o.p.show()
+    await o.p.flush()
+    expect(o.w.findAll('.pi-card')).toHaveLength(0)
+    expect(o.w.findAll('.pi-tab')[1]!.classes()).toContain('on')
+  })
+})

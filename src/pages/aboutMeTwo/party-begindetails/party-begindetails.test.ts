@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
+import { fakeBackend } from '@/testing/fakeBackend'
+import { setStorageSync } from '@/platform'
+import { globalData } from '@/common/globalData'
+import { orderCard } from '@/common/orderRecord'
+import Page from './party-begindetails.vue'
+
+const nav = useFakeNavigation('open')
+
+const record = { orderId: 908, orderNo: 'TV20240908', orderTime: '2024-03-01 10:00:00', orderStatus: 8, ppartyId: 22, plimitPerson: 6, palluid: '0' }
+
+function open(telephone?: string) {
+  setStorageSync('userId', '1')
+  if (telephone) globalData.telephone = telephone
+  globalData.giveupParty = orderCard(record)
+  const backend = fakeBackend()
+  const page = mountPage(Page)
+  return { backend, page, w: page.wrapper }
+}
+
+const rows = (w: ReturnType<typeof open>['w']) => w.findAll('.pb-row').map((r) => [r.find('.pb-title').text(), r.find('.pb-value').text()])
+
+describe('not-started order', () => {
+  it.each([
+    [undefined, '***********'],
+    ['13800000001', '138****0001'],
+  ])('phone %j shows as %s beside the order rows', (phone, masked) => {
+    const o = open(phone)
+    expect(rows(o.w)).toEqual([['订单编号', 'TV20240908'], ['订单时间', '2024-03-01 10:00:00'], ['支付方式', '钱包支付'], ['手机号', masked]])
+    expect(o.w.find('.op-members-count').text()).toBe('已报名1人')
+  })
+
+  it('"取消" sends nothing; "确认" sends the party and the user and stays open on a refusal, pops on 100', async () => {
+    const o = open()
+    await o.w.find('.op-button').trigger('click')
+    expect(o.w.find('.motel_title').text()).toBe('确认放弃派对?')
+    await o.w.find('.motel_cancel').trigger('click')
+    expect(o.w.find('.motel_box').exists()).toBe(false)
+    expect(o.backend.sent).toEqual([])
+
+    await o.w.find('.op-button').trigger('click')
+    o.backend.answer('partyDetail/updateParty', 400, { msg: 'no' })
+    await o.w.find('.motel_remove').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.motel_box').exists()).toBe(true)
+    expect(nav.moves()).toEqual([])
+    const sent = o.backend.last('partyDetail/updateParty')!
+    expect([sent.params.get('partyId'), sent.params.get('userId')]).toEqual(['22', '1'])
+
+    o.backend.answer('partyDetail/updateParty', 100)
+    // a double tap while the answer is out sends once
+    const yes = o.w.find('.motel_remove').element as HTMLElement
+    yes.click()
+    yes.click()
+    await o.page.flush()
+    expect(o.backend.ops().filter((x) => x === 'partyDetail/updateParty')).toHaveLength(2)
+    expect(nav.moves()).toEqual(['navigateBack'])
+  })
+})
