@@ -24,7 +24,6 @@ const args = new Map(
 )
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const RUNS = Math.max(5, Number(args.get('runs') || 5))
-const PUSHES = 50
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
@@ -134,8 +133,11 @@ row({
 
 // Page pushes.
 const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
+// fewer pushes a page once most pages are written, and none begun after 6 minutes: the whole
+// run keeps within 10 minutes with the tab, list and memory figures still to come
+const PUSHES = pushable.length > 40 ? 30 : 50
 log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
-for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 7 * 60e3)) {
+for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 6 * 60e3)) {
   row({
     figure: `page push: ${f.route} (median of ${f.n})`,
     value: fmtMs(f.push),

@@ -20,14 +20,15 @@ export function afterLoad(fn: () => void): void {
   globalThis.addEventListener('load', () => afterPaint(fn), { once: true })
 }
 
-/** How long after the load a page without marked content waits for it. */
+/** How long a wait for marked content lasts at most (a page that marks none, a picture that never comes). */
 const CONTENT_WAIT_MS = 3000
 
 /**
- * Runs fn once the entry page's own content (its element marked elementtiming) is on the
- * screen; on a browser without element timing, or a page without that mark, a while after the load.
+ * Runs fn once content marked elementtiming (the entry page's first picture) is on the
+ * screen, as the browser reports it; where the browser does not report it, after the next
+ * paint; at the latest CONTENT_WAIT_MS after `from` ('now' or the document's load).
  */
-export function afterContentPaint(fn: () => void): void {
+export function afterContentPaint(fn: () => void, from: 'now' | 'load' = 'load'): void {
   let done = false
   const run = () => {
     if (done) return
@@ -35,12 +36,17 @@ export function afterContentPaint(fn: () => void): void {
     fn()
   }
   const Observer = globalThis.PerformanceObserver
-  if (Observer?.supportedEntryTypes?.includes('element')) {
-    const seen = new Observer(() => {
-      seen.disconnect()
-      afterPaint(run)
-    })
-    seen.observe({ type: 'element', buffered: true })
+  if (!Observer?.supportedEntryTypes?.includes('element')) {
+    if (from === 'load') afterLoad(run)
+    else afterPaint(run)
+    return
   }
-  afterLoad(() => setTimeout(run, CONTENT_WAIT_MS))
+  const seen = new Observer(() => {
+    seen.disconnect()
+    afterPaint(run)
+  })
+  seen.observe({ type: 'element', buffered: true })
+  const late = () => setTimeout(run, CONTENT_WAIT_MS)
+  if (from === 'load') afterLoad(late)
+  else late()
 }
