@@ -121,7 +121,9 @@ describe('venue first', () => {
     }
     await page.locator('.tab-item', { hasText: '首页' }).click()
     await waitForRoute(page, HOME)
-    await expect.poll(() => topLayer(page).locator('[data-pane="1"] .party-nickname', { hasText: '小鹿' }).count()).toBe(1)
+    // the new party's card: its launcher and its start time (the seed has other parties of hers)
+    const card = topLayer(page).locator('[data-pane="1"] .party-card', { hasText: '小鹿' }).filter({ hasText: party.agreedTime })
+    await expect.poll(() => card.count()).toBe(1)
     expect(s.errors).toEqual([])
   })
 })

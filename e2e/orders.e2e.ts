@@ -172,10 +172,11 @@ describe('parties, gifts and coupons', () => {
     await open(COUPONS)
     await expect.poll(() => top().locator('.cp-card').count()).toBe(5)
     await shot('coupons')
-    // the merchant page is another issue's: the push fails and the list stays
+    // a venue's coupon opens that venue's page on the venue-first road
     await top().locator('.cp-use').first().click()
-    await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe(COUPONS)
+    await waitForRoute(page, 'pages/AAparty/merchant-details/merchant-details')
+    await page.goBack()
+    await waitForRoute(page, COUPONS)
     await top().locator('.cp-link').click()
     await waitForRoute(page, INVALID)
     await expect.poll(() => top().locator('.cp-card').count()).toBe(4)

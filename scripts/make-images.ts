@@ -7,10 +7,13 @@ import { signinImages } from './images/signin'
 import { homeImages } from './images/home'
 import { setupImages } from './images/setup'
 import { componentImages } from './images/components'
+import { feedImages } from './images/feed'
 import { profileImages } from './images/profile'
 import { launchImages, merchantImages } from './images/merchant'
 import { closeText } from './images/text'
 import { ordersImages } from './images/orders'
+import { chatImages } from './images/chat'
+import { newsImages } from './images/news'
 
 const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   frameImages,
@@ -22,6 +25,9 @@ const tables: Record<string, () => Buffer | Promise<Buffer>>[] = [
   merchantImages,
   launchImages,
   ordersImages,
+  chatImages,
+  newsImages,
+  feedImages,
 ]
 
 const out = fileURLToPath(new URL('../src/static/image/', import.meta.url))

@@ -156,7 +156,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+      // the gift page runs in a sandboxed frame (an opaque origin) and loads its script
+      // and animation files from here: public build files, read without credentials
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlFor(path))
+        res.setHeader('Access-Control-Allow-Origin', '*')
+      },
     })
   }
 

@@ -5,9 +5,12 @@ import { digestPassword } from '../src/common/digest'
 import { seedUsers, type SeedUser } from './fixtures/users'
 import { SEED_VIDEO, seedHome, type PartyRow, type ReportRow, type TrendRow } from './fixtures/home'
 import { setupSeedUsers } from './fixtures/setup-users'
+import { seedFeed, type CommentRow } from './fixtures/feed'
 import { seedAccount, type FeedbackRow, type QuestionRow, type VerificationRow } from './fixtures/account'
 import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/shops'
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
+import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
+import { seedChats } from './im/seed'
 
 export interface UserRow {
   userId: number
@@ -66,8 +69,16 @@ export class Store {
   praises = new Set<string>()
   parties: PartyRow[] = []
   reports: ReportRow[] = []
+  /** system notices */
+  advices: AdviceRow[] = []
+  /** what users have shared (seed only) */
+  shares: ShareRow[] = []
   /** userId -> user-search texts, newest first */
   searchHistory = new Map<number, string[]>()
+  /** comments on posts and their replies, in the order they were written */
+  comments: CommentRow[] = []
+  /** userId -> post-search texts, newest first */
+  trendsSearchHistory = new Map<number, string[]>()
   /** common questions, in display order */
   questions: QuestionRow[] = []
   feedback: FeedbackRow[] = []
@@ -93,10 +104,15 @@ export class Store {
       seedHome(this)
       for (const u of setupSeedUsers) this.addUser(u)
       seedAccount(this)
+      // after every seed that adds posts: it gives them their comments and counts
+      seedFeed(this)
       this.shops = seedShops()
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
+      seedChats(this)
+      this.advices = seedAdvices.map((a) => ({ ...a }))
+      this.shares = seedShares.map((x) => ({ ...x }))
     }
   }
 

@@ -2,7 +2,7 @@
 // page stack) and the entry page (built into this chunk) each mount in a task of their own;
 // what the first drawing does not need (back button, keyboard mode, orientation lock) waits
 // until it is on the screen, and the page table until the entry page's own content is.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
@@ -13,12 +13,16 @@ import { closeLaunchScreen, lockOrientation } from './platform/device'
 import { afterContentPaint, afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
+import { registerSubWindow } from './platform/subWindow'
 import EntryPage from './pages/signin/guide/guide.vue'
 
 builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */
 export const app = createApp(AppShell)
 registerGlobalComponents(app)
+// the feed pages' title bars, loaded with the first page that has one
+const titleBar = defineAsyncComponent(() => import('./components/title-bar/title-bar.vue'))
+for (const id of ['nav', 'nava']) registerSubWindow(id, titleBar)
 
 function setUp(): void {
   lockOrientation('portrait-primary')

@@ -8,6 +8,41 @@ import { SEED_ORDER } from '../../server/fixtures/orders'
 /** Signed in as the first demo account; the guide was never seen, so the start stays quiet. */
 export const STORAGE = signedInIds()
 
+/** A seeded post of another user as the feed tab's card, and one of the own posts as my posts' card. */
+function postCards(server: StandIn): Record<string, unknown> {
+  const media = (p?: string) => (p ? server.url + p : '')
+  const other = server.store.trends.find((t) => t.userId !== 1 && (t.pictureOne || t.pictureTwo))
+  const author = other && server.store.userById(other.userId)
+  const own = server.store.trends.find((t) => t.userId === 1)
+  const body = (t: NonNullable<typeof own>) => ({
+    trendsContent: t.trendsContent,
+    trendspicone: media(t.pictureOne),
+    trendspictwo: media(t.pictureTwo),
+    trendspicthree: media(t.pictureThree),
+    commentNumber: t.commentNumber,
+    trendsId: t.trendsId,
+  })
+  return {
+    ...(other && author
+      ? {
+          trendsId: {
+            ...body(other),
+            headlink: server.url + author.headlink,
+            nickname: author.nickname ?? '',
+            age: author.age,
+            seximage: author.sex === 1 ? 'static/image/nansex.png' : 'static/image/nvsex.png',
+            releaseTime: other.releaseTime,
+            praiseNumber: 0,
+            fabulousShow: false,
+            uid: author.uid,
+            change: '+关注',
+          },
+        }
+      : {}),
+    ...(own ? { trends: { ...body(own), releaseTime: own.releaseTime.slice(5, 16), praiseNumber: 0, praiseState: false } } : {}),
+  }
+}
+
 export function handover(server: StandIn): Record<string, unknown> {
   const party = server.store.parties[0]
   const peer = server.store.userById(2)
@@ -16,6 +51,7 @@ export function handover(server: StandIn): Record<string, unknown> {
   const pkg = venue?.packages[0]
   const order = server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)
   return {
+    ...postCards(server),
     // the merchant page's hand-over to package details and the launch form, and a plan to send
     ...(venue && pkg
       ? {

@@ -45,9 +45,7 @@ export const ordersImages: Record<string, () => Buffer> = {
     sq(96).rect(0.12, 0.24, 0.88, 0.82, orange, 0.1).rect(0.12, 0.24, 0.88, 0.38, hex('#ffb64d'), 0.1).rect(0.6, 0.46, 0.92, 0.64, white, 0.06).circle(0.7, 0.55, 0.04, orange).png(),
   // the range line's small arrow
   'Toggle-barss.png': () => sq(32).polygon([[0.2, 0.36], [0.8, 0.36], [0.5, 0.7]], dark).png(),
-  // the coin packs' coin, the records' row mark (also the checkout's coupon row)
-  'Tovicon.png': () =>
-    sq(64).circle(0.5, 0.5, 0.46, hex('#ffb400')).ring(0.5, 0.5, 0.36, 0.05, hex('#ffe08a')).line([[0.34, 0.34], [0.66, 0.34]], 0.09, white).line([[0.5, 0.34], [0.5, 0.72]], 0.09, white).png(),
+  // Tovicon.png (the coin) is drawn with the gift pictures
   'Coupon.png': () => sq(48).line([[0.38, 0.22], [0.64, 0.5], [0.38, 0.78]], 0.09, grey).png(),
   // coupons
   'red-envelopes.png': () => envelope(red, hex('#d93a2c'), hex('#ffd820')),

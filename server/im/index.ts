@@ -3,7 +3,7 @@
 import { WebSocketServer } from 'ws'
 import { attachers } from '../attach'
 import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platform/im/sigCore'
-import type { ImElem } from '../../src/platform/im/protocol'
+import { ERR, type ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
 import { ImService, isAccount, type ImConfig } from './service'
 
@@ -90,6 +90,8 @@ attachers.push((app, store, opts) => {
     if (typeof b.text === 'string') elem = { type: 'TEXT', content: { text: b.text } }
     else if (b.custom) elem = { type: 'CUSTOM', content: { data: String(b.custom.data ?? ''), desc: String(b.custom.desc ?? ''), ext: String(b.custom.ext ?? '') } }
     else return reply.code(400).send({ error: 'text or custom is needed' })
+    // refused as the service refuses a real send from a blacklisted account
+    if (imData(store()).isBlacklisted(b.to, b.from)) return reply.code(409).send({ error: '消息发送失败，您已被对方拉黑', code: ERR.blacklisted })
     const msg = service.deliver({ fromAccount: b.from, toAccount: b.to, random: 0, subType: 0, fromAccountNick: typeof b.nick === 'string' ? b.nick : '', elems: [elem] })
     return { seq: msg.seq, time: msg.time }
   })

@@ -1,13 +1,14 @@
-// Module "gift".
-
-// ---- Gift records: what the user sent and received --------------------------------------
+// Module "gift": the backend's gift list, recording a sent gift (which charges the sender's
+// coins), and the gift records of what a user sent and received.
 import { defineOp } from './registry'
-import { BadParam, ok } from '../envelope'
+import { BadParam, Refused, ok } from '../envelope'
 import type { Params } from '../params'
 import type { Store } from '../store'
 import type { GiftRow } from '../fixtures/orders'
 import { dateText } from '../fixtures/home'
 import { userById } from '../views'
+import { seedGifts } from '../fixtures/gifts'
+import { imData } from '../im/data'
 
 const WEEK_MS = 7 * 24 * 3600e3
 
@@ -55,3 +56,39 @@ defineOp('gift', 'selectSendGift', ({ store, params }) => ok({ sGift: lastWeek(p
 defineOp('gift', 'selectSendGiftAuto', ({ store, params }) => ok({ sGiftA: inRange(params, store, 'sent') }))
 defineOp('gift', 'selectReciveGift', ({ store, params }) => ok({ rGift: lastWeek(params, store, 'received') }))
 defineOp('gift', 'selectReciveGiftAuto', ({ store, params }) => ok({ rGiftA: inRange(params, store, 'received') }))
+
+// ---- The gift list and sending a gift ----------------------------------------------------
+
+/** More of one gift than anyone sends at once is a malformed request. */
+const MAX_NUMBER = 1_000_000
+
+defineOp('gift', 'selectGifts', () => ok({ gifts: seedGifts.map((g) => ({ giftId: g.giftId, giftName: g.giftName, price: g.price })) }))
+
+defineOp('gift', 'addGift', ({ store, params }) => {
+  const gift = seedGifts.find((g) => g.giftId === params.int('giftId'))
+  if (!gift) throw new Refused('没有这个礼物')
+  const number = params.int('giftNumber')
+  if (number < 1 || number > MAX_NUMBER) throw new BadParam('giftNumber must be a whole number from 1')
+  const userId = params.int('userId')
+  if (params.int('senderId') !== userId) throw new Refused('只能以自己的名义赠送')
+  const sender = userById(store, userId)
+  const receiver = userById(store, params.int('receiverId'))
+  if (receiver.userId === sender.userId) throw new Refused('不能给自己赠送礼物')
+  const cost = gift.price * number
+  if (params.num('tovbi') !== cost) throw new Refused('礼物金额不符')
+  // the gift message would be refused, and the coins lost with it
+  if (imData(store).isBlacklisted(String(receiver.userId), String(sender.userId))) throw new Refused('对方已将您拉黑，无法赠送礼物')
+  if (sender.tovbi < cost) throw new Refused(`Tov币余额不足(还差${cost - sender.tovbi}Tov币)`)
+  sender.tovbi -= cost
+  // the gift records read the same table
+  store.gifts.push({
+    giftId: gift.giftId,
+    fromUserId: sender.userId,
+    toUserId: receiver.userId,
+    giftName: gift.giftName,
+    giftPrice: gift.price,
+    giftNumber: number,
+    createTime: dateText(new Date()),
+  })
+  return ok()
+})

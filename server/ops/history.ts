@@ -29,3 +29,15 @@ defineOp('history', 'deleteAllHistory', ({ store, params }) => {
   store.searchHistory.delete(me.userId)
   return ok()
 })
+
+// Users not followed yet whose nickname or social id holds the text (a plain substring),
+// for the add-follows page; never the user.
+defineOp('history', 'searchUserNoFollow', ({ store, params }) => {
+  const me = userById(store, params.int('userid'))
+  const key = params.str('key')
+  const followed = follows(store, me.uid)
+  const users = store.users
+    .filter((u) => u.nickname && u.userId !== me.userId && !followed.has(u.uid) && (String(u.uid).includes(key) || u.nickname.includes(key)))
+    .map(publicUser)
+  return ok({ users })
+})

@@ -193,8 +193,9 @@ defineOp('user', 'updateAllFollow', ({ store, params }) => {
   const targets = [...new Set(raw.map((u) => Number(u.trim())))]
   const me = userByUid(store, uid)
   for (const t of targets) userByUid(store, t)
+  // following oneself alone is refused; in a list of several, oneself is left out
+  if (targets.every((t) => t === me.uid)) throw new Refused('nobody follows themself')
   const followed = follows(store, me.uid)
-  // nobody follows themself
   for (const t of targets) if (t !== me.uid) followed.add(t)
   store.follows.set(me.uid, followed)
   return ok()

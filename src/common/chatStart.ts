@@ -18,6 +18,11 @@ export function startChat(peer: ChatPeer): void {
     From_Account: imAccount(globalData.loginInfo.identifier ?? ''),
     AddFriendItem: [{ To_Account: imAccount(peer.userId), AddSource: 'AddSource_Type_Unknow' }],
   })
+  openChat(peer)
+}
+
+/** The chat peer in the global state, then the chat page; no friend request (the messages tab). */
+export function openChat(peer: ChatPeer): void {
   globalData.friendNickname = peer.nickname
   globalData.friendHeadUrl = peer.avatar
   globalData.Info_Account = imAccount(peer.userId)

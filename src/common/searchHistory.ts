@@ -9,6 +9,10 @@ export interface HistoryOps {
   load: (done: (texts: string[]) => void) => void
   /** Clears it; `done` runs on success only. */
   clear: (done: () => void) => void
+  /** While this holds, a focus reloads the history but does not show the panel. */
+  hidePanelWhile?: () => boolean
+  /** The dialog stays open until the clear succeeds (a refused clear keeps it). */
+  closeOnCleared?: boolean
 }
 
 export function useSearchHistory(ops: HistoryOps) {
@@ -19,7 +23,7 @@ export function useSearchHistory(ops: HistoryOps) {
 
   /** The search field got focus: show the panel at once and reload it. */
   function inputFocus(): void {
-    historyShow.value = true
+    if (!ops.hidePanelWhile?.()) historyShow.value = true
     ops.load((texts) => (historyArr.value = texts))
   }
 
@@ -32,13 +36,14 @@ export function useSearchHistory(ops: HistoryOps) {
     motelShow.value = false
   }
 
-  /** Sends the clear and closes the dialog at once, without waiting for the answer. */
+  /** Sends the clear and closes the dialog at once, without waiting for the answer (or once cleared). */
   function historyRemove(): void {
     ops.clear(() => {
       historyArr.value = []
       tip.raise()
+      if (ops.closeOnCleared) motelShow.value = false
     })
-    motelShow.value = false
+    if (!ops.closeOnCleared) motelShow.value = false
   }
 
   /** A tap on what the result area shows hides the panel. */

@@ -48,3 +48,14 @@ export function upload<T extends Rec = Rec>(
   }
   send(operationUrl(module, op), undefined, body, success, handlers)
 }
+
+/** The upload as a promise, answered like `call`: the envelope whatever its code, or null when it failed. */
+export function uploadCall<T extends Rec = Rec>(
+  module: string,
+  op: string,
+  files: readonly FilePart[],
+  fields: Record<string, string | number | null | undefined>,
+  opts: { ownFailure?: boolean } = {},
+): Promise<Envelope<T> | null> {
+  return new Promise((resolve) => upload<T>(module, op, files, fields, resolve, { fail: () => resolve(null), toast: !opts.ownFailure }))
+}

@@ -90,9 +90,15 @@ describe('user display rules', () => {
     expect(birthText(undefined)).toBe('')
   })
 
-  it('tells a video by its last four characters', () => {
-    expect(isVideo('http://x/seed/clip.mp4')).toBe(true)
-    expect(isVideo('http://x/seed/clip.mp4.png')).toBe(false)
+  it.each([
+    ['http://x/seed/clip.mp4', true],
+    ['http://x/seed/CLIP.MP4', true],
+    ['http://x/seed/clip.Mp4', true],
+    ['http://x/seed/clip.mov', false],
+    ['http://x/seed/clip.mp4.png', false],
+    ['', false],
+  ])('tells a video by its ".mp4" ending in any letter case: %s', (url, video) => {
+    expect(isVideo(url)).toBe(video)
   })
 
   it('a card reads the record with the base URL before the avatar path', () => {

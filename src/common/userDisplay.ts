@@ -103,9 +103,9 @@ export function releaseTimeText(releaseTime: unknown, now: number = Date.now(), 
   return ''
 }
 
-/** A post media URL ending in ".mp4" is a video. */
+/** A post media URL ending in ".mp4", in any letter case, is a video. */
 export function isVideo(url: string): boolean {
-  return url.slice(-4) === '.mp4'
+  return url.slice(-4).toLowerCase() === '.mp4'
 }
 
 /** What every user card shows, read from one user record. */

@@ -12,3 +12,5 @@ export { im, imAccount, C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C } fro
 export { chooseImage, getFileDataUrl, fileOf, type ImageSource, type TempFile } from './media'
 export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvider, type ShareResult } from './share'
 export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './video'
+export { vLongPress, LONG_PRESS_MS } from './longPress'
+export { registerSubWindow, offerToSubWindow, useBarPage, type BarTouch, type BarHandler } from './subWindow'

@@ -33,3 +33,19 @@ describe('chooseVideo', () => {
     expect(fail).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('chooseVideo from the camera or the album', () => {
+  it('asks both sources without capture and tells the picked file\'s name and type', () => {
+    const success = vi.fn()
+    chooseVideo({ sourceType: ['camera', 'album'], success })
+    const pick = pendingVideo()!
+    expect(pick.sourceType).toEqual(['camera', 'album'])
+    expect(pick.input.getAttribute('capture')).toBeNull()
+    expect(pick.input.getAttribute(VIDEO_PICKER_ATTR)).toBe('camera,album')
+    const file = new File(['frames'], 'ride.MP4', { type: 'video/mp4' })
+    pick.deliver(file)
+    const res = success.mock.calls[0]![0]
+    expect(res.tempFile).toMatchObject({ name: 'ride.MP4', type: 'video/mp4', size: file.size, path: res.tempFilePath })
+    expect(fileOf(res.tempFilePath)).toBe(file)
+  })
+})

@@ -12,6 +12,8 @@ const SRC = fileURLToPath(new URL('..', import.meta.url))
 const BUILT: Record<string, readonly string[]> = {
   // tipBox.ts: TipPicture
   'static/image/${picture}.png': ['successimage', 'wrongimage'],
+  // gifts.ts: the catalogue's picture stems
+  'static/image/${stem}.png': ['xianhua', 'feiwen', 'dianzan', 'liuliuliu', 'aixin', 'Lollipop', 'Diamondring', 'car', 'Cruise', 'rocket'],
 }
 
 function appFiles(dir: string): string[] {

@@ -1,0 +1,224 @@
+// The social feed in a real browser, signed in as seeded user 1 (小鹿) by the stored
+// auto-login marker: a post opened from 推荐 with a comment, a reply and a like; a follow
+// from a card; releasing a post and deleting it again from my posts; the post search and
+// its history; a report of a post; leaving my posts by its title bar and the back button.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
+import { Canvas, hex } from '../scripts/images/raster'
+
+const HOME = 'pages/home/homepage/homepage'
+const TAB = 'pages/home/Tovcircle/Tovcircle'
+const DETAILS = 'pages/Tovcircle/dynamics-details/dynamics-details'
+const MINE = 'pages/Tovcircle/my-dynamics/my-dynamics'
+const MINE_DETAILS = 'pages/Tovcircle/mydynamics-details/mydynamics-details'
+const SEARCH = 'pages/Tovcircle/dynamics-search/dynamics-search'
+const RELEASE = 'pages/Tovcircle/release-dynamics/release-dynamics'
+const REPORT = 'pages/lihome/report-page/report-page'
+
+let s: Session
+let page: Page
+
+beforeAll(async () => {
+  s = await launch({ storage: signedInStorage() })
+  page = s.page
+})
+afterAll(() => s?.close())
+
+/** A fresh store and a cold start, then the feed tab on 推荐 with its cards. */
+beforeEach(async () => {
+  await fetch(s.server.url + '/__standin/reset', { method: 'POST' })
+  await page.goto(s.server.url + '/')
+  await page.reload()
+  await waitForRoute(page, HOME)
+  await page.locator('.tab-item', { hasText: 'Tov圈' }).click()
+  await waitForRoute(page, TAB)
+  await expect.poll(() => pane(1).locator('.feed-card').count()).toBeGreaterThan(3)
+})
+
+const pane = (i: number) => topLayer(page).locator(`[data-pane="${i}"]`)
+const card = (i: number, trendsId: number) => pane(i).locator(`.feed-card[data-trends="${trendsId}"]`)
+
+function png(color: string, name: string) {
+  return { name, mimeType: 'image/png', buffer: new Canvas(32, 32).rect(0, 0, 1, 1, hex(color)).png() }
+}
+
+describe('post details from 推荐', () => {
+  it('a comment, a reply to it and a like; back on the tab the card shows the like mark with its old count', async () => {
+    // 晴天's tea: not liked, no like yet
+    const tea = card(1, 5)
+    expect(await tea.locator('.post-like').textContent()).toBe('0')
+    await tea.locator('.post-text').click()
+    await waitForRoute(page, DETAILS)
+    const d = topLayer(page)
+    // the author block stands below the title bar, not under it
+    const bar = await page.locator('[data-subwindow="nava"]').boundingBox()
+    const author = await d.locator('.dd-author').boundingBox()
+    expect(author!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+    await expect.poll(() => d.locator('.pc-comment').count()).toBe(3)
+
+    await d.locator('.pc-input').fill('我也想喝')
+    await d.locator('.pc-send').click()
+    await expect.poll(() => d.locator('.pc-comment').first().locator('.pc-text').textContent()).toBe('我也想喝')
+    expect(await d.locator('.pc-head').nth(1).textContent()).toBe('评论(4)')
+
+    // the own row carries the own nickname and avatar from the profile summary
+    expect(await d.locator('.pc-comment').first().locator('.pc-nick').textContent()).toBe('小鹿')
+    await d.locator('.pc-comment').first().locator('.pc-nick').click()
+    expect(await d.locator('.pc-input').getAttribute('placeholder')).toBe('回复小鹿')
+    await d.locator('.pc-input').fill('自己回复自己')
+    await d.locator('.pc-send').click()
+    await expect.poll(() => d.locator('.pc-comment').first().locator('.pc-reply-text').textContent()).toBe('自己回复自己')
+    expect((await d.locator('.pc-comment').first().locator('.pc-reply').textContent())!.replace(/\s+/g, '')).toBe('小鹿回复小鹿:自己回复自己')
+    expect(await d.locator('.pc-input').getAttribute('placeholder')).toBe('写评论')
+    expect(await d.locator('.pc-head').nth(1).textContent()).toBe('评论(4)')
+    const thread = s.server.store.comments.filter((c) => c.trendsId === 5)
+    expect(thread.at(-1)).toMatchObject({ content: '自己回复自己', userId: 1, toUserId: 1, threadId: thread.at(-2)!.commentId })
+
+    await d.locator('.post-like').click()
+    await expect.poll(() => d.locator('.post-like-count').textContent()).toBe('1')
+    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿,'])
+    expect(s.server.store.praises.has('1:5')).toBe(true)
+
+    await page.locator('.title-bar-back').click()
+    await waitForRoute(page, TAB)
+    expect(await tea.locator('.post-like img').getAttribute('src')).toContain('yidianzan')
+    expect(await tea.locator('.post-like').textContent()).toBe('0')
+    expect(s.errors).toEqual([])
+  })
+
+  it('a video tile plays by itself in a loop without controls once it is on the screen; ".MP4" too', async () => {
+    for (const id of [2, 7]) {
+      const video = card(1, id).locator('video')
+      await video.scrollIntoViewIfNeeded()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 5000 }).toBe(true)
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.muted])).toEqual([true, false, true])
+    }
+  })
+
+  it('"+关注" on a card takes it out of 推荐', async () => {
+    const tea = card(1, 5)
+    expect(await tea.locator('.pa-follow').textContent()).toBe('+关注')
+    await tea.locator('.pa-follow').click()
+    await expect.poll(() => card(1, 5).count()).toBe(0)
+    expect(s.server.store.follows.get(100001)?.has(100101)).toBe(true)
+    expect(await topRoute()).toBe(TAB)
+  })
+
+  it('"more" → "举报" sends a report holding only the post', async () => {
+    await card(1, 1).locator('.post-comment').click()
+    await waitForRoute(page, DETAILS)
+    await page.locator('.title-bar-more').click()
+    // the menu opens next to the more picture, below the bar
+    const item = page.locator('.fenwa-layer.is-shown .fenwa-item', { hasText: '举报' })
+    await item.waitFor()
+    const box = await item.boundingBox()
+    expect(box!.y).toBeLessThan(200)
+    await item.click()
+    await waitForRoute(page, REPORT)
+    await topLayer(page).locator('textarea').fill('广告')
+    await topLayer(page).locator('.report-button').click()
+    await waitForRoute(page, DETAILS)
+    const report = s.server.store.reports.at(-1)!
+    expect(report).toMatchObject({ userId: 1, trendsId: 1, reportReason: '广告' })
+    expect([report.reportedPerson, report.sid, report.partyId]).toEqual([undefined, undefined, undefined])
+  })
+})
+
+async function topRoute() {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
+    return layers[layers.length - 1]?.dataset.page ?? ''
+  })
+}
+
+describe('my posts', () => {
+  it('release a post with text and two pictures, find it in the panes and my posts, delete it there', async () => {
+    await topLayer(page).locator('.drag-ball').click()
+    await waitForRoute(page, RELEASE)
+    const r = topLayer(page)
+    await r.locator('textarea').fill('新的一天，新的动态')
+    await r.locator('.rd-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.pf-sheet-item', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles([png('#ff0000', 'red.png'), png('#0000ff', 'blue.png')])
+    await expect.poll(() => r.locator('.rd-tile:not(.rd-add)').count()).toBe(2)
+    expect(await r.locator('.rd-counter').nth(1).textContent()).toBe('2/3')
+    await r.locator('.rd-release').click()
+    await r.locator('.rd-release').click()
+    await expect.poll(() => r.locator('.tipbox_title').textContent()).toBe('发布成功')
+    await waitForRoute(page, TAB)
+    const mine = s.server.store.trends.filter((t) => t.trendsContent === '新的一天，新的动态')
+    expect(mine).toHaveLength(1)
+    const id = mine[0]!.trendsId
+    expect(mine[0]!.pictureOne).toMatch(/\.png$/)
+    expect(mine[0]!.pictureTwo).toMatch(/\.png$/)
+
+    // no reload on return: the new post shows once 推荐 is loaded again
+    expect(await card(1, id).count()).toBe(0)
+    await swipeLeft(page, { settleMs: 500 })
+    await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
+    await expect.poll(() => card(1, id).count()).toBe(1)
+    expect(await card(1, id).locator('.media-tile').count()).toBe(2)
+
+    await topLayer(page).locator('.tov-icon').first().click()
+    await waitForRoute(page, MINE)
+    const m = topLayer(page)
+    await expect.poll(() => m.locator(`.my-card[data-trends="${id}"]`).count()).toBe(1)
+    // the first card stands below the title bar
+    const bar = await page.locator('[data-subwindow="nav"]').boundingBox()
+    const first = await m.locator('.my-card').first().boundingBox()
+    expect(first!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+    await m.locator(`.my-card[data-trends="${id}"] .post-text`).click()
+    await waitForRoute(page, MINE_DETAILS)
+    const md = topLayer(page)
+    expect(await md.locator('.post-text').textContent()).toBe('新的一天，新的动态')
+    await md.locator('.md-delete').click()
+    await md.locator('.motel_remove').click()
+    await waitForRoute(page, MINE)
+    await expect.poll(() => m.locator(`.my-card[data-trends="${id}"]`).count()).toBe(0)
+    expect(await m.locator('.my-card').count()).toBe(2)
+  })
+
+  it('my posts is left by the title bar\'s back picture and by the back button', async () => {
+    for (const leave of [() => page.locator('.title-bar-back').click(), () => page.goBack()]) {
+      await topLayer(page).locator('.tov-icon').first().click()
+      await waitForRoute(page, MINE)
+      expect(await page.locator('[data-subwindow="nav"] .title-bar-title').textContent()).toBe('我的动态')
+      await leave()
+      await waitForRoute(page, TAB)
+    }
+  })
+})
+
+describe('post search', () => {
+  it('finds posts by a seeded word, keeps it in the history and clears the history', async () => {
+    await topLayer(page).locator('.tov-icon').nth(1).click()
+    await waitForRoute(page, SEARCH)
+    const q = topLayer(page)
+    const field = q.locator('input.search-input')
+    await field.focus()
+    await expect.poll(() => q.locator('.search-history-chip').allTextContents()).toEqual(['火锅', '骑行'])
+    await field.fill('打球')
+    await field.press('Enter')
+    await expect.poll(() => q.locator('.feed-card').count()).toBe(1)
+    // with results listed the focus shows no panel; a search that finds nothing brings it back
+    await q.locator('.ds-results').click({ position: { x: 5, y: 5 } })
+    await field.blur()
+    await field.focus()
+    await page.waitForTimeout(300)
+    expect(await q.locator('.search-history').count()).toBe(0)
+    await field.fill('没有这个词')
+    await field.press('Enter')
+    await expect.poll(() => q.locator('.ds-empty-text').textContent()).toBe('暂无相关动态')
+    await field.blur()
+    await field.focus()
+    await expect.poll(() => q.locator('.search-history-chip').allTextContents()).toEqual(['没有这个词', '打球', '火锅', '骑行'])
+
+    await q.locator('.search-history-trash').click()
+    await q.locator('.motel_remove').click()
+    await expect.poll(() => q.locator('.tipbox_title').textContent()).toBe('删除成功')
+    expect(await q.locator('.search-history-chip').count()).toBe(0)
+    expect(s.server.store.trendsSearchHistory.get(1)).toBeUndefined()
+  })
+})

@@ -1,0 +1,68 @@
+// Module "comment": a post's likes and two-level comments, and adding a comment or a reply.
+// `commentType` is the commentId of the thread's comment: a comment carries its own id, a
+// reply the id of the comment it stands under, so answering any row of a thread replies
+// in that thread.
+import { defineOp } from './registry'
+import { BadParam, Refused, ok } from '../envelope'
+import { trendById, userById } from '../views'
+import { dateText } from '../fixtures/home'
+import { likersOf } from './tovCircle'
+import type { Store } from '../store'
+
+function writer(store: Store, userId: number) {
+  const u = store.userById(userId)
+  return { userId, headlink: u?.headlink ?? '', nickname: u?.nickname ?? '' }
+}
+
+defineOp('comment', 'getComnent', ({ store, params }) => {
+  const t = trendById(store, params.int('trendsId'))
+  const all = store.comments.filter((c) => c.trendsId === t.trendsId)
+  const tops = all.filter((c) => c.threadId === null).reverse()
+  const likers = likersOf(store, t.trendsId).reverse()
+  return ok({
+    praisesSum: likers.length,
+    count: tops.length,
+    users: likers.map((id) => ({ nickname: store.userById(id)?.nickname ?? '' })),
+    commentVOs: tops.map((c) => ({
+      fromUser: writer(store, c.userId),
+      commentTime: c.commentTime,
+      content: c.content,
+      commentType: c.commentId,
+      replyVOs: all
+        .filter((r) => r.threadId === c.commentId)
+        .map((r) => ({
+          fromUser: { userId: r.userId, nickname: store.userById(r.userId)?.nickname ?? '' },
+          toUser: { userId: r.toUserId, nickname: r.toUserId === null ? '' : (store.userById(r.toUserId)?.nickname ?? '') },
+          content: r.content,
+          commentType: c.commentId,
+        })),
+    })),
+  })
+})
+
+const MAX_CONTENT = 500
+
+defineOp('comment', 'addComment', ({ store, params }) => {
+  const t = trendById(store, params.int('trendsId'))
+  const me = userById(store, params.int('userId'))
+  const content = params.str('content')
+  if (content === '') throw new BadParam('content is empty')
+  if (content.length > MAX_CONTENT) throw new BadParam(`content is longer than ${MAX_CONTENT} characters`)
+  const toUserId = params.int('fromUserId', true)
+  const thread = params.int('commentType', true)
+  if ((toUserId === undefined) !== (thread === undefined)) throw new BadParam('a reply names both fromUserId and commentType')
+  const id = Math.max(0, ...store.comments.map((c) => c.commentId)) + 1
+  const base = { commentId: id, trendsId: t.trendsId, userId: me.userId, content, commentTime: dateText(new Date()) }
+  if (thread === undefined || toUserId === undefined) {
+    store.comments.push({ ...base, threadId: null, toUserId: null })
+    t.commentNumber += 1
+    return ok({ user: { userId: me.userId }, commentType: id })
+  }
+  const top = store.comments.find((c) => c.commentId === thread && c.threadId === null && c.trendsId === t.trendsId)
+  if (!top) throw new Refused('no such comment on this post')
+  userById(store, toUserId)
+  const inThread = store.comments.some((c) => (c.commentId === thread || c.threadId === thread) && c.userId === toUserId)
+  if (!inThread) throw new Refused('the answered user wrote nothing in this thread')
+  store.comments.push({ ...base, threadId: thread, toUserId })
+  return ok({ user: { userId: me.userId }, commentType: thread })
+})

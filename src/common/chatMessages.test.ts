@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { pictureFormat, readAnswer, sameList, toChatMessage, type HistoryMsg } from './chatMessages'
+import type { ImElem } from '@/platform/im/protocol'
+
+const text = (t: string): ImElem => ({ type: 'TEXT', content: { text: t } })
+const pic = (...urls: string[]): ImElem => ({ type: 'IMAGE', content: { uuid: 'u', format: 'jpg', images: urls.map((url, i) => ({ type: i + 1, size: 1, width: 1, height: 1, url })) } })
+const custom = (data: string, desc = '', ext = ''): ImElem => ({ type: 'CUSTOM', content: { data, desc, ext } })
+const RING = '../../../static/image/Diamondring.png'
+const ROSE = '../../../static/image/xianhua.png'
+
+let seq = 0
+const msg = (from: string, ...elems: ImElem[]): HistoryMsg => ({ seq: ++seq, random: 7, fromAccount: from, elems })
+
+describe('one history message as the chat shows it', () => {
+  it.each<[string, HistoryMsg, object]>([
+    ['a text', msg('12', text('你好')), { conStatus: 0, content: '你好' }],
+    ['a text of blanks', msg('12', text('  ')), { conStatus: 0, content: '  ' }],
+    ['an empty text, read as a gift card naming nothing', msg('12', text('')), { conStatus: 2, imgSrc: '', content: '', customNick: '' }],
+    ['a picture: its first entry', msg('12', pic('http://a/full.png', 'http://a/thumb.png')), { conStatus: 1, content: 'http://a/full.png' }],
+    ['a custom element', msg('12', custom(RING, '赠言', '阿杰')), { conStatus: 2, imgSrc: RING, content: '赠言', customNick: '阿杰' }],
+    ['several elements: the first only', msg('12', text('先'), pic('http://a/x.png')), { conStatus: 0, content: '先' }],
+  ])('%s', (_what, m, shown) => {
+    expect(toChatMessage(m, 99)).toMatchObject(shown)
+  })
+
+  it.each([
+    ['12', 12, 'customer'],
+    ['12', '12', 'customer'],
+    ['12', 13, 'home'],
+    ['12', undefined, 'home'],
+  ] as const)('sender %j against the own id %j is %s', (from, own, user) => {
+    expect(toChatMessage(msg(from, text('x')), own).user).toBe(user)
+  })
+
+  it('keys each message by its id, so the same answer compares equal', () => {
+    const a = [msg('1', text('a')), msg('2', text('b'))]
+    expect(sameList(a.map((m) => toChatMessage(m, 1)), a.map((m) => toChatMessage(m, 1)))).toBe(true)
+    expect(sameList(a.map((m) => toChatMessage(m, 1)), a.slice(1).map((m) => toChatMessage(m, 1)))).toBe(false)
+  })
+})
+
+describe('gift trigger', () => {
+  const opening = [msg('2', text('早')), msg('2', custom(ROSE))]
+  const mark = Math.max(...opening.map((m) => m.seq))
+
+  it('the first answer only sets the mark: a gift there at opening plays nothing', () => {
+    expect(readAnswer({ mark: null }, opening, 1)).toMatchObject({ gifts: [], mark })
+  })
+
+  it.each<[string, HistoryMsg[], string[]]>([
+    ['a new gift of the peer plays', [msg('2', custom(RING, '送你'))], ['Diamondring']],
+    ['two new gifts play each', [msg('2', custom(RING)), msg('2', custom(ROSE))], ['Diamondring', 'flower']],
+    ['an own gift does not', [msg('1', custom(RING))], []],
+    ['a custom element naming no gift does not', [msg('2', custom('sticker://wave'))], []],
+    ['a text does not', [msg('2', text('hi'))], []],
+  ])('%s', (_what, fresh, names) => {
+    const out = readAnswer({ mark }, [...opening, ...fresh].slice(-10), 1)
+    expect(out.gifts.map((g) => g.giftName)).toEqual(names)
+    expect(out.mark).toBe(Math.max(...fresh.map((m) => m.seq)))
+  })
+
+  it('an answer with nothing newer (a message came in another conversation) plays nothing, again and again', () => {
+    const withGift = [...opening, msg('2', custom(RING))]
+    const seen = readAnswer({ mark }, withGift, 1)
+    expect(seen.gifts).toHaveLength(1)
+    expect(readAnswer({ mark: seen.mark }, withGift, 1)).toMatchObject({ gifts: [], newMessage: false, newPeerMessage: false })
+  })
+
+  it('tells a new message of the peer from an own one', () => {
+    expect(readAnswer({ mark }, [...opening, msg('1', text('me'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: false })
+    expect(readAnswer({ mark }, [...opening, msg('2', text('you'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: true })
+  })
+})
+
+describe('picture format', () => {
+  it.each([
+    ['1589.jpg', 'jpg'],
+    ['a.b.jpg', 'b'],
+    ['photo', ''],
+    ['.png', 'png'],
+  ])('%s gives %j', (name, format) => {
+    expect(pictureFormat(name)).toBe(format)
+  })
+})

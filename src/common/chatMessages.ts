@@ -1,0 +1,93 @@
+// The chat page's rules for the messages the poll brings: how one history message is
+// shown, which of them are new, and which new ones play a gift's animation.
+import type { ImElem } from '@/platform/im/protocol'
+import { giftByImgSrc, type Gift } from '@/common/gifts'
+
+/** One entry of the chat list, as a bubble draws it. */
+export interface ChatMessage {
+  /** The message id ("seq:random"), or "local-n" for a sent message not yet polled back. */
+  id: string
+  /** "customer" for the signed-in user, "home" for the peer. */
+  user: 'customer' | 'home'
+  /** 0 text, 1 picture, 2 gift. */
+  conStatus: number
+  content: string
+  imgSrc?: string
+  customNick?: string
+}
+
+/** What the page reads of a history message. */
+export interface HistoryMsg {
+  seq: number
+  random: number
+  fromAccount: string
+  elems: readonly ImElem[]
+}
+
+export function messageId(m: Pick<HistoryMsg, 'seq' | 'random'>): string {
+  return `${m.seq}:${m.random}`
+}
+
+/** An account of digits equals the numeric id those digits spell: both are compared as text. */
+export function isOwn(fromAccount: string, ownId: string | number | undefined): boolean {
+  return ownId !== undefined && ownId !== null && String(fromAccount) === String(ownId)
+}
+
+/** Only the first element is shown: a text, else a picture, else a gift card from its custom texts. */
+export function toChatMessage(m: HistoryMsg, ownId: string | number | undefined): ChatMessage {
+  const base = { id: messageId(m), user: isOwn(m.fromAccount, ownId) ? ('customer' as const) : ('home' as const) }
+  const e = m.elems[0]
+  if (e?.type === 'TEXT' && e.content.text !== '') return { ...base, conStatus: 0, content: e.content.text }
+  if (e?.type === 'IMAGE' && e.content.images.length > 0) return { ...base, conStatus: 1, content: e.content.images[0]?.url ?? '' }
+  const c = e?.type === 'CUSTOM' ? e.content : null
+  return { ...base, conStatus: 2, imgSrc: c?.data ?? '', content: c?.desc ?? '', customNick: c?.ext ?? '' }
+}
+
+/** Whether two lists show the same messages in the same order (then nothing is redrawn). */
+export function sameList(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  return a.length === b.length && a.every((m, i) => m.id === b[i]?.id)
+}
+
+export interface PollView {
+  /** The highest message seq the page has seen; null before its first answer. */
+  mark: number | null
+}
+
+export interface PollOutcome {
+  /** The catalogue gifts of the peer's gift messages newer than the mark, oldest first. */
+  gifts: Gift[]
+  /** A peer message newer than the mark came (the conversation is read again). */
+  newPeerMessage: boolean
+  /** Any message newer than the mark came. */
+  newMessage: boolean
+  mark: number
+}
+
+/**
+ * Reads a non-empty answer against the page's mark. The first answer only sets the mark:
+ * what was there at opening plays nothing. Own gifts never play; a custom message naming
+ * no catalogue gift plays nothing.
+ */
+export function readAnswer(view: PollView, msgs: readonly HistoryMsg[], ownId: string | number | undefined): PollOutcome {
+  const top = msgs.reduce((n, m) => Math.max(n, m.seq), view.mark ?? -Infinity)
+  if (view.mark === null) return { gifts: [], newPeerMessage: false, newMessage: false, mark: top }
+  const mark = view.mark
+  const fresh = msgs.filter((m) => m.seq > mark)
+  const peer = fresh.filter((m) => !isOwn(m.fromAccount, ownId))
+  const gifts: Gift[] = []
+  for (const m of peer) {
+    const shown = toChatMessage(m, ownId)
+    const gift = shown.conStatus === 2 ? giftByImgSrc(shown.imgSrc ?? '') : undefined
+    if (gift) gifts.push(gift)
+  }
+  return { gifts, newPeerMessage: peer.length > 0, newMessage: fresh.length > 0, mark: top }
+}
+
+/** The picture format of a file name: the part after its first "." up to the next one. */
+export function pictureFormat(fileName: string): string {
+  const parts = fileName.split('.')
+  return parts.length > 1 ? (parts[1] ?? '') : ''
+}
+
+/** Upload size kinds (1 full, 2 large, 4 thumbnail) as a picture message names them (1, 3, 2). */
+export const SIZE_KIND: Readonly<Record<number, number>> = { 1: 1, 2: 3, 4: 2 }

@@ -1,0 +1,200 @@
+// The comment section of post details and my post details: the likers line, the comment
+// rows with their replies, the input modes (comment, or reply to a comment or to a reply)
+// and sending. `commentType` is opaque: kept on every row and sent back when that row is
+// answered.
+import { ref } from 'vue'
+import { getStorageSync } from '@/platform'
+import { OK, call, listOf, recOf, textOf } from '@/common/api'
+import { useAction } from '@/common/useAction'
+import { USER_ID_KEY } from '@/common/storageKeys'
+import { mediaUrl } from '@/components/feed-card/postCard'
+import type { Rec } from '@/common/globalData'
+
+export interface ReplyRow {
+  othernickname: string
+  replynickname: string
+  reply: string
+  fromUserId: unknown
+  commentType: unknown
+}
+
+export interface CommentRow {
+  headlinka: string
+  nicknamea: string
+  commentTime: string
+  content: string
+  replycomment: ReplyRow[]
+  fromUserId: unknown
+  commentType: unknown
+}
+
+export const COMMENT_MODE = '写评论'
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+
+/** The local time now as year-month-day hours:minutes, month and day without a leading zero. */
+export function setYear(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${p2(now.getHours())}:${p2(now.getMinutes())}`
+}
+
+/** Empty, absent and zero mean "no reply target": such a value is not sent. */
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+}
+
+function replyRow(r: Rec): ReplyRow {
+  return {
+    othernickname: textOf(recOf(r, 'fromUser'), 'nickname'),
+    replynickname: textOf(recOf(r, 'toUser'), 'nickname'),
+    reply: textOf(r, 'content'),
+    fromUserId: recOf(r, 'fromUser').userId,
+    commentType: r?.commentType,
+  }
+}
+
+function commentRow(c: Rec): CommentRow {
+  const from = recOf(c, 'fromUser')
+  return {
+    headlinka: mediaUrl(from.headlink),
+    nicknamea: textOf(from, 'nickname'),
+    commentTime: textOf(c, 'commentTime').slice(0, 16),
+    content: textOf(c, 'content'),
+    replycomment: listOf(c, 'replyVOs').map(replyRow),
+    fromUserId: from.userId,
+    commentType: c?.commentType,
+  }
+}
+
+export function usePostComments(postId: () => unknown) {
+  const praisesSum = ref<number | ''>('')
+  const Praisepeople = ref<string[]>([])
+  const commentcon = ref<CommentRow[]>([])
+  const myuserName = ref('')
+  const myheadlink = ref('')
+  const commentInput = ref('')
+  const commentHold = ref(COMMENT_MODE)
+  const fromUserId = ref<unknown>('')
+  const commentType = ref<unknown>('')
+  const comIndex = ref(0)
+  /** The comment row a reply goes under, as it was tapped (a reload may replace the rows). */
+  let target: CommentRow | null = null
+  const sending = useAction()
+
+  /** The own nickname and avatar, for the rows and likes this user adds. */
+  async function queryOwn(): Promise<void> {
+    const a = await call('user', 'getUserRelevant', { userId: getStorageSync(USER_ID_KEY) })
+    if (a?.code !== OK) return
+    const user = recOf(a.extend, 'user')
+    myuserName.value = textOf(user, 'nickname')
+    myheadlink.value = mediaUrl(user.headlink)
+  }
+
+  /** The comments answer's extend on 100, else null. */
+  async function fetchComments(): Promise<Rec | null> {
+    const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
+    return a?.code === OK ? a.extend : null
+  }
+
+  /** Likes and comment rows from a comments answer; rows the user added before it are replaced. */
+  function applyComments(extend: Rec): void {
+    const sum = Number(extend.praisesSum)
+    praisesSum.value = Number.isFinite(sum) && extend.praisesSum !== null && extend.praisesSum !== '' ? sum : ''
+    Praisepeople.value = listOf(extend, 'users').map((u) => textOf(u, 'nickname') + ',')
+    commentcon.value = listOf(extend, 'commentVOs').map(commentRow)
+  }
+
+  /** After a like switch answered 100: the count moves by one and the own entry comes or goes. */
+  function likeChanged(on: boolean): void {
+    const sum = Number(praisesSum.value) || 0
+    praisesSum.value = sum + (on ? 1 : -1)
+    const mine = myuserName.value + ','
+    if (on) {
+      Praisepeople.value = [mine, ...Praisepeople.value]
+    } else {
+      // the own entry goes, wherever it stands; the other likers stay
+      const at = Praisepeople.value.indexOf(mine)
+      if (at >= 0) Praisepeople.value = Praisepeople.value.filter((_, i) => i !== at)
+    }
+  }
+
+  function replyTo(row: CommentRow, index: number, nickname: string, who: unknown, type: unknown): void {
+    target = row
+    comIndex.value = index
+    commentHold.value = '回复' + nickname
+    fromUserId.value = who
+    commentType.value = type
+  }
+
+  /** A tap on a comment's nickname: reply to that comment's writer. */
+  function commentHoldShow(index: number): void {
+    const row = commentcon.value[index]
+    if (row) replyTo(row, index, row.nicknamea, row.fromUserId, row.commentType)
+  }
+
+  /** A tap on a reply line's writer: reply to that writer, under the same comment. */
+  function commentOthShow(index: number, replyIndex: number): void {
+    const row = commentcon.value[index]
+    const reply = row?.replycomment[replyIndex]
+    if (row && reply) replyTo(row, index, reply.othernickname, reply.fromUserId, reply.commentType)
+  }
+
+  /** "发送": true once a row for the sent text has been added. One tap, one comment. */
+  const sendOut = (): Promise<boolean> =>
+    sending
+      .run(async () => {
+        const content = commentInput.value
+        if (content === '') return false
+        const hold = commentHold.value
+        const replyRowTo = target
+        const params: Record<string, string | number> = { trendsId: postId() as string | number, content, userId: getStorageSync(USER_ID_KEY) }
+        if (isSet(fromUserId.value)) params.fromUserId = fromUserId.value as string | number
+        if (isSet(commentType.value)) params.commentType = commentType.value as string | number
+        const a = await call('comment', 'addComment', params)
+        if (a?.code !== OK) return false
+        const writer = recOf(a.extend, 'user').userId
+        const type = a.extend.commentType
+        if (replyRowTo) {
+          replyRowTo.replycomment.push({ othernickname: myuserName.value, replynickname: hold.slice(2), reply: content, fromUserId: writer, commentType: type })
+        } else {
+          commentcon.value.unshift({
+            headlinka: myheadlink.value,
+            nicknamea: myuserName.value,
+            commentTime: setYear(),
+            content,
+            replycomment: [],
+            fromUserId: writer,
+            commentType: type,
+          })
+        }
+        commentHold.value = COMMENT_MODE
+        commentInput.value = ''
+        fromUserId.value = ''
+        commentType.value = ''
+        target = null
+        return true
+      })
+      .then((sent) => sent === true)
+
+  return {
+    praisesSum,
+    Praisepeople,
+    commentcon,
+    myuserName,
+    myheadlink,
+    commentInput,
+    commentHold,
+    fromUserId,
+    commentType,
+    comIndex,
+    sending: sending.busy,
+    queryOwn,
+    fetchComments,
+    applyComments,
+    likeChanged,
+    commentHoldShow,
+    commentOthShow,
+    sendOut,
+  }
+}
+
+export type PostComments = ReturnType<typeof usePostComments>
