@@ -149,9 +149,14 @@ describe('chat between the demo accounts', () => {
     expect(await sheet.locator('.insuff-btn').textContent()).toBe('确认支付(200元)')
     await him.screenshot({ path: '/tmp/chat-e2e-insuff.png' })
     await sheet.locator('.insuff-btn').click()
-    // the cashier comes with a later step: its address is asked for, and the user is told
-    await expect.poll(() => hisErrors.some((e) => e.includes('/pages/other/submission/submission'))).toBe(true)
-    await expect.poll(() => him.locator('.pf-toast-text').allTextContents()).toContain('暂未开放')
+    // the cashier shows the pack's price; no operation sells coins, so it says so and orders nothing
+    await waitForRoute(him, 'pages/other/submission/submission')
+    expect(await topLayer(him).locator('.sb-amount').textContent()).toBe('¥200.00')
+    await expect.poll(() => topLayer(him).locator('.sb-pay').getAttribute('class')).not.toContain('dim')
+    const orders = s.server.store.orders.length
+    await topLayer(him).locator('.sb-pay').click()
+    await expect.poll(() => topLayer(him).locator('.tipbox_title').textContent()).toBe('暂未开放')
+    expect(s.server.store.orders.length).toBe(orders)
     expect(s.server.store.userById(2)?.tovbi).toBe(20)
   })
 })

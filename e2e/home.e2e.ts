@@ -44,7 +44,9 @@ describe('home tab', () => {
     await expect.poll(() => pane(1).locator('.user-card').count()).toBeGreaterThan(5)
     expect(await topLayer(page).locator('.home-pane').count()).toBe(3)
     expect(await topLayer(page).locator('.home-tab-on').textContent()).toBe('推荐')
-    await expect.poll(() => pane(1).locator('.party-card').count()).toBe(8) // four of the home seed, four of the orders seed
+    // one card per seeded party not yet started whose launcher is known
+    const upcoming = s.server.store.parties.filter((p) => new Date(p.agreedTime.replace(/-/g, '/')).getTime() > Date.now() && s.server.store.userById(p.userId)).length
+    await expect.poll(() => pane(1).locator('.party-card').count()).toBe(upcoming)
     expect(await pane(1).locator('.party-card').first().locator('.party-model').textContent()).toBe('AA制')
     expect(await page.evaluate(() => localStorage.getItem('IMID'))).toBe('inform')
     // no position is granted here: the bars show the default place the nearby list is worked out for

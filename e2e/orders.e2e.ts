@@ -47,7 +47,7 @@ const faults = () => s.errors.filter((e) => !/navigateTo:fail page .* is not fou
 const shot = (name: string) => page.screenshot({ path: `/tmp/orders-e2e-${name}.png` })
 
 describe('my orders', () => {
-  it('"待开始" lists the seeded order; its page; members are not written yet; giving it up closes only this order', async () => {
+  it('"待开始" lists the seeded order; its page and the party’s members; giving it up closes only this order', async () => {
     await open(MY_ORDER, 'index=2')
     const pane = top().locator('[data-pane="2"]')
     await expect.poll(() => pane.locator('.party-card').count()).toBe(1)
@@ -60,10 +60,12 @@ describe('my orders', () => {
     await card.locator('.pc-words').click()
     await waitForRoute(page, BEGIN)
     expect(await top().locator('.pb-row').allTextContents()).toEqual([`订单编号TV${20240000 + SEED_ORDER.notStarted}`, expect.stringMatching(/^订单时间\d{4}-/), '支付方式钱包支付', expect.stringMatching(/^手机号/)])
-    // the members page is another issue's: the push fails and the page stays as it was
+    // the members of the order's party, the launcher first, then back
     await top().locator('.op-members').click()
-    await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe(BEGIN)
+    await waitForRoute(page, 'pages/lihome/registered-members/registered-members')
+    await expect.poll(() => top().locator('.recommend_nickname').allTextContents()).toEqual(['小雨点儿', '小鹿', '米粒', '晴天'])
+    await page.goBack()
+    await waitForRoute(page, BEGIN)
     await shot('begin')
     const balance = s.server.store.userById(1)!.balance
     await top().locator('.op-button').click()
@@ -78,18 +80,33 @@ describe('my orders', () => {
     expect(faults()).toEqual([])
   })
 
-  it('"待支付": the unpaid order page waits for the party price before "去支付" takes a tap', async () => {
+  it('"待支付": the unpaid order page waits for the party price before "去支付" takes a tap, then pays it', async () => {
     await open(MY_ORDER, 'index=1')
     const card = top().locator('[data-pane="1"] .party-card')
     await expect.poll(() => card.count()).toBe(1)
+    // a refused price: "去支付" stays dimmed and takes no tap
+    s.override('partyDetail', 'selectPartyEnroll', { code: 300, times: 1 })
     await card.locator('.pc-words').click()
     await waitForRoute(page, PAY)
-    // the sign-up details operation is the checkout's, not yet in the stand-in: the price never comes
     await page.waitForTimeout(500)
     expect(await top().locator('.op-button').getAttribute('class')).toContain('dim')
     await top().locator('.op-button').click()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(PAY)
+    // with the price, the cashier settles the unpaid order itself
+    await page.goBack()
+    await waitForRoute(page, MY_ORDER)
+    await card.locator('.pc-words').click()
+    await waitForRoute(page, PAY)
+    await expect.poll(() => top().locator('.op-button').getAttribute('class')).not.toContain('dim')
+    await top().locator('.op-button').click()
+    await waitForRoute(page, 'pages/other/submission/submission')
+    expect(await top().locator('.sb-amount').textContent()).toBe('¥44.00')
+    await expect.poll(() => top().locator('.sb-pay').getAttribute('class')).not.toContain('dim')
+    await top().locator('.sb-pay').click()
+    await waitForRoute(page, 'pages/other/order-details/order-details')
+    const unpaid = s.server.store.orders.filter((o) => o.userId === 1 && o.partyId === 21)
+    expect(unpaid.map((o) => [o.orderId, o.orderStatus])).toEqual([[SEED_ORDER.unpaid, 8]])
   })
 
   it('"待评价": drag one member’s stars, "提交" twice, one evaluation, the order 已评价', async () => {

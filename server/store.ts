@@ -11,6 +11,7 @@ import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
 import { seedChats } from './im/seed'
+import { seedCheckout } from './fixtures/checkout'
 
 export interface UserRow {
   userId: number
@@ -95,6 +96,8 @@ export class Store {
   gifts: GiftRow[] = []
   shopEvaluations: ShopEvaluationRow[] = []
   userEvolutions: UserEvolutionRow[] = []
+  /** "partyId:userId" -> when that place on the party was paid for */
+  payTimes = new Map<string, string>()
   private nextUserId = 1
   private nextUid = 100000
 
@@ -110,6 +113,7 @@ export class Store {
       this.banners = [...BANNERS]
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
+      seedCheckout(this)
       seedChats(this)
       this.advices = seedAdvices.map((a) => ({ ...a }))
       this.shares = seedShares.map((x) => ({ ...x }))

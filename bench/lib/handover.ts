@@ -72,6 +72,17 @@ export function handover(server: StandIn): Record<string, unknown> {
     otherId: 2,
     telephone: '13800000001',
     ...(party ? { partyId: party.partyId, sid: party.sid, packageId: party.packageId, participants: party.limitPerson } : {}),
+    // the checkout as sign-up, the order confirmation and the cashier leave it for the next page
+    ...(party
+      ? {
+          businessObj: { nickname: party.shop.nickname, agreedTime: party.agreedTime, packageName: '双人牛肉套餐', peopleNumber: 2 },
+          businessAddress: party.shop.address,
+          amount: 44,
+          payamount: 44,
+          purchaseKind: 'party',
+          orderObj: { orderNo: 'TV20240001', payTime: party.agreedTime, payMethod: '钱包支付' },
+        }
+      : {}),
     // the profile draft the own profile hands to its editor and the field editors
     ...(me
       ? {

@@ -90,8 +90,8 @@ describe('another user and parties', () => {
     const video = e.tovCircleTrendsVOList.find((t: { trends: { trendsId: number } }) => t.trends.trendsId === 2)
     expect(video).toMatchObject({ praiseState: 1, praiseNumber: 2 })
     expect(video.trends.pictureOne.endsWith('.mp4')).toBe(true)
-    expect(e.signPartyA.length).toBe(5) // three of the home seed, two of the orders seed
-    expect(e.signPartyB.length).toBe(4)
+    expect(e.signPartyA.length).toBe(7) // three of the home seed, two of the orders seed, two of the checkout seed
+    expect(e.signPartyB.length).toBe(5)
     expect(e.signPartyA[0]).toHaveProperty('uheadlink')
   })
 
@@ -108,7 +108,7 @@ describe('another user and parties', () => {
   it('parties about to start come in time order; one whose launcher is gone comes without a user', async () => {
     const a = await op('party/redayParty')
     const list = a.extend.redayPartys as { party: { agreedTime: string }; user?: unknown; shop: { area: string }; currentNumber: number }[]
-    expect(list.length).toBe(9) // five of the home seed, four of the orders seed
+    expect(list.length).toBe(16) // five of the home seed, four of the orders seed, seven of the checkout seed
     expect(list.map((p) => p.party.agreedTime)).toEqual([...list.map((p) => p.party.agreedTime)].sort())
     expect(list.filter((p) => !p.user)).toHaveLength(1)
     expect(list[0]).toMatchObject({ currentNumber: 3, shop: { area: '福田区' } })

@@ -5,8 +5,11 @@ import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import type { Store } from '../store'
 import type { CouponKind, CouponRow } from '../fixtures/orders'
-import { flatParty, isPast, partyById, takesPart, userById } from '../views'
+import { flatParty, isPast, partyById, publicUser, takesPart, userById } from '../views'
 import { askedPoint, distanceTo, liveStatus } from './myOrder'
+import { dateText } from '../fixtures/home'
+import { payKey } from '../fixtures/checkout'
+import { partyRecord, placesTaken, venueDistance } from './party'
 
 function shopBySid(store: Store, sid: number): ShopRow {
   const s = store.shops.find((x) => x.id === sid)
@@ -258,6 +261,12 @@ function couponLists(store: Store, userId: number, usable: boolean) {
   return { rre: of('rre'), sre: of('sre'), pre: of('pre'), snr: of('snr') }
 }
 
+/** How many coupons the user can still use (the me tab's counter). */
+export function usableCouponCount(store: Store, userId: number): number {
+  const l = couponLists(store, userId, true)
+  return l.rre.length + l.sre.length + l.pre.length + l.snr.length
+}
+
 defineOp('partyDetail', 'selectAvailableCoupon', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
   const l = couponLists(store, me.userId, true)
@@ -269,4 +278,123 @@ defineOp('partyDetail', 'selectLoseEfficacy', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
   const l = couponLists(store, me.userId, false)
   return ok({ rn: l.rre, un: l.sre, pn: l.pre, sn: l.snr })
+})
+
+// ---- Joining a party: party details, members, a user's parties, sign-up and paying --------
+// (the party list itself is in ./party.ts)
+
+const CITY_CENTRE = { lng: 114.0579, lat: 22.5431 }
+
+/** The venue's package of the party, when the venue still lists it. */
+function packageOf(store: Store, p: PartyRow) {
+  return store.shops.find((s) => s.id === p.sid)?.packages.find((k) => k.id === p.packageId)
+}
+
+/** One person's share in cents: the package price over its head count (the party's price over its places when the package is gone). */
+export function avgPriceCents(store: Store, p: PartyRow): number {
+  const k = packageOf(store, p)
+  return k && k.peopleNumber > 0 ? Math.round((k.price * 100) / k.peopleNumber) : Math.round((p.price * 100) / Math.max(1, p.limitPerson))
+}
+
+defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
+  const p = partyById(store, params.int('partyId'))
+  const launcher = store.userById(p.userId)
+  return ok({
+    PartyOrgnizer: { ...partyRecord(p), ...(launcher ? { user: publicUser(launcher) } : {}) },
+    Shop: { id: p.sid, name: p.shop.nickname, area: p.shop.area, address: p.shop.address },
+    registeredUser: placesTaken(p),
+    // the request carries no position: measured from the launcher's home, else the city centre
+    distance: venueDistance(store, p, launcher ?? CITY_CENTRE) ?? 0,
+  })
+})
+
+/** Everyone holding a place, the launcher first, each with the time the place was paid for. */
+defineOp('partyDetail', 'selectApplicants', ({ store, params }) => {
+  const p = partyById(store, params.int('partyId'))
+  const partyDetail = [p.userId, ...p.members].flatMap((userId) => {
+    const u = store.userById(userId)
+    return u ? [{ user: publicUser(u), payTime: store.payTimes.get(payKey(p.partyId, userId)) ?? '' }] : []
+  })
+  return ok({ partyDetail })
+})
+
+/** Another user's parties, now and before; distances only when a position was sent. */
+defineOp('partyDetail', 'selectSignPartySomeBody', ({ store, params }) => {
+  const them = userById(store, params.int('userId'))
+  const point = askedPoint(params)
+  const now = Date.now()
+  const theirs = store.parties.filter((p) => takesPart(p, them.userId)).sort(byStart)
+  return ok({
+    signPartyA: theirs.filter((p) => !isPast(p, now)).map((p) => signedParty(store, p, point)),
+    signPartyB: theirs.filter((p) => isPast(p, now)).reverse().map((p) => signedParty(store, p, point)),
+  })
+})
+
+defineOp('partyDetail', 'selectPartyEnroll', ({ store, params }) => {
+  const p = partyById(store, params.int('partyId'))
+  const shop = store.shops.find((s) => s.id === p.sid)
+  const k = packageOf(store, p)
+  return ok({
+    shop: { id: p.sid, name: shop?.shopName ?? p.shop.nickname, warmPrompt: shop?.warmPrompt ?? '', address: shop?.address ?? p.shop.address },
+    party: { partyId: p.partyId, sid: p.sid, packageId: p.packageId, agreedTime: p.agreedTime, model: p.model, limitPerson: p.limitPerson },
+    dishes: (k?.dishes ?? []).map((d) => ({ ...d })),
+    packageavg: { packageName: k?.packageName ?? '', peopleNumber: k?.peopleNumber ?? p.limitPerson },
+    shopPicture: (shop?.pictures ?? []).map((picture) => ({ picture })),
+    avgprice: avgPriceCents(store, p) / 100,
+  })
+})
+
+/** A shop red packet serves only its own venue. */
+export function couponServes(c: CouponRow, sid: number): boolean {
+  return c.kind !== 'sre' || c.sid === undefined || c.sid === sid
+}
+
+let nextOrderNo = 1
+
+/**
+ * Paying for a place from the wallet: the amount is worked out here (one person's share less
+ * the coupon's own amount, never below 0) and must be the one the user confirmed. Refused: a
+ * party started or full, a place already paid for, a coupon not the user's, used, expired, of
+ * another venue or above its threshold, a short balance. Else one debit, the coupon used up,
+ * the member added with the pay time, and the order kept ("待开始", 8): the user's unpaid
+ * order for the party is settled rather than a second one made.
+ */
+defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
+  const me = userById(store, params.int('userId'))
+  const p = partyById(store, params.int('partyId'))
+  const realPay = params.num('realPay')
+  const now = Date.now()
+  if (isPast(p, now)) throw new Refused('派对已开始')
+  if (takesPart(p, me.userId)) throw new Refused('您已支付过该派对')
+  if (placesTaken(p) >= p.limitPerson) throw new Refused('派对人数已满')
+  const share = avgPriceCents(store, p)
+  let coupon: CouponRow | undefined
+  if (params.has('userRedId')) {
+    coupon = store.coupons.find((c) => c.userRedId === params.int('userRedId'))
+    if (!coupon || coupon.userId !== me.userId) throw new Refused('优惠券不可用')
+    if (coupon.used || expiredAt(coupon, now)) throw new Refused('优惠券已失效')
+    if (!couponServes(coupon, p.sid)) throw new Refused('该红包仅限指定店铺使用')
+    if (share < Math.round((coupon.useThreshold ?? 0) * 100)) throw new Refused('未达到优惠券使用门槛')
+  }
+  const pay = Math.max(0, share - Math.round((coupon?.amount ?? 0) * 100))
+  if (Math.round(realPay * 100) !== pay) throw new Refused('支付金额有误')
+  const balance = Math.round(me.balance * 100)
+  if (balance < pay) throw new Refused('钱包余额不足')
+
+  me.balance = (balance - pay) / 100
+  if (coupon) coupon.used = true
+  p.members.push(me.userId)
+  const payTime = dateText(new Date(now))
+  store.payTimes.set(payKey(p.partyId, me.userId), payTime.slice(0, 16))
+  let order = store.orders.find((o) => o.userId === me.userId && o.partyId === p.partyId && o.orderStatus === 0)
+  if (order) {
+    order.orderStatus = 8
+    order.amountCents = pay
+    order.fixed = false
+  } else {
+    const orderId = Math.max(0, ...store.orders.map((o) => o.orderId)) + 1
+    order = { orderId, orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`, orderTime: payTime, userId: me.userId, partyId: p.partyId, orderStatus: 8, amountCents: pay }
+    store.orders.push(order)
+  }
+  return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, orderTime: order.orderTime, payTime, partyId: p.partyId, orderStatus: 8, realPay: pay / 100 } })
 })

@@ -37,10 +37,20 @@ describe('getUserRelevant', () => {
     const a = await op('user/getUserRelevant', { userId })
     expect(a.code).toBe(100)
     expect(a.extend.followCount).toBe(follows)
+    // none of these three holds a coupon
     expect(a.extend.redPackCount).toBe(0)
     expect(a.extend.videoAuthentication).toEqual(video)
     expect(a.extend.user).toEqual(expect.objectContaining({ userId, uid: expect.any(Number), balance: expect.any(Number), realName: expect.any(Number) }))
     expect(a.extend.user).not.toHaveProperty('payPassword')
+  })
+
+  it('counts the coupons still usable: used and expired ones are left out', async () => {
+    const mine = s.store.coupons.filter((c) => c.userId === 1)
+    const usable = mine.filter((c) => !c.used && new Date(c.etime.replace(/-/g, '/')).getTime() > Date.now())
+    expect(usable.length).toBeGreaterThan(0)
+    expect(usable.length).toBeLessThan(mine.length)
+    expect((await op('user/getUserRelevant', { userId: 1 })).extend.redPackCount).toBe(usable.length)
+    expect((await op('user/getUserRelevant', { userId: 4 })).extend.redPackCount).toBe(0)
   })
 
   it('refuses an unknown user with a reason', async () => {

@@ -8,6 +8,7 @@ import { dateText } from '../fixtures/home'
 import { publicUser, tagText, tagsOf } from '../views'
 import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import type { Params } from '../params'
+import { usableCouponCount } from './partyDetail'
 
 const SIGN_IN_CODE = 3
 const PHONE_CHANGE_CODE = 5
@@ -42,8 +43,7 @@ defineOp('user', 'getUserRelevant', ({ store, params }) => {
   const u = me(store, params)
   return ok({
     followCount: store.follows.get(u.uid)?.size ?? 0,
-    // coupons are not kept by this stand-in yet
-    redPackCount: 0,
+    redPackCount: usableCouponCount(store, u.userId),
     user: { ...publicUser(u), balance: u.balance },
     videoAuthentication: videoRecord(u),
   })

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, callOk, listOf, numOf, pushPage, recOf, textOf } from './api'
+import { call, callOk, listOf, numOf, pushOutcome, pushPage, recOf, textOf } from './api'
 import { NETWORK_TOAST, request, resetNetworkToastForTests } from './request'
 import { fakeBackend } from '../testing/fakeBackend'
 import { overlays } from '../platform/ui'
+import * as router from '../platform/router'
 import { resetRouterForTests } from '../platform/router'
 import { useAction } from './useAction'
 
@@ -119,5 +120,18 @@ describe('pushPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await pushPage('/pages/nowhere/nothing/nothing')).toBe(false)
     expect(await pushPage('/pages/home/homepage/homepage')).toBe(false)
+  })
+
+  it.each([
+    ['page "pages/x/x" is not found', 'missing', undefined],
+    ['a page is still opening', 'busy', undefined],
+    // a lost network: the page's code did not load
+    ['Failed to fetch dynamically imported module: /assets/x.js', 'failed', NETWORK_TOAST],
+  ])('a push that fails with "%s" is %s', async (msg, outcome, toast) => {
+    resetNetworkToastForTests()
+    Object.assign(overlays, { toast: null })
+    vi.spyOn(router, 'navigateTo').mockImplementationOnce(async (_url, cb) => cb?.fail?.({ errMsg: `navigateTo:fail ${msg}` }))
+    expect(await pushOutcome('/pages/x/x')).toBe(outcome)
+    expect(overlays.toast?.title).toBe(toast)
   })
 })

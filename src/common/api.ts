@@ -1,7 +1,7 @@
 // What every page needs around a backend call: the success code, readers for answer
 // parts that may be missing or of the wrong type, and promise forms of the call and of a push.
 import { navigateTo } from '../platform/router'
-import { request, type Envelope, type Params } from './request'
+import { networkToast, request, type Envelope, type Params } from './request'
 import type { Rec } from './globalData'
 
 /** The one success code of the envelope. */
@@ -65,9 +65,27 @@ export async function callOk<T extends Rec = Rec>(module: string, op: string, pa
   return a && a.code === OK ? a.extend : null
 }
 
-/** A push that tells its caller whether the page opened. */
-export function pushPage(url: string): Promise<boolean> {
+/**
+ * How a push ended: the page opened; `missing`, no such page in this build; `busy`, a page this
+ * one opened is still opening (a second tap); `failed`, the page's code did not load, which
+ * shows the failed requests' one network toast.
+ */
+export type PushOutcome = 'opened' | 'missing' | 'busy' | 'failed'
+
+export function pushOutcome(url: string): Promise<PushOutcome> {
   return new Promise((resolve) => {
-    void navigateTo(url, { success: () => resolve(true), fail: () => resolve(false) })
+    void navigateTo(url, {
+      success: () => resolve('opened'),
+      fail: ({ errMsg }) => {
+        const outcome = /not found/.test(errMsg) ? 'missing' : /still opening/.test(errMsg) ? 'busy' : 'failed'
+        if (outcome === 'failed') networkToast()
+        resolve(outcome)
+      },
+    })
   })
+}
+
+/** A push that tells its caller whether the page opened. */
+export async function pushPage(url: string): Promise<boolean> {
+  return (await pushOutcome(url)) === 'opened'
 }

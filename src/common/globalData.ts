@@ -109,6 +109,8 @@ export function createGlobalData() {
     /** What the cashier is paying for; written with the amount by every opener. */
     purchaseKind: null as 'party' | 'order' | 'coin' | null,
     userRedId: null as number | string | null,
+    /** the chosen coupon's own amount in yuan (7.5 takes off 7.50); 0 when none is chosen */
+    couponAmount: 0,
     businessObj: {} as Rec,
     businessAddress: '',
     orderObj: {} as Rec,

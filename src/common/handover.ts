@@ -36,7 +36,7 @@ export interface CashierOrder {
   amount: number
   kind: PurchaseKind
   /** The coupon chosen on the order confirmation; none resets it. */
-  coupon?: { name: string; userRedId: number | string } | null
+  coupon?: { name: string; userRedId: number | string; amount?: number } | null
   /** The party being paid for (party and order kinds). */
   party?: {
     sid?: number | string | null
@@ -54,6 +54,7 @@ export function openCashier(o: CashierOrder): Promise<boolean> {
   globalData.purchaseKind = o.kind
   globalData.couponname = o.coupon?.name ?? NO_COUPON
   globalData.userRedId = o.coupon?.userRedId ?? null
+  globalData.couponAmount = o.coupon?.amount ?? 0
   const p = o.party
   if (p) {
     globalData.sid = p.sid ?? null

@@ -30,7 +30,7 @@ const NETWORK_TOAST_GAP_MS = 2000
 let lastNetworkToast = -Infinity
 
 /** One toast for failed requests, at most once every 2 s however many fail together. */
-function networkToast(): void {
+export function networkToast(): void {
   const now = Date.now()
   if (now - lastNetworkToast < NETWORK_TOAST_GAP_MS) return
   lastNetworkToast = now

@@ -1,5 +1,5 @@
 // The runtime layer: everything the app needs of the phone goes through here.
-export { navigateTo, navigateBack, reLaunch, switchTab, pressBack, topPage, stack } from './router'
+export { navigateTo, navigateBack, redirectTo, reLaunch, switchTab, pressBack, topPage, stack } from './router'
 export { onLoad, onShow, onReady, onBackPress, onUnload, usePageQuery } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, onUpdated } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
-import { registerPage, unregisterPage } from './registry'
-import { navigateBack, navigateTo, pressBack, reLaunch, resetRouterForTests, stack, switchTab, tabPages } from './router'
+import { findPage, registerPage, unregisterPage } from './registry'
+import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
 import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
-import { tabBar } from '../app.config'
+import { pages, tabBar } from '../app.config'
 
 const log: string[] = []
 
@@ -71,6 +71,30 @@ describe('page stack', () => {
     await navigateBack({ complete: () => log.push('complete') })
     expect(log).toEqual(['b:unload', 'a:show', 'complete'])
     expect(routes()).toEqual(['t/a'])
+  })
+
+  it('redirect closes the top page and opens the new one in its place, so back skips it', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    log.length = 0
+    const success = vi.fn()
+    await redirectTo('t/guarded?n=1', { success })
+    expect(log).toEqual(['b:unload', 'guarded:load:{"n":"1"}', 'guarded:show', 'guarded:ready'])
+    expect(success).toHaveBeenCalled()
+    expect(routes()).toEqual(['t/a', 't/guarded'])
+    await navigateBack()
+    expect(routes()).toEqual(['t/a'])
+  })
+
+  it('redirect to a missing page leaves the stack as it was', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    const fail = vi.fn()
+    await redirectTo('t/none', { fail })
+    expect(fail).toHaveBeenCalled()
+    expect(routes()).toEqual(['t/a', 't/b'])
   })
 
   it('relaunch closes every page and opens the one given', async () => {
@@ -169,7 +193,8 @@ describe('page stack', () => {
 
   it.each([
     ['an unknown address', 'pages/nowhere/x/x'],
-    ['a page of the table not written yet', 'pages/other/submission/submission'],
+    // the first page of the table that has no file yet (once all are written, none is left to try)
+    ['a page of the table not written yet', pages.find((r) => !findPage(r)) ?? 'pages/nowhere/y/y'],
   ])('%s fails its navigation with a console error', async (_what, url) => {
     await shell()
     await reLaunch('t/a')

@@ -174,6 +174,32 @@ export async function navigateBack(cb?: NavCallbacks): Promise<void> {
   succeed(cb)
 }
 
+/** Redirect: the new page takes the current one's place, so back skips the page it replaced. */
+export async function redirectTo(url: string, cb?: NavCallbacks): Promise<void> {
+  const { route, query } = parsePageUrl(url)
+  markPerf(PUSH_MARK, route)
+  if (isTabPage(route)) return failNav('redirectTo', url, cb, 'can not redirectTo a tab page')
+  let entry: PageEntry
+  try {
+    entry = await createEntry(route, query)
+  } catch (e) {
+    return failNav('redirectTo', url, cb, (e as Error).message)
+  }
+  const gone = topPage()
+  // a tab page stays alive under its bar; only a pushed page is closed
+  if (gone && !gone.isTab) {
+    stack.pop()
+    runUnload(gone)
+  } else if (gone) {
+    stack.pop()
+  }
+  const opened = whenOpened(entry)
+  stack.push(entry)
+  changed()
+  await opened
+  succeed(cb)
+}
+
 function closeAll(keepTabs: boolean) {
   while (stack.length) {
     const e = stack.pop()!

@@ -1,4 +1,4 @@
-// Page tests fake the page stack's moves here: navigateTo, navigateBack, reLaunch and switchTab
+// Page tests fake the page stack's moves here: navigateTo, navigateBack, redirectTo, reLaunch and switchTab
 // are recorded and move nothing.
 //
 //   const nav = useFakeNavigation()          // once per test file
@@ -13,11 +13,12 @@ import * as router from '../platform/router'
 
 type Callbacks = NonNullable<Parameters<typeof router.navigateTo>[1]>
 export type NavOutcome = 'none' | 'open' | 'fail'
-export type NavKind = 'navigateTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
+export type NavKind = 'navigateTo' | 'navigateBack' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 export interface FakeNavigation {
   navigateTo: MockInstance<typeof router.navigateTo>
   navigateBack: MockInstance<typeof router.navigateBack>
+  redirectTo: MockInstance<typeof router.redirectTo>
   reLaunch: MockInstance<typeof router.reLaunch>
   switchTab: MockInstance<typeof router.switchTab>
   /** Every move of this test in order, as "navigateTo <url>", "navigateBack"... */
@@ -34,7 +35,7 @@ function finish(cb: Callbacks | undefined, result: 'success' | 'fail') {
 
 export function useFakeNavigation(outcome: NavOutcome = 'none'): FakeNavigation {
   const moves: string[] = []
-  const callbacks: Record<NavKind, (Callbacks | undefined)[]> = { navigateTo: [], navigateBack: [], reLaunch: [], switchTab: [] }
+  const callbacks: Record<NavKind, (Callbacks | undefined)[]> = { navigateTo: [], navigateBack: [], redirectTo: [], reLaunch: [], switchTab: [] }
   const record = (kind: NavKind, url: string | null, cb: Callbacks | undefined) => {
     moves.push(url === null ? kind : `${kind} ${url}`)
     callbacks[kind].push(cb)
@@ -54,6 +55,7 @@ export function useFakeNavigation(outcome: NavOutcome = 'none'): FakeNavigation 
     // the config restores every spy after each test
     nav.navigateTo = vi.spyOn(router, 'navigateTo').mockImplementation(async (url, cb) => record('navigateTo', url, cb))
     nav.navigateBack = vi.spyOn(router, 'navigateBack').mockImplementation(async (cb) => record('navigateBack', null, cb))
+    nav.redirectTo = vi.spyOn(router, 'redirectTo').mockImplementation(async (url, cb) => record('redirectTo', url, cb))
     nav.reLaunch = vi.spyOn(router, 'reLaunch').mockImplementation(async (url, cb) => record('reLaunch', url, cb))
     nav.switchTab = vi.spyOn(router, 'switchTab').mockImplementation(async (url, cb) => record('switchTab', url, cb))
   })

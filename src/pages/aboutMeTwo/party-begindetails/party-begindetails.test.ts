@@ -58,4 +58,17 @@ describe('not-started order', () => {
     expect(o.backend.ops().filter((x) => x === 'partyDetail/updateParty')).toHaveLength(2)
     expect(nav.moves()).toEqual(['navigateBack'])
   })
+
+  it('"查看全部" hands over the party and opens its members; a members page not in this build says so', async () => {
+    const o = open()
+    await o.w.find('.op-members').trigger('click')
+    await o.page.flush()
+    expect(globalData.partyId).toBe(22)
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/lihome/registered-members/registered-members', expect.anything())
+    nav.navigateTo.mockImplementationOnce(async (_url, cb) => cb?.fail?.({ errMsg: 'navigateTo:fail page "pages/lihome/registered-members/registered-members" is not found' }))
+    const { overlays } = await import('@/platform/ui')
+    await o.w.find('.op-members').trigger('click')
+    await o.page.flush()
+    expect(overlays.toast?.title).toBe('该功能暂未开放')
+  })
 })

@@ -133,12 +133,19 @@ describe('entries', () => {
     expect(o.nav.urls()).toEqual([])
   })
 
-  it('a page that cannot be opened says so instead of doing nothing', async () => {
+  it.each([
+    ['a page not in this build says so', 'navigateTo:fail page "pages/x/x" is not found', '该功能暂未开放'],
+    ['a page whose code did not load says the network failed', 'navigateTo:fail Unable to preload CSS for /assets/a.css', '网络异常，请稍后重试'],
+    ['a second tap while the first page opens says nothing', 'navigateTo:fail a page is still opening', undefined],
+  ])('%s', async (_name, errMsg, toast) => {
     const o = open()
-    o.nav.pushed.mockImplementation(async (_url, cb) => cb?.fail?.({ errMsg: 'navigateTo:fail page not found' }))
+    o.nav.pushed.mockImplementation(async (_url, cb) => cb?.fail?.({ errMsg }))
     const { overlays } = await import('@/platform/ui')
+    const { resetNetworkToastForTests } = await import('@/common/request')
+    resetNetworkToastForTests()
+    Object.assign(overlays, { toast: null })
     await o.w.find('.me-counter.wallet').trigger('click')
     await o.p.flush()
-    expect(overlays.toast?.title).toBe('该功能暂未开放')
+    expect(overlays.toast?.title).toBe(toast)
   })
 })

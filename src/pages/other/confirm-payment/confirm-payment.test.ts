@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '@/testing/mountPage'
+import { useFakeNavigation } from '@/testing/navigation'
+import { globalData } from '@/common/globalData'
+import { chooseCoupon } from '@/common/checkout'
+import Page from './confirm-payment.vue'
+
+const nav = useFakeNavigation('open')
+
+function open(result: string | undefined, amount = 88) {
+  globalData.businessObj = { nickname: '潮汕牛肉火锅', agreedTime: '2030-01-01 12:00', packageName: '双人牛肉套餐', peopleNumber: 2 }
+  globalData.amount = amount
+  globalData.telephone = '13800000001'
+  Object.assign(globalData, { sid: 1, partyId: 1, packageId: 11, participants: 6 })
+  // a choice left by an earlier order
+  chooseCoupon({ couponname: '5元平台红包', userRedId: 504, amount: 5 })
+  const p = mountPage(Page, result === undefined ? {} : { result })
+  return { page: p, w: p.wrapper, row: (label: string) => p.wrapper.findAll('.cp-row').find((r) => r.text().startsWith(label))! }
+}
+
+describe('order confirmation', () => {
+  it.each([['保证金'], [undefined]])('result %s: coupons do not apply and the amount is the subtotal', async (result) => {
+    const o = open(result)
+    expect(o.row('优惠券').text()).toBe('优惠券不可用')
+    expect(o.w.find('.cp-coupon').exists()).toBe(false)
+    expect(o.row('实付金额').text()).toBe('实付金额¥ 88')
+    expect(o.w.find('.cp-total').text()).toBe('¥ 88.00')
+  })
+
+  it('AA制 starts without a coupon; a chosen one comes off in cents when the page shows again', async () => {
+    const o = open('AA制')
+    expect(o.w.find('.cp-coupon').text()).toBe('暂无可用')
+    expect(globalData.userRedId).toBeNull()
+    expect(o.w.text()).toContain('双人牛肉套餐 (2人)')
+    expect(o.w.text()).toContain('138****0001')
+    await o.w.find('.cp-coupon').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/other/coupon/coupon')
+    chooseCoupon({ couponname: '7.5元店铺红包', userRedId: 502, amount: 7.5 })
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.cp-coupon').classes()).toContain('chosen')
+    expect(o.row('实付金额').text()).toBe('实付金额¥ 80.5')
+    await o.w.find('.cp-bar').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/other/submission/submission', expect.anything())
+    expect([globalData.payamount, globalData.purchaseKind, globalData.couponname, globalData.userRedId, globalData.couponAmount]).toEqual([80.5, 'party', '7.5元店铺红包', 502, 7.5])
+    expect([globalData.sid, globalData.partyId, globalData.packageId, globalData.participants]).toEqual([1, 1, 11, 6])
+  })
+
+  it('a coupon worth more than the subtotal leaves 0; 33.3 less 10 is 23.3', async () => {
+    const o = open('AA制')
+    chooseCoupon({ couponname: '100元店铺红包', userRedId: 1, amount: 100 })
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.cp-total').text()).toBe('¥ 0.00')
+    const q = open('AA制', 33.3)
+    chooseCoupon({ couponname: '10元复购红包', userRedId: 2, amount: 10 })
+    q.page.show()
+    await q.page.flush()
+    expect(q.row('实付金额').text()).toBe('实付金额¥ 23.3')
+  })
+
+  it('a party without coupons hands no coupon to the cashier and keeps "不可用" on return', async () => {
+    const o = open('保证金')
+    await o.w.find('.cp-bar').trigger('click')
+    expect([globalData.payamount, globalData.userRedId]).toEqual([88, null])
+    o.page.show()
+    await o.page.flush()
+    expect(o.row('优惠券').text()).toBe('优惠券不可用')
+  })
+})
