@@ -1,30 +1,50 @@
-import { defineConfig } from 'vite'
+import { build, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { staticFiles } from './scripts/static-files.ts'
+import { compressAssets } from './scripts/compress-assets.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const GIFT_INPUT = here('./hybrid/html/index.html')
 
-/** The gift animation page is a page of its own, laid over the chat in a frame: built beside the app (not into test harnesses built from other roots). */
+/**
+ * The gift animation page is a page of its own, laid over the chat in a frame: built beside
+ * the app (not into test harnesses built from other roots), in a build of its own, so the two
+ * share no chunk and the app's start-up road stays one script.
+ */
 function giftPage(): Plugin {
   let root = ''
+  let outDir = ''
+  let nested = false
   return {
     name: 'tovimo-gift-page',
     apply: 'build',
     configResolved(c) {
       root = c.root
+      outDir = resolve(c.root, c.build.outDir)
+      nested = c.build.rolldownOptions?.input === GIFT_INPUT
     },
-    options(o) {
-      if (root.replace(/\/+$/, '') !== here('.').replace(/\/+$/, '')) return null
-      return { ...o, input: { app: here('./index.html'), gift: here('./hybrid/html/index.html') } }
+    async closeBundle() {
+      if (nested || root.replace(/\/+$/, '') !== here('.').replace(/\/+$/, '')) return
+      await build({
+        configFile: here('./vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: false, rolldownOptions: { input: GIFT_INPUT } },
+      })
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: false } }), giftPage(), staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    giftPage(),
+    staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
+    compressAssets(),
+  ],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': here('./src') } },
@@ -33,9 +53,15 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      // the SVGA player evaluates its own bundled parser when asked to work without a worker
+    // every browser the app runs in knows modulepreload; with two pages built (the gift page)
+    // the polyfill would be a chunk of its own, one more request before the first paint
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       onwarn(warning, warn) {
+        // the entry page is built into the start-up code on purpose (and the bench harness
+        // reads the page table at once): their lazy imports are meant to stay where they are
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /guide\.vue|pageCode\.ts/.test(warning.message)) return
+        // the SVGA player evaluates its own bundled parser when asked to work without a worker
         if (warning.code === 'EVAL' && warning.id?.includes('node_modules/svga/')) return
         warn(warning)
       },

@@ -74,6 +74,47 @@ export async function listFigure(browser: Browser, server: StandIn, route: strin
   return { route, app: median(app), plain: median(plain), ...last }
 }
 
+export interface TabFigure {
+  cpu: number
+  tabs: string[]
+  placeholders: string[]
+  first: number
+  back: number
+  plainFirst: number
+  plainBack: number
+  n: number
+  problem: string
+}
+
+/** The tab switch at each CPU slowdown: medians of n taps against a plain v-if toggle of the same two pages. */
+export async function tabFigures(browser: Browser, server: StandIn, n: number, rates: readonly number[]): Promise<TabFigure[]> {
+  const out: TabFigure[] = []
+  for (const cpu of rates) {
+    const { page, close } = await harnessPage(browser, server)
+    try {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      const t = await call(page, 'tabTimes', n)
+      out.push({
+        cpu,
+        tabs: t.tabs,
+        placeholders: t.placeholders,
+        first: median(t.first),
+        back: median(t.back),
+        plainFirst: median(t.plainFirst),
+        plainBack: median(t.plainBack),
+        n: t.first.length,
+        problem: t.problem,
+      })
+    } catch (e) {
+      out.push({ cpu, tabs: [], placeholders: [], first: NaN, back: NaN, plainFirst: NaN, plainBack: NaN, n: 0, problem: (e as Error).message.split('\n')[0] ?? '' })
+    } finally {
+      await close()
+    }
+  }
+  return out
+}
+
 export interface MemoryFigure {
   label: string
   route: string

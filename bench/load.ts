@@ -75,30 +75,72 @@ export const guideDrawn = (p: Page) => waitForRoute(p, 'pages/signin/guide/guide
 export const loginDrawn = (p: Page) => waitForRoute(p, 'pages/signin/login/login', 60000)
 export const blankDrawn = async (p: Page) => void (await p.waitForSelector('.blank', { timeout: 60000 }))
 
-// Largest contentful paint, first contentful paint and long tasks, from the very start.
+// From the very start of the navigation: the paint of the page's own content (Element
+// Timing on the element marked elementtiming), the largest contentful paint with its
+// element, the first contentful paint, every long task, and the resources fetched.
 const PERF = `(() => {
-  const p = { lcp: 0, lcpElement: '', fcp: 0, long: [], lastLong: 0 };
+  const p = { paint: 0, paintElement: '', lcp: 0, lcpElement: '', fcp: 0, long: [], lastLong: 0 };
   window.__perf = p;
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.lcp = e.startTime; const el = e.element; p.lcpElement = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') : ''; } }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const name = (el) => el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') : '';
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!p.paint) { p.paint = e.renderTime || e.loadTime; p.paintElement = name(e.element) + '[' + e.identifier + ']'; } }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.lcp = e.startTime; p.lcpElement = name(e.element); } }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') p.fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.long.push([e.startTime, e.duration]); p.lastLong = performance.now(); } }).observe({ type: 'longtask', buffered: true });
 })()`
 
+interface PagePerf {
+  paint: number
+  paintElement: string
+  lcp: number
+  lcpElement: string
+  fcp: number
+  long: [number, number][]
+  /** Resources (path, start) fetched so far, in start order. */
+  resources: [string, number][]
+}
+
 export interface FirstLoad {
+  /** The paint of the page's own content: its elementtiming element, else its LCP. */
+  paint: number
+  /** The element that paint was timed on, with its elementtiming name. */
+  paintElement: string
   lcp: number
   /** The element the LCP was timed on. */
   lcpElement: string
+  /** Total blocking time (each long task's time past 50 ms), every long task from navigation start. */
   tbt: number
+  /** Time of all long tasks that started before the content paint, in all. */
+  longBeforePaint: number
+  /** Requests started before the content paint, the document included. */
+  requestsBeforePaint: number
+  /** Their paths, the document first. */
+  requestFiles: string[]
 }
 
-/** One cold load under the mobile profile: LCP, and TBT over the long tasks after first paint until 3 s pass without one. */
-export async function firstLoad(browser: Browser, url: string, ready: (p: Page) => Promise<void>): Promise<FirstLoad> {
+/** Reads a first load out of what the page recorded. */
+export function firstLoadOf(perf: PagePerf): FirstLoad {
+  const paint = perf.paint || perf.lcp
+  const before = perf.resources.filter(([, start]) => start < paint).map(([file]) => file)
+  return {
+    paint,
+    paintElement: perf.paint ? perf.paintElement : `no elementtiming element; LCP on ${perf.lcpElement}`,
+    lcp: perf.lcp,
+    lcpElement: perf.lcpElement,
+    tbt: perf.long.reduce((a, [, d]) => a + Math.max(0, d - 50), 0),
+    longBeforePaint: perf.long.filter(([start]) => start < paint).reduce((a, [, d]) => a + d, 0),
+    requestsBeforePaint: 1 + before.length,
+    requestFiles: ['(document)', ...before],
+  }
+}
+
+/** One cold load under the mobile profile, until 3 s pass without a long task. */
+export async function firstLoad(browser: Browser, url: string, ready: (p: Page) => Promise<void>, o: { throttled?: boolean } = {}): Promise<FirstLoad> {
   const context = await phoneContext(browser)
   await context.addInitScript(PERF)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await throttle(cdp)
+  if (o.throttled !== false) await throttle(cdp)
   await page.goto(url + '/', { waitUntil: 'load', timeout: 120000 })
   await drawnAfter(page, ready)
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {})
@@ -108,20 +150,46 @@ export async function firstLoad(browser: Browser, url: string, ready: (p: Page) 
     if (since > 3000 || Date.now() - quietSince > 20000) break
     await page.waitForTimeout(500)
   }
-  const perf = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; lcpElement: string; fcp: number; long: [number, number][] } }).__perf)
+  const perf = await page.evaluate(() => {
+    const p = (window as unknown as { __perf: Omit<PagePerf, 'resources'> }).__perf
+    const resources = performance
+      .getEntriesByType('resource')
+      .map((e) => [new URL(e.name).pathname.replace(/^\//, ''), e.startTime] as [string, number])
+      .sort((a, b) => a[1] - b[1])
+    return { ...p, resources }
+  })
   await context.close()
-  const tbt = perf.long.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
-  return { lcp: perf.lcp, lcpElement: perf.lcpElement, tbt }
+  return firstLoadOf(perf)
 }
 
 /** Runs of the app and of the reference, interleaved so drift of the machine hits both. */
-export async function firstLoads(browser: Browser, app: string, blank: string, runs: number): Promise<{ app: FirstLoad; blank: FirstLoad }> {
+export interface FirstLoads {
+  app: FirstLoad
+  blank: FirstLoad
+  /** Every run, for the JSON: medians hide a run with a long task. */
+  runs: { app: FirstLoad[]; blank: FirstLoad[] }
+}
+
+export async function firstLoads(browser: Browser, app: string, blank: string, runs: number): Promise<FirstLoads> {
   const a: FirstLoad[] = []
   const b: FirstLoad[] = []
   for (let i = 0; i < runs; i++) {
     a.push(await firstLoad(browser, app, guideDrawn))
     b.push(await firstLoad(browser, blank, blankDrawn))
   }
-  const med = (xs: FirstLoad[]) => ({ lcp: median(xs.map((x) => x.lcp)), lcpElement: xs[xs.length - 1]?.lcpElement ?? '', tbt: median(xs.map((x) => x.tbt)) })
-  return { app: med(a), blank: med(b) }
+  const med = (xs: FirstLoad[]): FirstLoad => {
+    const last = xs[xs.length - 1]
+    const m = (k: 'paint' | 'lcp' | 'tbt' | 'longBeforePaint' | 'requestsBeforePaint') => median(xs.map((x) => x[k]))
+    return {
+      paint: m('paint'),
+      paintElement: last?.paintElement ?? '',
+      lcp: m('lcp'),
+      lcpElement: last?.lcpElement ?? '',
+      tbt: m('tbt'),
+      longBeforePaint: m('longBeforePaint'),
+      requestsBeforePaint: m('requestsBeforePaint'),
+      requestFiles: last?.requestFiles ?? [],
+    }
+  }
+  return { app: med(a), blank: med(b), runs: { app: a, blank: b } }
 }

@@ -1,5 +1,6 @@
-// npm run bench: how fast the app opens, how fast a page comes up, whether lists and long
-// sessions stay light. Every figure is read against a reference measured in the same run;
+// npm run bench: how fast the app opens (its own first content painted, the long tasks and
+// requests before it), how fast a page or a tab comes up, whether lists and long sessions
+// stay light. Every figure is read against a reference measured in the same run;
 // the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
@@ -9,9 +10,9 @@ import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
 import { launchBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
-import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn } from './load'
+import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
-import { cycleMemory, listFigure, pushFigures, timerMemory, type MemoryFigure } from './inApp'
+import { cycleMemory, listFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
 import { startStandIn } from '../server/app'
 import { extraNickname } from '../server/fixtures/extras'
 
@@ -23,10 +24,10 @@ const args = new Map(
 )
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const RUNS = Math.max(5, Number(args.get('runs') || 5))
-const PUSHES = 50
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
+const TAB_TAPS = 20
 const HOME = 'pages/home/homepage/homepage'
 
 const started = Date.now()
@@ -54,7 +55,8 @@ const has = (route: string) => written.some((p) => p.route === route)
 
 const appServer = await startStandIn({ appDir })
 const blankServer = await startStandIn({ appDir: join(OUT, 'blank') })
-const harnessServer = await startStandIn({ appDir: join(OUT, 'harness') })
+// the in-app figures are a millisecond or two: an isolated page's clock reads them to 5 µs
+const harnessServer = await startStandIn({ appDir: join(OUT, 'harness'), isolated: true })
 const listServer = await startStandIn({ appDir: join(OUT, 'harness'), seed: { extraUsers: LIST_USERS } })
 const browser = await launchBrowser()
 
@@ -86,20 +88,56 @@ for (const [name, route, ready, storage] of [
 // First load.
 log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
 const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
-row({ figure: `first load: guide LCP (median of ${RUNS})`, value: fmtMs(fl.app.lcp), reference: `blank ${fmtMs(fl.blank.lcp)}`, ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)), note: `CPU 4× slower, slow 4G; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`, data: { app: fl.app, blank: fl.blank } })
+const throttled = 'CPU 4× slower, slow 4G'
+const each = (xs: readonly FirstLoad[], k: 'tbt' | 'longBeforePaint') => xs.map((x) => x[k].toFixed(0)).join(', ') + ' ms'
 row({
-  figure: `first load: guide TBT (median of ${RUNS})`,
+  figure: `first load: the guide's own first content painted (median of ${RUNS})`,
+  value: fmtMs(fl.app.paint),
+  reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
+  ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
+  note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
+  data: { app: fl.app, blank: fl.blank, runs: fl.runs },
+})
+row({
+  figure: `first load: guide LCP (median of ${RUNS})`,
+  value: fmtMs(fl.app.lcp),
+  reference: `blank ${fmtMs(fl.blank.lcp)}`,
+  ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)),
+  note: `${throttled}; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`,
+  data: { app: fl.app.lcp, blank: fl.blank.lcp },
+})
+row({
+  figure: `first load: requests before the guide's first content paints (median of ${RUNS})`,
+  value: String(fl.app.requestsBeforePaint),
+  reference: `blank ${fl.blank.requestsBeforePaint}`,
+  ratio: fmtRatio(ratio(fl.app.requestsBeforePaint, fl.blank.requestsBeforePaint)),
+  note: fl.app.requestFiles.join(', '),
+  data: { app: fl.app.requestFiles, blank: fl.blank.requestFiles },
+})
+row({
+  figure: `first load: long tasks before the guide's first content paints, in all (median of ${RUNS})`,
+  value: fmtMs(fl.app.longBeforePaint),
+  reference: `blank ${fmtMs(fl.blank.longBeforePaint)}`,
+  ratio: fmtRatio(ratio(fl.app.longBeforePaint, fl.blank.longBeforePaint)),
+  note: `each run: ${each(fl.runs.app, 'longBeforePaint')} (blank: ${each(fl.runs.blank, 'longBeforePaint')})`,
+  data: { app: fl.runs.app.map((r) => r.longBeforePaint), blank: fl.runs.blank.map((r) => r.longBeforePaint) },
+})
+row({
+  figure: `first load: guide TBT from navigation start (median of ${RUNS})`,
   value: fmtMs(fl.app.tbt),
   reference: `blank ${fmtMs(fl.blank.tbt)}`,
   ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
-  note: fl.blank.tbt > 0 ? '' : 'the blank page blocks nothing: no ratio',
-  data: { app: fl.app.tbt, blank: fl.blank.tbt },
+  note: `each run: ${each(fl.runs.app, 'tbt')} (blank: ${each(fl.runs.blank, 'tbt')})`,
+  data: { app: fl.runs.app.map((r) => r.tbt), blank: fl.runs.blank.map((r) => r.tbt) },
 })
 
 // Page pushes.
 const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
+// fewer pushes a page once most pages are written, and none begun after 6 minutes: the whole
+// run keeps within 10 minutes with the tab, list and memory figures still to come
+const PUSHES = pushable.length > 40 ? 30 : 50
 log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
-for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 7 * 60e3)) {
+for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 6 * 60e3)) {
   row({
     figure: `page push: ${f.route} (median of ${f.n})`,
     value: fmtMs(f.push),
@@ -108,6 +146,27 @@ for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, star
     note: f.problem,
     data: { ...f },
   })
+}
+
+// Tab switch.
+log(`tab switch: ${TAB_TAPS} rounds at CPU 1× and 4×`)
+for (const f of await tabFigures(browser, harnessServer, TAB_TAPS, [1, 4])) {
+  const short = (r: string) => r.split('/').pop() ?? r
+  const pair = f.tabs.map(short).join(' and ')
+  const stand = f.placeholders.length ? `; not written yet, a placeholder stands in: ${f.placeholders.map(short).join(', ')}` : ''
+  for (const [what, value, ref] of [
+    ['first visit', f.first, f.plainFirst],
+    ['return to a kept-alive tab', f.back, f.plainBack],
+  ] as const) {
+    row({
+      figure: `tab switch, ${what} (median of ${f.n}, CPU ${f.cpu}×)`,
+      value: fmtMs(value),
+      reference: `plain v-if ${fmtMs(ref)}`,
+      ratio: fmtRatio(ratio(value, ref)),
+      note: [`${pair}${stand}`, f.problem].filter(Boolean).join('; '),
+      data: { ...f },
+    })
+  }
 }
 
 // Long list.

@@ -59,7 +59,7 @@ export function signedInStorage(userId = 1, uid = 100001): Record<string, string
   return { ...GUIDE_SEEN, [IMID_KEY]: IMID_VALUE, ...signedInIds(userId, uid) }
 }
 
-// ---- the top page, as the shell marks its layers
+// ---- the top page, as the shell marks its layers (the others are inert)
 
 /** The visible page's element, for locators scoped to the top page. */
 export function topLayer(page: Page) {
@@ -69,7 +69,7 @@ export function topLayer(page: Page) {
 /** The top page's address ('' when no page shows). */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
+    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => !l.inert)
     return layers[layers.length - 1]?.dataset.page ?? ''
   })
 }

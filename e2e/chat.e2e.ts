@@ -34,7 +34,7 @@ async function openChatFromHome(p: Page, peer: string) {
   await waitForRoute(p, HOME)
   await topLayer(p).locator('.home-tab', { hasText: '关注' }).click()
   const row = topLayer(p).locator('[data-pane="2"] .user-card', { hasText: peer })
-  await row.locator('.people-btn').click()
+  await row.locator('.user-card-action').click()
   await waitForRoute(p, CHAT)
   expect(await topLayer(p).locator('.page-header-title').textContent()).toBe(peer)
   await watchOverlays(p)

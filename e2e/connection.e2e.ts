@@ -47,7 +47,7 @@ describe('messaging connection', () => {
   it('a connection toast that comes while a tip box shows leaves the tip readable', async () => {
     const page = s.page
     const layer = topLayer(page)
-    await layer.locator('[data-pane="1"] .people-btn').first().click()
+    await layer.locator('[data-pane="1"] .user-card-action').first().click()
     await layer.locator('.tipbox').waitFor()
     await fetch(`${s.server.url}/__standin/im/drop?account=1`, { method: 'POST' })
     const toast = page.locator('.pf-toast', { hasText: '链接已断开' })

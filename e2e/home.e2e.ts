@@ -62,7 +62,7 @@ describe('home tab', () => {
 
   it('follows someone from 推荐, who then shows under 关注', async () => {
     const row = pane(1).locator('.user-card', { hasText: '晴天' })
-    await row.locator('.people-btn').click()
+    await row.locator('.user-card-action').click()
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('关注成功')
     await expect.poll(() => pane(1).locator('.user-card', { hasText: '晴天' }).count()).toBe(0)
     // a finger swipe turns to 关注, which loads the followed users
@@ -71,7 +71,7 @@ describe('home tab', () => {
     await loaded
     expect(await topLayer(page).locator('.home-tab-on').textContent()).toBe('关注')
     await expect.poll(() => pane(2).locator('.user-card-name').allTextContents()).toContain('晴天')
-    expect(await pane(2).locator('.people-btn').first().textContent()).toBe('对话')
+    expect(await pane(2).locator('.user-card-action').first().textContent()).toBe('对话')
     expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100101)
   })
 })

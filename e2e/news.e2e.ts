@@ -42,7 +42,7 @@ async function reshow(p: Page) {
 
 async function openChatWith(p: Page, peer: string) {
   await topLayer(p).locator('.home-tab', { hasText: '关注' }).click()
-  await topLayer(p).locator('[data-pane="2"] .user-card', { hasText: peer }).locator('.people-btn').click()
+  await topLayer(p).locator('[data-pane="2"] .user-card', { hasText: peer }).locator('.user-card-action').click()
   await waitForRoute(p, CHAT)
 }
 

@@ -26,6 +26,8 @@ export interface StandInOptions extends AttachOptions {
   verbose?: boolean
   /** Extra seed data (also from STANDIN_EXTRA_USERS, STANDIN_HOSTILE=1); kept across resets. */
   seed?: SeedOptions
+  /** Serve as a cross-origin isolated site, whose clock reads to 5 µs instead of 100 µs (the bench's harness). */
+  isolated?: boolean
 }
 
 export interface StandIn {
@@ -138,14 +140,28 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
   for (const attach of attachers) await attach(app, () => state.store, o)
 
+  if (o.isolated) {
+    app.addHook('onSend', async (_req, reply) => {
+      reply.header('cross-origin-opener-policy', 'same-origin')
+      reply.header('cross-origin-embedder-policy', 'require-corp')
+    })
+  }
+
   if (o.appDir && existsSync(o.appDir)) {
+    // the build's compressed copies when the client takes them; hashed files never change
+    // under their name, everything else (the HTML, static pictures) is checked each time
     await app.register(fastifyStatic, {
       root: o.appDir,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
       // the gift page runs in a sandboxed frame (an opaque origin) and loads its script
       // and animation files from here: public build files, read without credentials
-      setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlFor(path))
+        res.setHeader('Access-Control-Allow-Origin', '*')
+      },
     })
   }
 
@@ -162,6 +178,11 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     overrides: state.overrides,
     close: () => app.close(),
   }
+}
+
+/** Files under assets/ carry a content hash in their name. */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(gz|br))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 /** The path of a request address, without its query. */

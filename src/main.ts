@@ -1,24 +1,43 @@
-// Start-up: the global state and the event bus exist from import; the shell draws the
-// page stack; the start hook locks the orientation; then the entry page opens.
+// Start-up: the global state and the event bus exist from import; the shell (which draws the
+// page stack) and the entry page (built into this chunk) each mount in a task of their own;
+// what the first drawing does not need (back button, keyboard mode, orientation lock) waits
+// until it is on the screen, and the page table until the entry page's own content is.
 import { createApp, defineAsyncComponent } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
+import { builtInPage, pageCode } from './platform/registry'
 import { installBackButton } from './platform/backButton'
 import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
+import { afterContentPaint, afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
+import EntryPage from './pages/signin/guide/guide.vue'
 
-const app = createApp(AppShell)
+builtInPage(entryPage, EntryPage)
+/** The app, mounted a task after this script runs; whoever needs its settings sets them now. */
+export const app = createApp(AppShell)
 registerGlobalComponents(app)
 // the feed pages' title bars, loaded with the first page that has one
 const titleBar = defineAsyncComponent(() => import('./components/title-bar/title-bar.vue'))
 for (const id of ['nav', 'nava']) registerSubWindow(id, titleBar)
-app.mount('#app-column')
 
-lockOrientation('portrait-primary')
-installBackButton()
-installKeyboardMode()
-void reLaunch(entryPage).finally(closeLaunchScreen)
+function setUp(): void {
+  lockOrientation('portrait-primary')
+  installBackButton()
+  installKeyboardMode()
+}
+
+// three tasks, none of them long on a slow phone: this script, the shell, the entry page
+setTimeout(() => {
+  app.mount('#app-column')
+  setTimeout(() => {
+    void reLaunch(entryPage).finally(() => {
+      closeLaunchScreen()
+      afterPaint(setUp)
+    })
+  }, 0)
+}, 0)
+afterContentPaint(() => void pageCode())

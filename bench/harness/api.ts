@@ -93,6 +93,20 @@ export interface ListRender {
   problem: string
 }
 
+export interface TabTimes {
+  /** The two tab pages switched between; a page not written yet stands in as a placeholder. */
+  tabs: [string, string]
+  placeholders: string[]
+  /** Tap on the second tab, its first visit, to the frame that shows it. */
+  first: number[]
+  /** Tap back on the first tab, kept alive, to the frame that shows it. */
+  back: number[]
+  /** The same two page components toggled by a plain v-if: to the second, then back to the first. */
+  plainFirst: number[]
+  plainBack: number[]
+  problem: string
+}
+
 export interface Harness {
   ready(): Promise<void>
   /** Written pages, in table order. */
@@ -114,6 +128,8 @@ export interface Harness {
   listRender(route: string, rowPattern: string): Promise<ListRender>
   /** Times a plain v-for of the rows of that answer. */
   plainList(answer: string): Promise<number>
+  /** n rounds of: relaunch at the first tab, tap the second (first visit), tap the first again; and a plain v-if toggle of the two. */
+  tabTimes(n: number): Promise<TabTimes>
   /** Drops the probe's records (before a memory figure). */
   forget(): Promise<void>
   /** Sets global-state fields, as a caller does before a push. */

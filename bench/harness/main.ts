@@ -1,18 +1,19 @@
 // The app as it starts, plus handles for the bench and robustness runs (window.__harness):
 // open any written page, measure pushes against bare mounts, run the monkey, read the probe.
 import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader } from './probe'
-import '../../src/main'
-import type { App, ComponentPublicInstance } from 'vue'
+import { app as vueApp } from '../../src/main'
+import type { Component, ComponentPublicInstance } from 'vue'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage, DRAWN_MARK, PUSH_MARK } from '../../src/platform/router'
-import { findPage, loadPage, registerPage } from '../../src/platform/registry'
-import { isTabPage, pages } from '../../src/app.config'
+import { findPage, loadPage, registerPage, unregisterPage } from '../../src/platform/registry'
+import { isTabPage, tabBar } from '../../src/app.config'
+import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
-import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type PushTimes } from './api'
-import { afterPaint, bareMount, floorPage, lastPush, linksPage, plainList } from './views'
+import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type PushTimes, type TabTimes } from './api'
+import { afterPaint, bareMount, floorPage, lastPush, linksPage, placeholderTab, plainList, plainToggle } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
 import { blankState, topLayer } from './screen'
 
-const written = pages.filter((p) => findPage(p) !== null)
+const written = [...writtenRoutes]
 let tried = ''
 
 registerPage(LINKS_PAGE, async () => linksPage(written.filter((p) => !isTabPage(p))))
@@ -20,13 +21,10 @@ registerPage(FLOOR_PAGE, async () => floorPage(() => tried))
 setRouteReader(() => topPage()?.route ?? '')
 
 // Vue's own error handler: errors of hooks, handlers and rendering, with where they came from.
-const vueApp = (document.getElementById('app-column') as unknown as { __vue_app__?: App }).__vue_app__
-if (vueApp) {
-  vueApp.config.errorHandler = (err, inst: ComponentPublicInstance | null, info) => {
-    const type = inst?.$?.type as { __name?: string; name?: string } | undefined
-    recordError('vue', err, `${info}${type ? ` in ${type.__name ?? type.name ?? ''}` : ''}`)
-    console.error(err)
-  }
+vueApp.config.errorHandler = (err, inst: ComponentPublicInstance | null, info) => {
+  const type = inst?.$?.type as { __name?: string; name?: string } | undefined
+  recordError('vue', err, `${info}${type ? ` in ${type.__name ?? type.name ?? ''}` : ''}`)
+  console.error(err)
 }
 
 function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
@@ -130,15 +128,31 @@ async function cycles(route: string, n: number): Promise<string> {
   return ''
 }
 
+/** The lowest element holding every row the pattern finds: the list itself. */
+function listElement(within: Element, rowPattern: RegExp): Element | null {
+  const count = (el: Element) => new Set(el.textContent?.match(rowPattern) ?? []).size
+  const all = count(within)
+  if (!all) return null
+  let el: Element = within
+  for (;;) {
+    const next = [...el.children].find((c) => count(c) === all)
+    if (!next) return el
+    el = next
+  }
+}
+
 async function listRender(route: string, rowPattern: string): Promise<ListRender> {
   const from = requestsSeen().length
-  let lastPaint = 0
+  // each batch of changes: its nodes and the time of the frame that drew it
+  const batches: { targets: Node[]; added: Node[]; paint: number }[] = []
   let lastChange = performance.now()
-  const mo = new MutationObserver(() => {
+  const mo = new MutationObserver((records) => {
     lastChange = performance.now()
-    void afterPaint().then((t) => (lastPaint = Math.max(lastPaint, t)))
+    const batch = { targets: records.map((r) => r.target), added: records.flatMap((r) => [...r.addedNodes]), paint: 0 }
+    batches.push(batch)
+    void afterPaint().then((t) => (batch.paint = t))
   })
-  mo.observe(document.getElementById('app-column')!, { subtree: true, childList: true, characterData: true })
+  mo.observe(document.getElementById('app-column')!, { subtree: true, childList: true, characterData: true, attributes: true })
   const problem = await open(route)
   const t0 = performance.now()
   while (performance.now() - t0 < 30000) {
@@ -146,15 +160,66 @@ async function listRender(route: string, rowPattern: string): Promise<ListRender
     if (performance.now() - lastChange > 1000 && (await networkIdle(30, 10))) break
   }
   mo.disconnect()
+  await afterPaint()
   const answers = requestsSeen()
     .slice(from)
     .filter((q) => q.answeredAt > 0)
     .sort((a, b) => b.body.length - a.body.length)
   const list = answers[0]
-  const text = topLayer()?.textContent ?? ''
-  const rows = new Set(text.match(new RegExp(rowPattern, 'g')) ?? []).size
+  const layer = topLayer()
+  const pattern = new RegExp(rowPattern, 'g')
+  const rows = new Set(layer?.textContent?.match(pattern) ?? []).size
   if (!list) return { ms: 0, rows, op: '', answer: '', problem: problem || 'no answer came' }
+  // the list's own last change, not that of an unrelated answer landing later elsewhere on the page
+  const box = layer ? listElement(layer, pattern) : null
+  const inList = (n: Node) => !!box && box.contains(n)
+  const listPaints = batches.filter((b) => b.targets.some(inList) || b.added.some((n) => inList(n) || (!!box && n.contains(box)))).map((b) => b.paint)
+  const lastPaint = Math.max(0, ...listPaints)
   return { ms: lastPaint - list.answeredAt, rows, op: list.op, answer: list.body, problem }
+}
+
+function tapTab(route: string): boolean {
+  const item = document.querySelector(`.tab-item[data-tab="${route}"]`)
+  if (!item) return false
+  tapAt(item, 10, 10)
+  return true
+}
+
+async function tabTimes(n: number): Promise<TabTimes> {
+  const tabRoutes = tabBar.list.map((t) => t.pagePath)
+  const ordered = [...tabRoutes.filter((r) => written.includes(r)), ...tabRoutes.filter((r) => !written.includes(r))]
+  const tabs = [ordered[0]!, ordered[1]!] as [string, string]
+  const placeholders = tabs.filter((r) => !written.includes(r))
+  for (const r of placeholders) registerPage(r, async () => placeholderTab(r))
+  const out: TabTimes = { tabs, placeholders, first: [], back: [], plainFirst: [], plainBack: [], problem: '' }
+  try {
+    const components = (await Promise.all(tabs.map((r) => loadPage(findPage(r))))) as [Component, Component]
+    for (let i = 0; i < n; i++) {
+      await reLaunch(tabs[0])
+      await networkIdle(30, 5000)
+      await afterPaint()
+      for (const [to, times] of [[tabs[1], out.first], [tabs[0], out.back]] as const) {
+        const t0 = performance.now()
+        if (!tapTab(to)) return { ...out, problem: 'no tab bar item for ' + to }
+        const t1 = await afterPaint()
+        if (topRoute() !== to) return { ...out, problem: `the tap did not show ${to} by the next frame (top: ${topRoute()})` }
+        times.push(t1 - t0)
+        await networkIdle(30, 5000)
+        await afterPaint()
+      }
+      const plain = plainToggle(tabs, components)
+      await networkIdle(30, 5000)
+      await afterPaint()
+      out.plainFirst.push(await plain.to(1))
+      await networkIdle(30, 5000)
+      out.plainBack.push(await plain.to(0))
+      await networkIdle(30, 5000)
+      plain.close()
+    }
+    return out
+  } finally {
+    for (const r of placeholders) unregisterPage(r)
+  }
 }
 
 async function signIn(userId: string, nickname: string): Promise<void> {
@@ -189,6 +254,7 @@ const harness: Harness = {
     const { pageQuery: _query, ...state } = g
     Object.assign(globalData, state)
   },
+  tabTimes,
   forget: async () => forget(),
   signIn,
 }

@@ -2,7 +2,7 @@
 import type { BlankState } from './api'
 
 export function topLayer(): HTMLElement | undefined {
-  const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.style.display !== 'none')
+  const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => !l.inert)
   return layers[layers.length - 1]
 }
 

@@ -1,7 +1,7 @@
 // The harness's own pages and the references the app is measured against: a page of links
 // to every written page, a floor page under a page being tried, a bare mount of a page
 // component, and a plain v-for of a list's rows.
-import { createApp, defineComponent, h, type Component } from 'vue'
+import { createApp, defineComponent, h, provide, ref, type Component } from 'vue'
 import { findPage, loadPage } from '../../src/platform/registry'
 import { PAGE_KEY } from '../../src/platform/hooks'
 import type { PageEntry } from '../../src/platform/router'
@@ -80,6 +80,47 @@ export async function bareMount(route: string): Promise<number> {
   app.unmount()
   el.remove()
   return ms
+}
+
+/** A tab page not written yet, in the tab switch figure. */
+export function placeholderTab(title: string): Component {
+  return defineComponent({
+    name: 'BenchPlaceholderTab',
+    setup() {
+      return () => h('div', { class: 'bench-placeholder', style: 'padding:40px;font-size:16px' }, [h('h1', title), h('p', '尚未写好的页面')])
+    },
+  })
+}
+
+/**
+ * The reference of the tab switch: the two page components under a plain v-if in an app of
+ * their own. `to(i)` shows component i and answers the ms to the frame that drew it.
+ */
+export function plainToggle(routes: readonly [string, string], components: readonly [Component, Component]): { to: (i: 0 | 1) => Promise<number>; close: () => void } {
+  const el = host()
+  const shown = ref<0 | 1>(0)
+  const entries = routes.map((r, i) => bareEntry(r, components[i]!))
+  const Holder = defineComponent({
+    props: { i: { type: Number, required: true } },
+    setup(props) {
+      provide(PAGE_KEY, entries[props.i]!)
+      return () => h(components[props.i]!)
+    },
+  })
+  const app = createApp({ render: () => h(Holder, { key: shown.value, i: shown.value }) })
+  registerGlobalComponents(app)
+  app.mount(el)
+  return {
+    async to(i) {
+      const t0 = performance.now()
+      shown.value = i
+      return (await afterPaint()) - t0
+    },
+    close() {
+      app.unmount()
+      el.remove()
+    },
+  }
 }
 
 /** The rows of the longest list in an answer's payload. */

@@ -13,12 +13,12 @@ const CONFIG = join(ROOT, 'vite.config.ts')
 /** Vite's manifest: source file -> its chunk, CSS and imports. */
 export type Manifest = Record<string, { file: string; src?: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }>
 
-async function viteBuild(root: string | undefined, outDir: string): Promise<Manifest> {
+async function viteBuild(root: string | undefined, outDir: string, minify = true): Promise<Manifest> {
   await build({
     configFile: CONFIG,
     ...(root ? { root } : {}),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true, minify },
   })
   return JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
 }
@@ -27,8 +27,9 @@ export function buildApp(outDir = join(OUT, 'app')): Promise<Manifest> {
   return viteBuild(undefined, outDir)
 }
 
-export function buildHarness(outDir = join(OUT, 'harness')): Promise<Manifest> {
-  return viteBuild(here('../harness'), outDir)
+/** minify false: readable function names, for a profile. */
+export function buildHarness(outDir = join(OUT, 'harness'), minify = true): Promise<Manifest> {
+  return viteBuild(here('../harness'), outDir, minify)
 }
 
 export function buildBlank(outDir = join(OUT, 'blank')): Promise<Manifest> {

@@ -1,7 +1,8 @@
 // The pages written so far: the files under src/pages whose path is one of the app's addresses.
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { isTabPage, pages } from '../../src/app.config'
+import { isTabPage } from '../../src/app.config'
+import { pages } from '../../src/pageTable'
 import { ROOT } from './build'
 
 export interface WrittenPage {

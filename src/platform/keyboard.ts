@@ -10,8 +10,13 @@ export function installKeyboardMode(): void {
   const meta = globalThis.document?.querySelector<HTMLMetaElement>('meta[name="viewport"]')
   if (!meta) return
   const base = meta.content.replace(/,\s*interactive-widget=[\w-]+/, '')
+  let mode = ''
   const apply = () => {
-    meta.content = `${base}, interactive-widget=${keyboardModeFor(topPage()?.route)}`
+    // a new viewport value makes the browser lay the whole page out again: write only a change
+    const next = keyboardModeFor(topPage()?.route)
+    if (next === mode) return
+    mode = next
+    meta.content = `${base}, interactive-widget=${next}`
   }
   apply()
   onStackChange(apply)

@@ -1,18 +1,18 @@
-// Where a page address finds its code: one lazily loaded chunk per page file.
+// Where a page address finds its code: the entry page is built into the start-up code, every
+// other page is a chunk of its own, found through the page table once that is loaded.
 import type { Component } from 'vue'
-import { pages } from '../app.config'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-const written = new Map<string, PageLoader>()
-for (const [file, load] of Object.entries(files)) {
-  // ../pages/signin/guide/guide.vue -> pages/signin/guide/guide
-  written.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
-}
-
+const builtIn = new Map<string, Component>()
+/** Page components already loaded: a second push of a page waits for no import. */
+const loaded = new Map<string, Component>()
 const extra = new Map<string, PageLoader>()
+
+/** The start-up code hands over the page it carries, so the first page needs no other file. */
+export function builtInPage(route: string, component: Component): void {
+  builtIn.set(route, component)
+}
 
 /** Tests register pages of their own under addresses outside the app's table. */
 export function registerPage(route: string, loader: PageLoader): void {
@@ -23,10 +23,22 @@ export function unregisterPage(route: string): void {
   extra.delete(route)
 }
 
-export function findPage(route: string): PageLoader | null {
-  if (extra.has(route)) return extra.get(route)!
-  if (!pages.includes(route)) return null
-  return written.get(route) ?? null
+/** The page table and the page chunks, loaded once. */
+export const pageCode = () => import('./pageCode')
+
+/** A loader for the address; loading it fails when no written page of the table has it. */
+export function findPage(route: string): PageLoader {
+  const test = extra.get(route)
+  if (test) return test
+  const own = builtIn.get(route) ?? loaded.get(route)
+  if (own) return async () => own
+  return async () => {
+    const load = (await pageCode()).codeOf(route)
+    if (!load) throw new Error(`page "${route}" is not found`)
+    const component = (await load()).default
+    loaded.set(route, component)
+    return component
+  }
 }
 
 export async function loadPage(loader: PageLoader): Promise<Component> {

@@ -4,7 +4,7 @@ import { getStorageSync, navigateTo, onShow, setStorageSync, switchTab } from '@
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
 import { globalData, type Rec } from '@/common/globalData'
 
-export const LOGIN_PAGE = 'pages/signin/login/login'
+export { LOGIN_PAGE } from './loginPage'
 export const HOME_TAB = 'pages/home/homepage/homepage'
 export const SET_UP_PAGE = 'pages/signin/head-nickname/head-nickname'
 

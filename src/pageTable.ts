@@ -1,0 +1,35 @@
+// The app's page table, in this order. Only code that runs after the first page is up reads it.
+const dirs: [string, string[]][] = [
+  ['signin', ['guide/guide', 'login/login', 'forget-pwd/forget-pwd', 'head-nickname/head-nickname', 'message-land/message-land',
+    'mybirthday/mybirthday', 'myfollow/myfollow', 'mygender/mygender', 'register/register', 'selection-tags/selection-tags']],
+  ['home', ['homepage/homepage', 'AAparty/AAparty', 'aboutMe/aboutMe', 'Tovcircle/Tovcircle', 'news/news']],
+  ['lihome', ['coord/coord', 'homesearch/homesearch', 'party-details/party-details', 'personal-information/personal-information',
+    'registered-members/registered-members', 'registration-party/registration-party', 'report-page/report-page', 'stay-party/stay-party']],
+  ['other', ['confirm-payment/confirm-payment', 'coupon/coupon', 'Initiate-party/Initiate-party', 'order-details/order-details',
+    'sign-up/sign-up', 'submission/submission']],
+  ['AAparty', ['business-license/business-license', 'business-qualification/business-qualification', 'launching-party/launching-party',
+    'merchant-details/merchant-details', 'package-details/package-details', 'search/non-existent', 'zdelicious-food/delicious-food',
+    'zpage-bar/page-bar', 'zpage-chesscard/page-chesscard', 'zpage-cinema/page-cinema', 'zpage-electric/zpage-electric',
+    'zpage-hangon/page-hangon', 'zpage-ktv/page-ktv', 'zpage-motion/page-motion', 'zpage-outdoor/page-outdoor',
+    'zpage-secretchamber/page-secretchamber']],
+  ['Tovcircle', ['dynamics-details/dynamics-details', 'dynamics-search/dynamics-search', 'my-dynamics/my-dynamics',
+    'mydynamics-details/mydynamics-details', 'release-dynamics/release-dynamics']],
+  ['news', ['add-concern/add-concern', 'blacklist/blacklist', 'im-chat/im-chat', 'im-setchat/setchat', 'comment/comment', 'share/share',
+    'spot-fabulous/spot-fabulous']],
+  ['aboutMe', ['account-security/account-security', 'alipay-binding/alipay-binding', 'common-problem/common-problem',
+    'editing-brithday/editing-brithday', 'editing-gender/editing-gender', 'editing-hometown/editing-hometown',
+    'editing-label/editing-label', 'editing-materials/editing-materials', 'editing-nickname/editing-nickname',
+    'edit-occupation/edit-occupation', 'modify-password/modify-password', 'modify-paypwd/modify-paypwd',
+    'modify-telephone/modify-telephone', 'mycoupon/mycoupon', 'myfollow-inform/myfollow-inform', 'myinvalid-coupon/myinvalid-coupon',
+    'mywallet/mywallet', 'personal-inform/personal-inform', 'privacy-settings/privacy-settings', 'set-paypwd/set-paypwd',
+    'set-up/set-up', 'user-feedback/user-feedback']],
+  ['aboutMeTwo', ['cash-withdrawal/cash-withdrawal', 'earning-presentation/earning-presentation', 'evaluate-page/evaluate-page',
+    'gifts-given/gifts-given', 'gifts-received/gifts-received', 'launch-party/launch-party', 'my-order/my-order',
+    'participate-party/participate-party', 'party-begindetails/party-begindetails', 'party-paydetails/party-paydetails',
+    'recharge/recharge', 'recharge-Tov-coin/recharge-Tov-coin', 'transaction-details/transaction-details',
+    'transaction-record/transaction-record', 'videntity-authentication/videntity-authentication',
+    'video-authentication/video-authentication']],
+]
+
+/** The 95 page addresses, in table order. */
+export const pages: readonly string[] = dirs.flatMap(([dir, list]) => list.map((p) => `pages/${dir}/${p}`))
