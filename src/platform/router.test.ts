@@ -5,7 +5,8 @@ import AppShell from './AppShell.vue'
 import { findPage, registerPage, unregisterPage } from './registry'
 import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
 import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
-import { pages, tabBar } from '../app.config'
+import { tabBar } from '../app.config'
+import { pages } from '../pageTable'
 import { pushOutcome } from '../common/api'
 
 const log: string[] = []
