@@ -34,6 +34,15 @@ function watchOps(page: Page): string[] {
   return ops
 }
 
+/** Whether the page fetched the guide's first picture. */
+function watchFirstSlide(page: Page): () => boolean {
+  let fetched = false
+  page.on('request', (r) => {
+    if (r.url().endsWith('/static/image/guide1.png')) fetched = true
+  })
+  return () => fetched
+}
+
 /** Counts the tip boxes created from now on, with the texts they showed. */
 async function countTips(page: Page) {
   await page.evaluate(() => {
@@ -62,8 +71,10 @@ describe('sign-in in the browser', () => {
   it('cold start: the guide, swiped to the third slide, "开始体验" into the login page', async () => {
     first = await start()
     ops = watchOps(first.page)
+    const slideFetched = watchFirstSlide(first.page)
     await first.page.goto(first.server.url + '/')
     await waitForRoute(first.page, GUIDE)
+    expect(slideFetched()).toBe(true)
     const layer = topLayer(first.page)
     await expect.poll(() => layer.locator('.pane-swiper-dot').count()).toBe(3)
     await swipeLeft(first.page, { settleMs: 600 })
@@ -126,9 +137,12 @@ describe('sign-in in the browser', () => {
   it('a second start skips the guide and signs in by itself, with no request', async () => {
     const s = await start(signedInStorage())
     const seen = watchOps(s.page)
+    // the guide never shows again, so its picture is not fetched either
+    const slideFetched = watchFirstSlide(s.page)
     await s.page.goto(s.server.url + '/')
     await waitForRoute(s.page, HOME)
     expect(s.errors).toEqual([])
+    expect(slideFetched()).toBe(false)
     expect(await s.page.locator(`.page-layer[data-page="${GUIDE}"] .guide-slide`).count()).toBe(0)
     // the home tab loads its own lists; nothing signs in with the backend
     expect(seen.filter((op) => /appLogin|messageLogin/.test(op))).toEqual([])

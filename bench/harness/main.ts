@@ -3,7 +3,7 @@
 import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader } from './probe'
 import { app as vueApp } from '../../src/main'
 import type { Component, ComponentPublicInstance } from 'vue'
-import { navigateBack, navigateTo, reLaunch, switchTab, topPage, DRAWN_MARK, PUSH_MARK } from '../../src/platform/router'
+import { navigateBack, navigateTo, reLaunch, switchTab, topPage, pushTiming } from '../../src/platform/router'
 import { findPage, loadPage, registerPage, unregisterPage } from '../../src/platform/registry'
 import { isTabPage, tabBar } from '../../src/app.config'
 import { writtenRoutes } from '../../src/platform/pageCode'
@@ -90,10 +90,9 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
     } catch (e) {
       return { ...out, problem: (e as Error).message }
     }
-    const p = performance.getEntriesByName(PUSH_MARK)[0] as PerformanceMark | undefined
-    const d = performance.getEntriesByName(DRAWN_MARK)[0] as PerformanceMark | undefined
-    if (!p || !d || d.detail !== route || p.detail !== route) return { ...out, problem: `the page did not stay on top (top: ${topRoute()})` }
-    out.push.push(d.startTime - p.startTime)
+    const t = pushTiming
+    if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return { ...out, problem: `the page did not stay on top (top: ${topRoute()})` }
+    out.push.push(t.drawnAt - t.pushAt)
     await networkIdle(30, 5000)
     if (topRoute() === route) await navigateBack()
     await afterPaint()

@@ -8,7 +8,10 @@ export function hex(c: string, a = 255): RGBA {
   return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), a]
 }
 
-const SS = 4 // supersampling per axis
+import { palette } from './palette'
+
+/** Supersampling per axis, unless a canvas asks for fewer (fewer edge shades pack smaller). */
+const SS = 4
 
 type Point = [number, number]
 
@@ -34,9 +37,11 @@ export class Canvas {
   readonly w: number
   readonly h: number
   private px: Float32Array
-  constructor(w: number, h: number) {
+  private readonly ss: number
+  constructor(w: number, h: number, o: { samples?: number } = {}) {
     this.w = w
     this.h = h
+    this.ss = o.samples ?? SS
     this.px = new Float32Array(w * h * 4)
   }
   /** A channel value; outside the buffer nothing is painted (0). */
@@ -59,6 +64,7 @@ export class Canvas {
    */
   fill(color: RGBA, inside: (x: number, y: number) => boolean, box?: [number, number, number, number]): this {
     const [r, g, b, a] = color
+    const SS = this.ss
     const W = this.w
     const H = this.h
     const px0 = box ? Math.max(0, Math.floor(box[0] * W) - 1) : 0
@@ -197,39 +203,51 @@ export class Canvas {
     }
     return out
   }
-  png(): Buffer {
-    const raw = Buffer.alloc((this.w * 4 + 1) * this.h)
-    for (let y = 0; y < this.h; y++) {
-      raw[y * (this.w * 4 + 1)] = 0
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4
-        const o = y * (this.w * 4 + 1) + 1 + x * 4
-        raw[o] = Math.round(this.at(i))
-        raw[o + 1] = Math.round(this.at(i + 1))
-        raw[o + 2] = Math.round(this.at(i + 2))
-        raw[o + 3] = Math.round(this.at(i + 3) * 255)
-      }
+  /**
+   * The picture as a PNG: full colour with alpha, or with `colours` an indexed picture of at
+   * most that many colours (a third of the bytes or less for flat drawings).
+   */
+  png(o: { colours?: number } = {}): Buffer {
+    const rgba = this.rgba()
+    const w = this.w
+    let ihdrType = 6
+    let bpp = 4
+    let pixels: Uint8Array = rgba
+    const extra: Buffer[] = []
+    if (o.colours) {
+      const p = palette(rgba, o.colours)
+      ihdrType = 3
+      bpp = 1
+      pixels = p.index
+      extra.push(chunk('PLTE', Buffer.from(p.colours.flatMap((c) => [c[0], c[1], c[2]]))))
+      if (p.colours.some((c) => c[3] < 255)) extra.push(chunk('tRNS', Buffer.from(p.colours.map((c) => c[3]))))
     }
-    const chunk = (type: string, data: Buffer) => {
-      const len = Buffer.alloc(4)
-      len.writeUInt32BE(data.length)
-      const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-      const crc = Buffer.alloc(4)
-      crc.writeUInt32BE(crc32(td))
-      return Buffer.concat([len, td, crc])
-    }
+    // no filter: for flat colours plain rows pack best
+    const stride = w * bpp
+    const raw = Buffer.alloc((stride + 1) * this.h)
+    for (let y = 0; y < this.h; y++) raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
     const ihdr = Buffer.alloc(13)
     ihdr.writeUInt32BE(this.w, 0)
     ihdr.writeUInt32BE(this.h, 4)
     ihdr[8] = 8
-    ihdr[9] = 6
+    ihdr[9] = ihdrType
     return Buffer.concat([
       Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
       chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
+      ...extra,
+      chunk('IDAT', deflateSync(raw, o.colours ? { level: 9 } : {})),
       chunk('IEND', Buffer.alloc(0)),
     ])
   }
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
 }
 
 const table = new Uint32Array(256).map((_, n) => {

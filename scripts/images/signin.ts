@@ -8,27 +8,29 @@ const orange = hex('#ff9920')
 const dark = hex('#333333')
 const grey = hex('#9a9a9a')
 const white = hex('#ffffff')
-const soft = hex('#ffffff', 150)
 
 // Slides are drawn in portrait at 750 x 1334 and cover the screen, which may cut a little off
 // their sides: the caption keeps to the middle. Canvas coordinates are fractions of the width
-// (x) and of the height (y).
+// (x) and of the height (y). The first slide is on the start-up road of a new user, so the
+// slides are flat art in an indexed picture with few edge shades: about 10 KB, not 37.
 const SW = 750
 const SH = 1334
 const ASPECT = SH / SW
 
+// edge shades in four steps: 2 x 2 samples a pixel, text rounded alike
+const SHADES = 4
+
 function slide(top: RGBA, bottom: RGBA): Canvas {
-  return new Canvas(SW, SH).gradient([top, bottom])
+  return new Canvas(SW, SH, { samples: SHADES / 2 }).gradient([top, bottom])
 }
 
-/** The slide's one-line caption, centred at height y (a fraction, below the art and above the start button), with a soft shadow. */
+/** The slide's one-line caption, centred at height y (a fraction, below the art and above the start button). */
 async function caption(c: Canvas, text: string, y = 0.85): Promise<Buffer> {
-  const m = await textMask(text, 44, true)
+  const m = await textMask(text, 44, true, SHADES)
   const x = Math.round((SW - m.w) / 2)
   const top = Math.round(y * SH - m.h / 2)
-  c.mask(hex('#000000', 60), m.alpha, m.w, x + 2, top + 3)
   c.mask(dark, m.alpha, m.w, x, top)
-  return c.png()
+  return c.png({ colours: 256 })
 }
 
 /** Head and shoulders; `s` is the size in widths. */
@@ -50,7 +52,6 @@ function oval(c: Canvas, x: number, y: number, rx: number, ry: number, col: RGBA
 async function slideMeet(): Promise<Buffer> {
   // people gathering under a map pin
   const c = slide(hex('#ffe866'), hex('#ffb340'))
-  c.ring(0.5, 0.3, 0.34, 0.012, soft)
   c.polygon([[0.4, 0.3], [0.6, 0.3], [0.5, 0.42]], orange)
   c.circle(0.5, 0.28, 0.1, orange).circle(0.5, 0.28, 0.045, white)
   person(c, 0.22, 0.58, 0.16, dark)

@@ -11,8 +11,11 @@ export interface TextMask {
 
 let browser: Promise<Browser> | null = null
 
-/** One line at px pixels, bold when asked, as a mask just large enough for it. */
-export async function textMask(text: string, px: number, bold = false): Promise<TextMask> {
+/**
+ * One line at px pixels, bold when asked, as a mask just large enough for it; with `levels`
+ * its edge shades are rounded to that many steps (fewer shades pack smaller).
+ */
+export async function textMask(text: string, px: number, bold = false, levels = 0): Promise<TextMask> {
   browser ??= chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
   const page = await (await browser).newPage()
   try {
@@ -39,7 +42,9 @@ export async function textMask(text: string, px: number, bold = false): Promise<
       },
       [text, px, bold] as const,
     )
-    return { w: r.w, h: r.h, alpha: Float32Array.from(r.alpha) }
+    const alpha = Float32Array.from(r.alpha)
+    if (levels > 0) alpha.forEach((v, i) => (alpha[i] = Math.round(v * levels) / levels))
+    return { w: r.w, h: r.h, alpha }
   } finally {
     await page.close()
   }

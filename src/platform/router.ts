@@ -107,17 +107,22 @@ function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: s
   cb?.complete?.()
 }
 
-/** Performance marks of a push, read by the benchmarks; only the latest of each is kept. */
-export const PUSH_MARK = 'tovimo:push'
-export const DRAWN_MARK = 'tovimo:page-drawn'
+/**
+ * When the latest push began and when the latest page was drawn, read by the benchmarks.
+ * Plain numbers: user timing marks (cleared each time) cost a push a tenth of a millisecond.
+ */
+export const pushTiming = { pushed: '', pushAt: 0, drawn: '', drawnAt: 0 }
 
-export function markPerf(name: string, route: string): void {
-  try {
-    globalThis.performance?.clearMarks?.(name)
-    globalThis.performance?.mark?.(name, { detail: route })
-  } catch {
-    // a browser without user timing measures nothing
-  }
+const now = () => globalThis.performance?.now() ?? Date.now()
+
+export function markPush(route: string): void {
+  pushTiming.pushed = route
+  pushTiming.pushAt = now()
+}
+
+export function markDrawn(route: string): void {
+  pushTiming.drawn = route
+  pushTiming.drawnAt = now()
 }
 
 /** A push from this page is still under way: its code is loading, or the page it opened is up but not drawn. */
@@ -143,7 +148,7 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
     cb?.complete?.()
     return
   }
-  markPerf(PUSH_MARK, route)
+  markPush(route)
   if (from) from.pushing = 'loading'
   let entry: PageEntry
   try {
@@ -180,7 +185,7 @@ export async function navigateBack(cb?: NavCallbacks): Promise<void> {
 /** Redirect: the new page takes the current one's place, so back skips the page it replaced. */
 export async function redirectTo(url: string, cb?: NavCallbacks): Promise<void> {
   const { route, query } = parsePageUrl(url)
-  markPerf(PUSH_MARK, route)
+  markPush(route)
   if (isTabPage(route)) return failNav('redirectTo', url, cb, 'can not redirectTo a tab page')
   let entry: PageEntry
   try {
