@@ -45,6 +45,8 @@ export default defineConfig({
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
     compressAssets(),
   ],
+  // every component is written with setup: the options API code is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   publicDir: false,
   resolve: { alias: { '@': here('./src') } },

@@ -4,6 +4,7 @@
 // the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
+//   --only=LIST     only these figures, of entry,load,push,tab,list,memory (default all)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
@@ -24,6 +25,8 @@ const args = new Map(
 )
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const RUNS = Math.max(5, Number(args.get('runs') || 5))
+const only = args.get('only') ? new Set(args.get('only')!.split(',')) : null
+const want = (figure: 'entry' | 'load' | 'push' | 'tab' | 'list' | 'memory') => !only || only.has(figure)
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
@@ -61,116 +64,126 @@ const listServer = await startStandIn({ appDir: join(OUT, 'harness'), seed: { ex
 const browser = await launchBrowser()
 
 // Entry road.
-log('entry road')
-const blankRoad = await entryRoad(browser, blankServer.url, { manifest: {}, allowed: [], ready: blankDrawn })
-const blankBytes = blankRoad.jsGz + blankRoad.cssGz
-for (const [name, route, ready, storage] of [
-  ['guide', 'pages/signin/guide/guide', guideDrawn, undefined],
-  ['login', 'pages/signin/login/login', loginDrawn, GUIDE_SEEN],
-] as const) {
-  if (!has(route)) {
-    row({ figure: `entry road to the ${name} page`, value: '—', reference: '', ratio: '—', note: 'page not written yet', data: {} })
-    continue
+if (want('entry')) {
+  log('entry road')
+  const blankRoad = await entryRoad(browser, blankServer.url, { manifest: {}, allowed: [], ready: blankDrawn })
+  const blankBytes = blankRoad.jsGz + blankRoad.cssGz
+  for (const [name, route, ready, storage] of [
+    ['guide', 'pages/signin/guide/guide', guideDrawn, undefined],
+    ['login', 'pages/signin/login/login', loginDrawn, GUIDE_SEEN],
+  ] as const) {
+    if (!has(route)) {
+      row({ figure: `entry road to the ${name} page`, value: '—', reference: '', ratio: '—', note: 'page not written yet', data: {} })
+      continue
+    }
+    const allowed = name === 'guide' ? [pageSource(route)] : [pageSource('pages/signin/guide/guide'), pageSource(route)]
+    const road = await entryRoad(browser, appServer.url, { manifest: appManifest, allowed, ready, storage })
+    const bytes = road.jsGz + road.cssGz
+    row({
+      figure: `entry road to the ${name} page (JS+CSS, gzip)`,
+      value: `${fmtKb(bytes)} (JS ${fmtKb(road.jsGz)}, CSS ${fmtKb(road.cssGz)}, ${road.files.length} files)`,
+      reference: `blank page ${fmtKb(blankBytes)}`,
+      ratio: fmtRatio(ratio(bytes, blankBytes)),
+      note: road.otherPages.length ? `OTHER PAGES LOADED: ${road.otherPages.join(', ')}` : 'no other page chunk loaded',
+      data: { ...road, blankBytes },
+    })
   }
-  const allowed = name === 'guide' ? [pageSource(route)] : [pageSource('pages/signin/guide/guide'), pageSource(route)]
-  const road = await entryRoad(browser, appServer.url, { manifest: appManifest, allowed, ready, storage })
-  const bytes = road.jsGz + road.cssGz
-  row({
-    figure: `entry road to the ${name} page (JS+CSS, gzip)`,
-    value: `${fmtKb(bytes)} (JS ${fmtKb(road.jsGz)}, CSS ${fmtKb(road.cssGz)}, ${road.files.length} files)`,
-    reference: `blank page ${fmtKb(blankBytes)}`,
-    ratio: fmtRatio(ratio(bytes, blankBytes)),
-    note: road.otherPages.length ? `OTHER PAGES LOADED: ${road.otherPages.join(', ')}` : 'no other page chunk loaded',
-    data: { ...road, blankBytes },
-  })
 }
 
 // First load.
-log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
-const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
-const throttled = 'CPU 4× slower, slow 4G'
-const each = (xs: readonly FirstLoad[], k: 'tbt' | 'longBeforePaint') => xs.map((x) => x[k].toFixed(0)).join(', ') + ' ms'
-row({
-  figure: `first load: the guide's own first content painted (median of ${RUNS})`,
-  value: fmtMs(fl.app.paint),
-  reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
-  ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
-  note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
-  data: { app: fl.app, blank: fl.blank, runs: fl.runs },
-})
-row({
-  figure: `first load: guide LCP (median of ${RUNS})`,
-  value: fmtMs(fl.app.lcp),
-  reference: `blank ${fmtMs(fl.blank.lcp)}`,
-  ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)),
-  note: `${throttled}; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`,
-  data: { app: fl.app.lcp, blank: fl.blank.lcp },
-})
-row({
-  figure: `first load: requests before the guide's first content paints (median of ${RUNS})`,
-  value: String(fl.app.requestsBeforePaint),
-  reference: `blank ${fl.blank.requestsBeforePaint}`,
-  ratio: fmtRatio(ratio(fl.app.requestsBeforePaint, fl.blank.requestsBeforePaint)),
-  note: fl.app.requestFiles.join(', '),
-  data: { app: fl.app.requestFiles, blank: fl.blank.requestFiles },
-})
-row({
-  figure: `first load: long tasks before the guide's first content paints, in all (median of ${RUNS})`,
-  value: fmtMs(fl.app.longBeforePaint),
-  reference: `blank ${fmtMs(fl.blank.longBeforePaint)}`,
-  ratio: fmtRatio(ratio(fl.app.longBeforePaint, fl.blank.longBeforePaint)),
-  note: `each run: ${each(fl.runs.app, 'longBeforePaint')} (blank: ${each(fl.runs.blank, 'longBeforePaint')})`,
-  data: { app: fl.runs.app.map((r) => r.longBeforePaint), blank: fl.runs.blank.map((r) => r.longBeforePaint) },
-})
-row({
-  figure: `first load: guide TBT from navigation start (median of ${RUNS})`,
-  value: fmtMs(fl.app.tbt),
-  reference: `blank ${fmtMs(fl.blank.tbt)}`,
-  ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
-  note: `each run: ${each(fl.runs.app, 'tbt')} (blank: ${each(fl.runs.blank, 'tbt')})`,
-  data: { app: fl.runs.app.map((r) => r.tbt), blank: fl.runs.blank.map((r) => r.tbt) },
-})
-
-// Page pushes.
-const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
-// fewer pushes a page once most pages are written, and none begun after 6 minutes: the whole
-// run keeps within 10 minutes with the tab, list and memory figures still to come
-const PUSHES = pushable.length > 40 ? 30 : 50
-log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
-for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 6 * 60e3)) {
+if (want('load')) {
+  log(`first load: ${RUNS} cold loads each of the guide and the blank page, throttled`)
+  const fl = await firstLoads(browser, appServer.url, blankServer.url, RUNS)
+  const throttled = 'CPU 4× slower, slow 4G'
+  const each = (xs: readonly FirstLoad[], k: 'tbt' | 'longBeforePaint') => xs.map((x) => x[k].toFixed(0)).join(', ') + ' ms'
   row({
-    figure: `page push: ${f.route} (median of ${f.n})`,
-    value: fmtMs(f.push),
-    reference: `bare mount ${fmtMs(f.bare)}`,
-    ratio: fmtRatio(ratio(f.push, f.bare)),
-    note: f.problem,
-    data: { ...f },
+    figure: `first load: the guide's own first content painted (median of ${RUNS})`,
+    value: fmtMs(fl.app.paint),
+    reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
+    ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
+    note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
+    data: { app: fl.app, blank: fl.blank, runs: fl.runs },
+  })
+  row({
+    figure: `first load: guide LCP (median of ${RUNS})`,
+    value: fmtMs(fl.app.lcp),
+    reference: `blank ${fmtMs(fl.blank.lcp)}`,
+    ratio: fmtRatio(ratio(fl.app.lcp, fl.blank.lcp)),
+    note: `${throttled}; timed on ${fl.app.lcpElement || '?'} (blank: ${fl.blank.lcpElement || '?'})`,
+    data: { app: fl.app.lcp, blank: fl.blank.lcp },
+  })
+  row({
+    figure: `first load: requests before the guide's first content paints (median of ${RUNS})`,
+    value: String(fl.app.requestsBeforePaint),
+    reference: `blank ${fl.blank.requestsBeforePaint}`,
+    ratio: fmtRatio(ratio(fl.app.requestsBeforePaint, fl.blank.requestsBeforePaint)),
+    note: fl.app.requestFiles.join(', '),
+    data: { app: fl.app.requestFiles, blank: fl.blank.requestFiles },
+  })
+  row({
+    figure: `first load: long tasks before the guide's first content paints, in all (median of ${RUNS})`,
+    value: fmtMs(fl.app.longBeforePaint),
+    reference: `blank ${fmtMs(fl.blank.longBeforePaint)}`,
+    ratio: fmtRatio(ratio(fl.app.longBeforePaint, fl.blank.longBeforePaint)),
+    note: `each run: ${each(fl.runs.app, 'longBeforePaint')} (blank: ${each(fl.runs.blank, 'longBeforePaint')})`,
+    data: { app: fl.runs.app.map((r) => r.longBeforePaint), blank: fl.runs.blank.map((r) => r.longBeforePaint) },
+  })
+  row({
+    figure: `first load: guide TBT from navigation start (median of ${RUNS})`,
+    value: fmtMs(fl.app.tbt),
+    reference: `blank ${fmtMs(fl.blank.tbt)}`,
+    ratio: fmtRatio(ratio(fl.app.tbt, fl.blank.tbt)),
+    note: `each run: ${each(fl.runs.app, 'tbt')} (blank: ${each(fl.runs.blank, 'tbt')})`,
+    data: { app: fl.runs.app.map((r) => r.tbt), blank: fl.runs.blank.map((r) => r.tbt) },
   })
 }
 
-// Tab switch.
-log(`tab switch: ${TAB_TAPS} rounds at CPU 1× and 4×`)
-for (const f of await tabFigures(browser, harnessServer, TAB_TAPS, [1, 4])) {
-  const short = (r: string) => r.split('/').pop() ?? r
-  const pair = f.tabs.map(short).join(' and ')
-  const stand = f.placeholders.length ? `; not written yet, a placeholder stands in: ${f.placeholders.map(short).join(', ')}` : ''
-  for (const [what, value, ref] of [
-    ['first visit', f.first, f.plainFirst],
-    ['return to a kept-alive tab', f.back, f.plainBack],
-  ] as const) {
+// Page pushes.
+if (want('push')) {
+  const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
+  // fewer pushes a page once most pages are written, and none begun after 6 minutes: the whole
+  // run keeps within 10 minutes with the tab, list and memory figures still to come
+  const PUSHES = pushable.length > 40 ? 30 : 50
+  log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
+  for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 6 * 60e3)) {
     row({
-      figure: `tab switch, ${what} (median of ${f.n}, CPU ${f.cpu}×)`,
-      value: fmtMs(value),
-      reference: `plain v-if ${fmtMs(ref)}`,
-      ratio: fmtRatio(ratio(value, ref)),
-      note: [`${pair}${stand}`, f.problem].filter(Boolean).join('; '),
+      figure: `page push: ${f.route} (median of ${f.n})`,
+      value: fmtMs(f.push),
+      reference: `bare mount ${fmtMs(f.bare)}`,
+      ratio: fmtRatio(ratio(f.push, f.bare)),
+      note: f.problem,
       data: { ...f },
     })
   }
 }
 
+// Tab switch.
+if (want('tab')) {
+  log(`tab switch: ${TAB_TAPS} rounds at CPU 1× and 4×`)
+  for (const f of await tabFigures(browser, harnessServer, TAB_TAPS, [1, 4])) {
+    const short = (r: string) => r.split('/').pop() ?? r
+    const pair = f.tabs.map(short).join(' and ')
+    const stand = f.placeholders.length ? `; not written yet, a placeholder stands in: ${f.placeholders.map(short).join(', ')}` : ''
+    for (const [what, value, ref] of [
+      ['first visit', f.first, f.plainFirst],
+      ['return to a kept-alive tab', f.back, f.plainBack],
+    ] as const) {
+      row({
+        figure: `tab switch, ${what} (median of ${f.n}, CPU ${f.cpu}×)`,
+        value: fmtMs(value),
+        reference: `plain v-if ${fmtMs(ref)}`,
+        ratio: fmtRatio(ratio(value, ref)),
+        note: [`${pair}${stand}`, f.problem].filter(Boolean).join('; '),
+        data: { ...f },
+      })
+    }
+  }
+}
+
 // Long list.
-if (has(HOME)) {
+if (!want('list')) {
+  // not asked for
+} else if (has(HOME)) {
   log(`long list: the home tab with ${LIST_USERS} more people`)
   const f = await listFigure(browser, listServer, HOME, '路人\\d{4}', RUNS)
   const shown = f.rows < LIST_USERS ? `the page shows ${f.rows} of the ${LIST_USERS} rows` : `${f.rows} rows shown`
@@ -206,9 +219,11 @@ for (const p of written) {
   const prev = heaviest.get(dir)
   if (!prev || p.bytes > prev.bytes) heaviest.set(dir, p)
 }
-log(`memory: ${CYCLES} push/pop cycles of the largest page of each folder (${heaviest.size}), ${MINUTES} simulated minutes of a 1000 ms timer`)
-for (const p of heaviest.values()) memRow(await cycleMemory(browser, harnessServer, p.route, CYCLES))
-memRow(await timerMemory(browser, harnessServer, written.map((p) => p.route), MINUTES))
+if (want('memory')) {
+  log(`memory: ${CYCLES} push/pop cycles of the largest page of each folder (${heaviest.size}), ${MINUTES} simulated minutes of a 1000 ms timer`)
+  for (const p of heaviest.values()) memRow(await cycleMemory(browser, harnessServer, p.route, CYCLES))
+  memRow(await timerMemory(browser, harnessServer, written.map((p) => p.route), MINUTES))
+}
 
 await browser.close()
 await Promise.all([appServer, blankServer, harnessServer, listServer].map((s) => s.close()))
