@@ -66,4 +66,17 @@ describe('layout', () => {
     })
     await page.screenshot({ path: '/tmp/layout-profile.png' })
   })
+
+  it('a double tap on a text selects none of it, while a text field keeps its selection', async () => {
+    await topLayer(page).locator('.person-times').first().dblclick()
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('')
+    const field = await page.evaluate(() => {
+      const input = document.createElement('input')
+      document.getElementById('app-column')!.appendChild(input)
+      const v = getComputedStyle(input).userSelect
+      input.remove()
+      return v
+    })
+    expect(field).not.toBe('none')
+  })
 })

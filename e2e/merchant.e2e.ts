@@ -85,6 +85,21 @@ describe('AA tab to a venue and its licence', () => {
     await page.screenshot({ path: '/tmp/merchant-e2e-merchant.png', fullPage: true })
   })
 
+  it('the back button closes the bubble menu, then the share sheet, and the venue stays', async () => {
+    const m = topLayer(page)
+    await m.locator('.md-more').click()
+    await page.waitForSelector('.fenwa-layer.is-shown')
+    await page.goBack()
+    await page.waitForSelector('.fenwa-layer.is-hidden')
+    await m.locator('.md-more').click()
+    await page.locator('.fenwa-item', { hasText: '分享' }).click()
+    await page.waitForSelector('.share-panel.open')
+    await page.goBack()
+    await expect.poll(() => page.locator('.share-panel.open').count()).toBe(0)
+    await waitForRoute(page, MERCHANT)
+    expect(await m.locator('.md-name').textContent()).toBe('潮汕牛肉火锅')
+  })
+
   it('opens the qualification thumbnail and the licence, twice', async () => {
     await topLayer(page).locator('.md-licence').click()
     await waitForRoute(page, QUALIFICATION)

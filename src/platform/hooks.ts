@@ -1,6 +1,6 @@
 // Page lifecycle hooks: load(query), show, ready (first render), backPress, unload.
 // Vue's own onUpdated serves "after every re-render".
-import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { PageEntry } from './router'
 import type { Query } from './url'
 
@@ -53,6 +53,26 @@ export function onBackPress(fn: () => boolean | void): void {
   const e = entry('onBackPress')
   if (!e) return
   e.hooks.backPress.push(fn)
+}
+
+/**
+ * An overlay of the page (a sheet, a wheel, a popup): while `isOpen()`, the hardware back
+ * button closes it and the page stays. Overlays opened later are asked first; the handler
+ * goes with the component.
+ */
+export function onBackClose(isOpen: () => boolean, close: () => void): void {
+  const e = inject(PAGE_KEY, null)
+  if (!e) return
+  const fn = () => {
+    if (!isOpen()) return false
+    close()
+    return true
+  }
+  e.hooks.backPress.push(fn)
+  onBeforeUnmount(() => {
+    const i = e.hooks.backPress.indexOf(fn)
+    if (i >= 0) e.hooks.backPress.splice(i, 1)
+  })
 }
 
 export function onUnload(fn: () => void): void {

@@ -1,6 +1,6 @@
 // The runtime layer: everything the app needs of the phone goes through here.
 export { navigateTo, navigateBack, redirectTo, reLaunch, switchTab, pressBack, topPage, stack } from './router'
-export { onLoad, onShow, onReady, onBackPress, onUnload, usePageQuery } from './hooks'
+export { onLoad, onShow, onReady, onBackPress, onBackClose, onUnload, usePageQuery } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'
 export { showToast, hideToast, showActionSheet, showModal, alertNotice, noteTipBox } from './ui'

@@ -4,7 +4,8 @@ import { mount, flushPromises } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import { findPage, registerPage, unregisterPage } from './registry'
 import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
-import { onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
+import { onBackClose, onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
+import { overlays, showActionSheet, showModal } from './ui'
 import { tabBar } from '../app.config'
 import { pages } from '../pageTable'
 import { pushOutcome } from '../common/api'
@@ -240,6 +241,56 @@ describe('page stack', () => {
     pressBack()
     await flushPromises()
     expect(routes()).toEqual(['t/a', 't/guarded'])
+  })
+
+  it('the back button closes an open sheet or dialog, then the overlays of the page latest first, before it pops', async () => {
+    const sheetOpen = ref(false)
+    const wheelOpen = ref(false)
+    const overlay = (name: string, open: typeof sheetOpen) =>
+      defineComponent({
+        setup() {
+          onBackClose(() => open.value, () => ((open.value = false), log.push(`${name}:closed`)))
+          return () => h('i')
+        },
+      })
+    const [Sheet, Wheel] = [overlay('sheet', sheetOpen), overlay('wheel', wheelOpen)]
+    const withWheel = ref(true)
+    registerPage('t/overlays', async () =>
+      defineComponent({
+        setup() {
+          onBackPress(() => void log.push('page:back'))
+          return () => h('div', [h(Sheet), withWheel.value ? h(Wheel) : null])
+        },
+      }),
+    )
+    try {
+      await shell()
+      await reLaunch('t/a')
+      await navigateTo('t/overlays')
+      const cancelled = vi.fn()
+      showActionSheet({ itemList: ['拍照'], fail: cancelled })
+      const answered = vi.fn()
+      showModal({ content: '?', success: answered })
+      pressBack()
+      expect([overlays.actionSheet, cancelled.mock.calls.length]).toEqual([null, 1])
+      pressBack()
+      expect([overlays.modal, answered.mock.calls[0]?.[0]]).toEqual([null, { confirm: false, cancel: true }])
+      sheetOpen.value = true
+      wheelOpen.value = true
+      pressBack()
+      pressBack()
+      expect(log.filter((l) => l.endsWith(':closed'))).toEqual(['wheel:closed', 'sheet:closed'])
+      // a closed overlay, or one that has left the page, lets the page have the button
+      wheelOpen.value = true
+      withWheel.value = false
+      await flushPromises()
+      pressBack()
+      await flushPromises()
+      expect(log).toContain('page:back')
+      expect(routes()).toEqual(['t/a'])
+    } finally {
+      unregisterPage('t/overlays')
+    }
   })
 
   it('only the top page is visible, the tab bar only under a tab page', async () => {

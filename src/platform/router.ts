@@ -3,6 +3,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { isTabPage } from '../app.config'
 import { findPage, loadPage } from './registry'
 import { parsePageUrl, formatPageUrl, type Query } from './url'
+import { chooseAction, closeModal, overlays } from './ui'
 
 export interface PageHooks {
   load: ((q: Query) => void)[]
@@ -269,11 +270,17 @@ export async function switchTab(url: string, cb?: NavCallbacks): Promise<void> {
   succeed(cb)
 }
 
-/** The hardware back button: the page's own handler, or pop one. */
+/**
+ * The hardware back button: it closes an open action sheet or dialog; otherwise the page's
+ * handlers are asked, the latest first (an overlay opened over the page before the page
+ * itself); otherwise it pops one.
+ */
 export function pressBack(): void {
+  if (overlays.actionSheet) return chooseAction(-1)
+  if (overlays.modal) return closeModal(false)
   const top = topPage()
   if (!top) return
-  for (const fn of top.hooks.backPress) if (fn() === true) return
+  for (const fn of [...top.hooks.backPress].reverse()) if (fn() === true) return
   void navigateBack()
 }
 

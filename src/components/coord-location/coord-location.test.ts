@@ -24,6 +24,6 @@ describe('location bar', () => {
     const w = mount(CoordLocation)
     expect(w.find('.coord-text').text()).toBe('')
     await w.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/coord/coord')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/coord/coord', expect.anything())
   })
 })

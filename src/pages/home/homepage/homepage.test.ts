@@ -265,7 +265,7 @@ describe('parties about to start', () => {
     const o = open()
     await o.page.flush()
     await pane(o, 1).find('.strip-more').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/stay-party/stay-party', expect.anything())
   })
 })
 
@@ -349,6 +349,6 @@ describe('links', () => {
   it('the search icon opens the user search', async () => {
     const o = open()
     await o.w.find('.home-search').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/homesearch/homesearch', expect.anything())
   })
 })

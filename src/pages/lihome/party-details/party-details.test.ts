@@ -79,7 +79,7 @@ describe('party details', () => {
     globalData.partyId = 1
     await o.w.find('.party_box').trigger('click')
     expect(globalData.partyId).toBe(31)
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/lihome/registered-members/registered-members')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/lihome/registered-members/registered-members', expect.anything())
   })
 })
 

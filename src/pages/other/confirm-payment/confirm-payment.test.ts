@@ -34,7 +34,7 @@ describe('order confirmation', () => {
     expect(o.w.text()).toContain('双人牛肉套餐 (2人)')
     expect(o.w.text()).toContain('138****0001')
     await o.w.find('.cp-coupon').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/other/coupon/coupon')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/other/coupon/coupon', expect.anything())
     chooseCoupon({ couponname: '7.5元店铺红包', userRedId: 502, amount: 7.5 })
     o.page.show()
     await o.page.flush()

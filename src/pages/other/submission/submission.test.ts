@@ -59,7 +59,7 @@ describe('balance test', () => {
     expect(o.w.find('.motel_wrapper').exists()).toBe(false)
     await o.tap()
     await o.w.find('.motel_remove').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/aboutMe/mywallet/mywallet')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/aboutMe/mywallet/mywallet', expect.anything())
   })
 })
 
@@ -88,7 +88,7 @@ describe('the order', () => {
     expect(r.wrapper.find('.od-amount').text()).toBe('¥44.00')
     expect(r.wrapper.findAll('.od-content').map((c) => c.text())).toEqual(['TV9', '2030-01-01 10:00:00', '钱包支付', '138****0001', '2030-01-01 12:00', '福田区'])
     await r.wrapper.find('.od-button').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/party-details/party-details?partyId=1&signUpShow=1')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/party-details/party-details?partyId=1&signUpShow=1', expect.anything())
   })
 
   it.each([

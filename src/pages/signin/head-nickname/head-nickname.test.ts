@@ -98,7 +98,7 @@ describe('"下一步"', () => {
     // the birthday page waits for the picture text
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await settled()
-    expect(nav.navigateTo).toHaveBeenCalledWith(BIRTHDAY)
+    expect(nav.navigateTo).toHaveBeenCalledWith(BIRTHDAY, expect.anything())
     expect(record).toEqual({ uid: 100005, userId: 5, nickname: '小新', handlink: btoa('second') })
     expect(globalData.user).toBe(record)
   })

@@ -70,7 +70,7 @@ describe('the form', () => {
   ])('"%s" pushes its page', async (_text, sel, page) => {
     const p = open()
     await p.wrapper.find(sel).trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith(page)
+    expect(nav.navigateTo).toHaveBeenCalledWith(page, expect.anything())
   })
 })
 

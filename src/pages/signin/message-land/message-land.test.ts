@@ -197,6 +197,6 @@ describe('header', () => {
     await p.wrapper.find('.page-header-back').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith('pages/signin/login/login')
     await p.wrapper.find('.form-header-link').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/register/register')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/register/register', expect.anything())
   })
 })

@@ -48,7 +48,7 @@ describe('birthday page', () => {
     const p = open()
     await p.next()
     expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新', birth: '2024-01-01' })
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/mygender/mygender')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/mygender/mygender', expect.anything())
   })
 
   it('writes the day the wheel was turned to, and the columns follow the turns', async () => {

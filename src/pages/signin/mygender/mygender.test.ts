@@ -22,6 +22,6 @@ describe('gender page', () => {
     expect(wrapper.find('.man').attributes('src')).toBe(`static/image/${man}`)
     await wrapper.find('.submit-button').trigger('click')
     expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新', birth: '2000-01-01', sex })
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/selection-tags/selection-tags')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/selection-tags/selection-tags', expect.anything())
   })
 })

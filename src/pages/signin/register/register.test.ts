@@ -106,6 +106,6 @@ describe('registration', () => {
     await p.wrapper.find('.page-header-back').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN)
     await p.wrapper.find('.form-header-link').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/message-land/message-land', expect.anything())
   })
 })
