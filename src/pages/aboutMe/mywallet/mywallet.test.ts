@@ -58,5 +58,10 @@ describe('wallet overview', () => {
     await o.w.find('.mw-question').trigger('click')
     await o.page.flush()
     expect(document.body.textContent).toContain('2.礼物收益提成为60%')
+    // a tap inside the box does nothing; one outside closes it
+    await o.w.find('.mw-panel').trigger('click')
+    expect(o.w.find('.mw-panel').exists()).toBe(true)
+    await o.w.find('.mw-mask').trigger('click')
+    expect(o.w.find('.mw-panel').exists()).toBe(false)
   })
 })
