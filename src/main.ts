@@ -2,7 +2,7 @@
 // page stack) and the entry page (built into this chunk) each mount in a task of their own;
 // what the first drawing does not need (back button, keyboard mode, orientation lock) waits
 // until it is on the screen, and the page table until the entry page's own content is.
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp, defineComponent, h, shallowRef, type Component } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
@@ -20,8 +20,20 @@ builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */
 export const app = createApp(AppShell)
 registerGlobalComponents(app)
-// the feed pages' title bars, loaded with the first page that has one
-const titleBar = defineAsyncComponent(() => import('./components/title-bar/title-bar.vue'))
+// the feed pages' title bars, loaded with the first page that has one (a wrapper of our own:
+// Vue's async component code would ride in this start-up script for this one use)
+const barView = shallowRef<Component | null>(null)
+function loadBar(): void {
+  // a failed load draws no bar; the next page with one tries again
+  import('./components/title-bar/title-bar.vue').then((m) => (barView.value = m.default), () => {})
+}
+const titleBar = defineComponent({
+  inheritAttrs: false,
+  setup(_, { attrs }) {
+    if (!barView.value) loadBar()
+    return () => (barView.value ? h(barView.value, attrs) : null)
+  },
+})
 for (const id of ['nav', 'nava']) registerSubWindow(id, titleBar)
 
 function setUp(): void {
