@@ -20,8 +20,8 @@ builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */
 export const app = createApp(AppShell)
 registerGlobalComponents(app)
-// the feed pages' title bars, loaded with the first page that has one (a wrapper of our own:
-// Vue's async component code would ride in this start-up script for this one use)
+// the feed pages' title bars, loaded with the page table (a wrapper of our own: Vue's async
+// component code would ride in this start-up script for this one use)
 const barView = shallowRef<Component | null>(null)
 function loadBar(): void {
   // a failed load draws no bar; the next page with one tries again
@@ -52,4 +52,8 @@ setTimeout(() => {
     })
   }, 0)
 }, 0)
-afterContentPaint(() => void pageCode())
+afterContentPaint(() => {
+  void pageCode()
+  // at hand before the first page with a bar opens, so the bar comes with its page
+  if (!barView.value) loadBar()
+})
