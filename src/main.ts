@@ -23,14 +23,21 @@ registerGlobalComponents(app)
 // the feed pages' title bars, loaded with the page table (a wrapper of our own: Vue's async
 // component code would ride in this start-up script for this one use)
 const barView = shallowRef<Component | null>(null)
+let barLoading = false
+const showBar = (view: Component) => (barView.value = view)
 function loadBar(): void {
+  if (barView.value || barLoading) return
+  barLoading = true
   // a failed load draws no bar; the next page with one tries again
-  import('./components/title-bar/title-bar.vue').then((m) => (barView.value = m.default), () => {})
+  import('./components/title-bar/title-bar.vue').then(
+    (m) => showBar(m.default),
+    () => (barLoading = false),
+  )
 }
 const titleBar = defineComponent({
   inheritAttrs: false,
   setup(_, { attrs }) {
-    if (!barView.value) loadBar()
+    loadBar()
     return () => (barView.value ? h(barView.value, attrs) : null)
   },
 })
@@ -55,5 +62,5 @@ setTimeout(() => {
 afterContentPaint(() => {
   void pageCode()
   // at hand before the first page with a bar opens, so the bar comes with its page
-  if (!barView.value) loadBar()
+  loadBar()
 })

@@ -1,5 +1,6 @@
 // A tiny rasterizer and PNG writer for the app's simple pictures (no dependencies).
 import { deflateSync } from 'node:zlib'
+import { palette } from './palette'
 
 export type RGBA = [number, number, number, number]
 
@@ -7,8 +8,6 @@ export function hex(c: string, a = 255): RGBA {
   const v = c.replace('#', '')
   return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), a]
 }
-
-import { palette } from './palette'
 
 /** Supersampling per axis, unless a canvas asks for fewer (fewer edge shades pack smaller). */
 const SS = 4
