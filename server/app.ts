@@ -5,8 +5,8 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { BAD_PARAMS, Refused, fail, type Envelope } from './envelope'
-import { Params, parseForm } from './params'
+import { BAD_PARAMS, BadParam, REFUSED, Refused, fail, type Envelope } from './envelope'
+import { MAX_FORM_FIELDS, Params, addValue, parseForm } from './params'
 import { Store } from './store'
 import { Overrides, type Override } from './overrides'
 import { operations, type UploadedFile } from './ops/registry'
@@ -39,6 +39,19 @@ export interface StandIn {
   close: () => Promise<void>
 }
 
+/** One file part: the verification video is the largest. */
+const MAX_FILE_BYTES = 50 * 1024 * 1024
+/** All file parts of one request together (the video, or four photos and an avatar). */
+export const MAX_UPLOAD_BYTES = 60 * 1024 * 1024
+/** One text field of a multipart body. */
+const MAX_FIELD_BYTES = 64 * 1024
+/** A part's name: every name of the wire is short; a longer one cuts the part's header, which turns a file into text. */
+const MAX_FIELD_NAME = 100
+/** What the stand-in keeps of uploaded pictures and videos in all, until it restarts or is reset. */
+export const MAX_KEPT_BYTES = 512 * 1024 * 1024
+/** A request this small carries no upload worth refusing. */
+const UPLOAD_BYTES_ALWAYS_TAKEN = 64 * 1024
+
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm' }
 
 export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
@@ -54,7 +67,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     throw err
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: MAX_FORM_FIELDS, parts: MAX_FORM_FIELDS, fieldSize: MAX_FIELD_BYTES } })
 
   const savePicture = (data: Buffer, ext: string) => {
     const clean = /^[a-z0-9]{1,5}$/i.test(ext) ? ext.toLowerCase() : 'bin'
@@ -74,22 +87,35 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 
     let raw: Record<string, string | string[]> = {}
     const files: UploadedFile[] = []
+    let incoming = 0
     try {
       if (req.isMultipart()) {
         for await (const part of req.parts()) {
+          // a part the reader could not take whole is refused, never dropped: an edit would lose a picture
+          if (!part.fieldname || part.fieldname.length > MAX_FIELD_NAME || (part.type === 'field' && part.fieldnameTruncated)) {
+            throw new BadParam('a part without a readable name')
+          }
           if (part.type === 'file') {
-            files.push({ field: part.fieldname, fileName: part.filename, mime: part.mimetype, data: await part.toBuffer() })
+            const data = await part.toBuffer()
+            incoming += data.length
+            if (incoming > MAX_UPLOAD_BYTES) throw new BadParam(`the files are larger than ${MAX_UPLOAD_BYTES} bytes together`)
+            files.push({ field: part.fieldname, fileName: part.filename, mime: part.mimetype, data })
           } else {
-            const v = String(part.value)
-            const prev = raw[part.fieldname]
-            raw[part.fieldname] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
+            if (part.valueTruncated) throw new BadParam(`${part.fieldname} is too long`)
+            addValue(raw, part.fieldname, String(part.value))
           }
         }
       } else {
-        raw = parseForm(typeof req.body === 'string' ? req.body : '')
+        const body = typeof req.body === 'string' ? req.body : ''
+        incoming = body.length
+        raw = parseForm(body)
       }
-    } catch {
-      return fail(BAD_PARAMS, 'unreadable body')
+    } catch (e) {
+      return fail(BAD_PARAMS, e instanceof BadParam ? e.message : 'unreadable body')
+    }
+    // what may become stored pictures: refused whole once the stand-in holds its most
+    if (incoming > UPLOAD_BYTES_ALWAYS_TAKEN && state.store.pictures.bytes + incoming > MAX_KEPT_BYTES) {
+      return fail(REFUSED, '存储空间已满，请稍后再试')
     }
     if (o.verbose) console.log(`[stand-in] ${key}`, Object.keys(raw).join(','))
     let answer: Envelope

@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage } from 'node:http'
 import { startStandIn, type StandIn } from './app'
 import { defineOp } from './ops/registry'
 import { ok } from './envelope'
+import { MAX_FORM_FIELDS } from './params'
+import { MAX_KEPT_BYTES, MAX_UPLOAD_BYTES } from './app'
 import { request, type Envelope } from '../src/common/request'
 import { upload } from '../src/common/upload'
 import { globalData } from '../src/common/globalData'
@@ -136,5 +138,89 @@ describe('the stand-in checks its input', () => {
     const u = s.store.userById(1)!
     expect(JSON.stringify(u)).not.toContain('tovimo123')
     expect(u.passSalt).toMatch(/^[0-9a-f]{16}$/)
+  })
+})
+
+describe('bodies built to hold the server up', () => {
+  const post = (body: string) =>
+    fetch(`${s.url}/tovimo/test/echo.do`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }).then((r) => r.json() as Promise<Envelope>)
+  const form = (name: string, n: number) => Array.from({ length: n }, (_, i) => `${name}=${i}`).join('&')
+
+  // the bound is the test's own time-out: reading repeats one by one in place stays linear
+  it('reads a list of as many values as any form sends, in order', async () => {
+    const a = await post(form('uids[]', MAX_FORM_FIELDS))
+    const list = a.extend.raw as { uids: string[] }
+    expect(list.uids).toHaveLength(MAX_FORM_FIELDS)
+    expect(list.uids.at(-1)).toBe(String(MAX_FORM_FIELDS - 1))
+  }, 10_000)
+
+  it.each([
+    ['one plain name 80,000 times', form('x', 80_000)],
+    ['one list name 80,000 times', form('x[]', 80_000)],
+    ['80,000 empty fields', '&'.repeat(80_000)],
+    ['one field more than a form may carry', form('x', MAX_FORM_FIELDS + 1)],
+  ])('refuses %s at once, and answers others meanwhile', async (_what, body) => {
+    const [a, other] = await Promise.all([post(body), call('test', 'echo', { n: 1 })])
+    expect(a).toEqual({ code: 300, extend: { msg: `more than ${MAX_FORM_FIELDS} fields` } })
+    expect(other.ok).toEqual({ code: 100, extend: { raw: { n: '1' } } })
+  }, 10_000)
+
+  it('refuses a multipart body of more text parts than a form carries', async () => {
+    const fd = new FormData()
+    for (let i = 0; i <= MAX_FORM_FIELDS; i++) fd.append('x', '1')
+    const r = await fetch(`${s.url}/tovimo/test/echo.do`, { method: 'POST', body: fd })
+    expect(((await r.json()) as Envelope).code).toBe(300)
+  }, 10_000)
+})
+
+describe('uploads', () => {
+  const send = async (fill: (fd: FormData) => void) => {
+    const fd = new FormData()
+    fill(fd)
+    const r = await fetch(`${s.url}/tovimo/test/files.do`, { method: 'POST', body: fd })
+    return (await r.json()) as Envelope
+  }
+
+  it.each([
+    // its header is cut at the name, so the file would come as text
+    ['a file part whose name is too long to read', (fd: FormData) => fd.append('x'.repeat(100_000), new Blob([new Uint8Array(5)]), 'a.png')],
+    ['a text part over 64 KB', (fd: FormData) => fd.append('note', 'x'.repeat(64 * 1024 + 1))],
+    ['files larger than an upload may hold together', (fd: FormData) => {
+      const half = new Uint8Array(MAX_UPLOAD_BYTES / 2 + 1)
+      fd.append('imgStr1', new Blob([half]), 'a.png')
+      fd.append('imgStr2', new Blob([half]), 'b.png')
+    }],
+  ])('refuses %s rather than dropping it', async (_what, fill) => {
+    const a = await send((fd) => {
+      fd.append('userId', '1')
+      fill(fd)
+    })
+    expect(a.code).toBe(300)
+  }, 20_000)
+
+  it('refuses an upload once the stand-in holds its most, and takes it again when there is room', async () => {
+    const pictures = s.store.pictures
+    const held = pictures.bytes
+    const fill = (fd: FormData) => {
+      fd.append('userId', '1')
+      fd.append('imgStr1', new Blob([new Uint8Array(100 * 1024)]), 'a.png')
+    }
+    try {
+      pictures.bytes = MAX_KEPT_BYTES - 50 * 1024
+      expect(await send(fill)).toEqual({ code: 400, extend: { msg: '存储空间已满，请稍后再试' } })
+      pictures.bytes = held
+      expect((await send(fill)).code).toBe(100)
+    } finally {
+      pictures.bytes = held
+    }
+  })
+
+  it('counts what the stored pictures hold as they are added and replaced', () => {
+    const before = s.store.pictures.bytes
+    s.store.pictures.set('/upload/t.png', { data: Buffer.alloc(10), mime: 'image/png' })
+    s.store.pictures.set('/upload/t.png', { data: Buffer.alloc(4), mime: 'image/png' })
+    expect(s.store.pictures.bytes - before).toBe(4)
+    s.store.pictures.delete('/upload/t.png')
+    expect(s.store.pictures.bytes).toBe(before)
   })
 })

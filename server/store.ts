@@ -54,14 +54,97 @@ export function checkSecret(digest: string, salt: string | null, hash: string | 
   return hashSecret(digest, salt).hash === hash
 }
 
+/** Server pictures by path, counting the bytes they hold. */
+export class PictureStore extends Map<string, { data: Buffer; mime: string }> {
+  bytes = 0
+  override set(path: string, pic: { data: Buffer; mime: string }): this {
+    this.bytes += pic.data.length - (this.get(path)?.data.length ?? 0)
+    return super.set(path, pic)
+  }
+  override delete(path: string): boolean {
+    this.bytes -= this.get(path)?.data.length ?? 0
+    return super.delete(path)
+  }
+  override clear(): void {
+    this.bytes = 0
+    super.clear()
+  }
+}
+
+/** An SMS code lives this long. */
+export const CODE_LIFETIME_MS = 5 * 60e3
+/** Wrong tries a code (or a pay password) takes before it is void. */
+export const MAX_WRONG_TRIES = 5
+/** How long a phone's codes (or a pay password) stay locked after the last wrong try allowed. */
+export const LOCK_MS = 10 * 60e3
+
+export const CODE_EXPIRED = '验证码已失效，请重新获取'
+export const TOO_MANY_TRIES = '错误次数过多，请稍后再试'
+
+/** What checking a code gave. */
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked'
+
+interface SentCode {
+  code: string
+  sentAt: number
+}
+
+/** Wrong tries of a secret, and until when it is locked; a count starts over once its last wrong try is a lock's length ago. */
+export class TryCounter {
+  private tries = new Map<string, { wrong: number; last: number; lockedUntil: number }>()
+  locked(key: string, now = Date.now()): boolean {
+    return (this.tries.get(key)?.lockedUntil ?? 0) > now
+  }
+  /** Counts one wrong try; true when it was the last one allowed (the key is locked now). */
+  wrong(key: string, now = Date.now()): boolean {
+    const t = this.tries.get(key)
+    const wrong = (t && now - t.last < LOCK_MS ? t.wrong : 0) + 1
+    const lockedUntil = wrong >= MAX_WRONG_TRIES ? now + LOCK_MS : 0
+    this.tries.set(key, { wrong: lockedUntil ? 0 : wrong, last: now, lockedUntil })
+    return lockedUntil > 0
+  }
+  clear(key: string): void {
+    this.tries.delete(key)
+  }
+}
+
+/**
+ * Runs the changes of one request as one: each change hands `undo` the way back, and when a
+ * later step throws, the steps before it are undone (newest first) before the error goes on.
+ */
+export function allOrNothing<T>(run: (undo: (back: () => void) => void) => T): T {
+  const backs: (() => void)[] = []
+  try {
+    return run((back) => backs.push(back))
+  } catch (e) {
+    for (const back of backs.reverse()) back()
+    throw e
+  }
+}
+
+/** Tables whose rows get new ids as they are added, and the id field of each. */
+const ID_FIELD = {
+  comments: 'commentId',
+  trends: 'trendsId',
+  orders: 'orderId',
+  parties: 'partyId',
+  feedback: 'feedbackId',
+  reports: 'reportId',
+} as const
+export type IdTable = keyof typeof ID_FIELD
+
 export class Store {
   users: UserRow[] = []
   /** follower uid -> followed uids */
   follows = new Map<number, Set<number>>()
-  /** "phone|type" -> the last SMS code sent */
-  smsCodes = new Map<string, string>()
+  /** "phone|type" -> the last SMS code sent, when, and its wrong tries */
+  smsCodes = new Map<string, SentCode>()
+  /** "phone|type" whose codes are locked after too many wrong tries */
+  codeTries = new TryCounter()
+  /** userId -> wrong pay passwords */
+  payPasswordTries = new TryCounter()
   /** server-relative path -> bytes of an uploaded or generated picture */
-  pictures = new Map<string, { data: Buffer; mime: string }>()
+  pictures = new PictureStore()
   /** userId -> photo wall paths, in order */
   userPictures = new Map<number, string[]>()
   /** posts */
@@ -100,6 +183,12 @@ export class Store {
   payTimes = new Map<string, string>()
   private nextUserId = 1
   private nextUid = 100000
+  private byUserId = new Map<number, UserRow>()
+  private byUid = new Map<number, UserRow>()
+  /** table -> the highest id given so far */
+  private lastIds = new Map<IdTable, number>()
+  private partyIndex = new Map<number, PartyRow>()
+  private partiesIndexed = 0
 
   constructor(seed = true) {
     if (seed) {
@@ -156,41 +245,84 @@ export class Store {
       videoUrl: u.videoUrl ?? (u.videoAut ? SEED_VIDEO : ''),
     }
     this.users.push(row)
+    this.byUserId.set(row.userId, row)
+    this.byUid.set(row.uid, row)
     return row
   }
 
+  // lists look a user up per row: by index, not by a walk through every user
   userById(userId: number): UserRow | undefined {
-    return this.users.find((u) => u.userId === userId)
+    return this.byUserId.get(userId) ?? this.users.find((u) => u.userId === userId)
   }
 
   userByUid(uid: number): UserRow | undefined {
-    return this.users.find((u) => u.uid === uid)
+    return this.byUid.get(uid) ?? this.users.find((u) => u.uid === uid)
+  }
+
+  /** The party of that id; the index follows the table as parties are added. */
+  partyById(partyId: number): PartyRow | undefined {
+    // parties are only ever added: index the ones added since the last look
+    for (; this.partiesIndexed < this.parties.length; this.partiesIndexed++) {
+      const p = this.parties[this.partiesIndexed]!
+      if (!this.partyIndex.has(p.partyId)) this.partyIndex.set(p.partyId, p)
+    }
+    const p = this.partyIndex.get(partyId)
+    return p && p.partyId === partyId ? p : this.parties.find((r) => r.partyId === partyId)
+  }
+
+  /** A new id for a row of the table: one above any it held, never one given before (deleted rows included). */
+  newId(table: IdTable): number {
+    let last = this.lastIds.get(table)
+    if (last === undefined) {
+      // the seed's rows come with their ids; a loop, as a spread of many ids overflows the stack
+      last = 0
+      const field = ID_FIELD[table]
+      for (const r of this[table] as unknown as readonly Record<string, unknown>[]) last = Math.max(last, Number(r[field]) || 0)
+    }
+    this.lastIds.set(table, last + 1)
+    return last + 1
   }
 
   userByPhone(phone: string): UserRow | undefined {
     return this.users.find((u) => u.phone === phone)
   }
 
-  /** Issues a 6-digit code for (phone, type) and keeps it as the one to check. */
-  issueSmsCode(phone: string, type: number): string {
+  /** Issues a 6-digit code for (phone, type) and keeps it as the one to check; none while the phone is locked. */
+  issueSmsCode(phone: string, type: number, now = Date.now()): string | null {
+    const key = `${phone}|${type}`
+    if (this.codeTries.locked(key, now)) return null
     const code = String(Math.floor(100000 + Math.random() * 900000))
-    this.smsCodes.set(`${phone}|${type}`, code)
+    this.smsCodes.set(key, { code, sentAt: now })
     console.log(`[stand-in] SMS code for ${phone} (type ${type}): ${code}`)
     return code
   }
 
-  /** A code matches once; it is used up by a successful check. */
-  takeSmsCode(phone: string, type: number, code: string): boolean {
+  /**
+   * A code matches once and within its lifetime; a match uses it up. A wrong one counts: the
+   * last wrong try allowed voids the code and locks the phone's codes of that type for a while.
+   */
+  takeSmsCode(phone: string, type: number, code: string, now = Date.now()): CodeCheck {
     const key = `${phone}|${type}`
-    if (!code || this.smsCodes.get(key) !== code) return false
+    if (this.codeTries.locked(key, now)) return 'locked'
+    const sent = this.smsCodes.get(key)
+    if (sent && now - sent.sentAt > CODE_LIFETIME_MS) {
+      this.smsCodes.delete(key)
+      return 'expired'
+    }
+    if (!sent || !code || sent.code !== code) {
+      if (!this.codeTries.wrong(key, now)) return 'wrong'
+      this.smsCodes.delete(key)
+      return 'locked'
+    }
     this.smsCodes.delete(key)
-    return true
+    this.codeTries.clear(key)
+    return 'ok'
   }
 
   lastSmsCode(phone: string, type?: number): string {
-    if (type !== undefined) return this.smsCodes.get(`${phone}|${type}`) ?? ''
+    if (type !== undefined) return this.smsCodes.get(`${phone}|${type}`)?.code ?? ''
     let last = ''
-    for (const [k, v] of this.smsCodes) if (k.startsWith(phone + '|')) last = v
+    for (const [k, v] of this.smsCodes) if (k.startsWith(phone + '|')) last = v.code
     return last
   }
 }

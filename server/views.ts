@@ -2,7 +2,7 @@
 // lookups that refuse a request naming a record that does not exist.
 import { Refused } from './envelope'
 import type { PartyRow, TrendRow } from './fixtures/home'
-import type { Store, UserRow } from './store'
+import { CODE_EXPIRED, TOO_MANY_TRIES, type Store, type UserRow } from './store'
 
 /** The user record as the answers carry it. */
 export function publicUser(u: UserRow) {
@@ -163,7 +163,14 @@ export function trendById(store: Store, trendsId: number): TrendRow {
 
 /** The party of that partyId, or the request is refused. */
 export function partyById(store: Store, partyId: number): PartyRow {
-  const p = store.parties.find((r) => r.partyId === partyId)
+  const p = store.partyById(partyId)
   if (!p) throw new Refused('no such party')
   return p
+}
+
+/** Uses up the SMS code of (phone, type), or the request is refused saying why (`wrong` is the text of a wrong code). */
+export function takeCode(store: Store, phone: string, type: number, code: string, wrong = '验证码错误'): void {
+  const r = store.takeSmsCode(phone, type, code)
+  if (r === 'ok') return
+  throw new Refused(r === 'expired' ? CODE_EXPIRED : r === 'locked' ? TOO_MANY_TRIES : wrong)
 }

@@ -2,8 +2,9 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import type { Store } from '../store'
-import { partyById, publicUser, userById } from '../views'
-import { liveStatus } from './myOrder'
+import { partyById, publicUser, takesPart, userById } from '../views'
+import { isOver, liveStatus } from './myOrder'
+import { MAX_PARTY_PEOPLE } from './partyDetail'
 
 const DEFAULT_SCORE = 5
 
@@ -73,6 +74,8 @@ defineOp('Evaluation', 'insertUserEvolution', ({ store, params }) => {
     throw new BadParam('allUid must be JSON')
   }
   if (!Array.isArray(list)) throw new BadParam('allUid must be a list')
+  // one score per other person of a party at most
+  if (list.length > MAX_PARTY_PEOPLE) throw new BadParam(`allUid holds more than ${MAX_PARTY_PEOPLE} scores`)
   const rows = list.map((e: unknown) => {
     const r = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
     const [userId, partyId, by] = [r.userId, r.partyId, r.evolutionPeopleId].map(Number)
@@ -80,15 +83,22 @@ defineOp('Evaluation', 'insertUserEvolution', ({ store, params }) => {
     if (![userId, partyId, by, userScore].every(Number.isFinite)) throw new BadParam('a score record lacks a field')
     return { userId: userId!, partyId: partyId!, evolutionPeopleId: by!, userScore: score(userScore, 'userScore') }
   })
+  const now = Date.now()
   for (const r of rows) {
     const p = partyById(store, r.partyId)
     userById(store, r.evolutionPeopleId)
     if (r.userId === r.evolutionPeopleId) throw new Refused('no one rates themselves')
-    if (r.userId !== p.userId && !p.members.includes(r.userId)) throw new Refused('not in the party')
+    // only those who were there rate, and only once the party is over
+    if (!takesPart(p, r.evolutionPeopleId)) throw new Refused('只有参加派对的人可以评价')
+    if (!isOver(p, now)) throw new Refused('派对结束后才能评价')
+    if (!takesPart(p, r.userId)) throw new Refused('not in the party')
   }
+  const key = (x: { partyId: number; userId: number; evolutionPeopleId: number }) => `${x.partyId}:${x.userId}:${x.evolutionPeopleId}`
+  const rated = new Set(store.userEvolutions.map(key))
   for (const r of rows) {
-    const again = store.userEvolutions.some((x) => x.partyId === r.partyId && x.userId === r.userId && x.evolutionPeopleId === r.evolutionPeopleId)
-    if (!again) store.userEvolutions.push(r)
+    if (rated.has(key(r))) continue
+    rated.add(key(r))
+    store.userEvolutions.push(r)
   }
   return ok()
 })

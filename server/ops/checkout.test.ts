@@ -99,23 +99,23 @@ describe('sign-up', () => {
 
 describe('paying for a place', () => {
   const pay = (params: Record<string, string | number>) =>
-    op('partyDetail/selectAvailableCoupons', { userId: 1, partyId: SEED_PARTY.fitness, fullReduce: 0, sid: 10, participants: 2, packageId: 101, partyTime: 'x', realPay: '50.00', ...params })
+    op('partyDetail/selectAvailableCoupons', { userId: 1, partyId: SEED_PARTY.mahjong, fullReduce: 0, sid: 9, participants: 4, packageId: 91, partyTime: 'x', realPay: '20.00', ...params })
   const balance = async (id: number) => s.store.userById(id)!.balance
 
   it('debits once, adds the member with a pay time, keeps one order 8, and refuses the repeat', async () => {
     const a = await pay({})
     expect(a.code).toBe(100)
-    expect(a.extend.order).toMatchObject({ orderStatus: 8, partyId: SEED_PARTY.fitness, realPay: 50 })
+    expect(a.extend.order).toMatchObject({ orderStatus: 8, partyId: SEED_PARTY.mahjong, realPay: 20 })
     expect(a.extend.order.orderNo).toBeTruthy()
-    expect(await balance(1)).toBe(470)
+    expect(await balance(1)).toBe(500)
     const again = await pay({})
     expect(again).toMatchObject({ code: 400, extend: { msg: '您已支付过该派对' } })
-    expect(await balance(1)).toBe(470)
-    expect(s.store.orders.filter((o) => o.userId === 1 && o.partyId === SEED_PARTY.fitness)).toHaveLength(1)
-    const members = await op('partyDetail/selectApplicants', { partyId: SEED_PARTY.fitness })
-    expect((members.extend.partyDetail as Row[]).map((r) => r.user.userId)).toEqual([107, 1])
+    expect(await balance(1)).toBe(500)
+    expect(s.store.orders.filter((o) => o.userId === 1 && o.partyId === SEED_PARTY.mahjong)).toHaveLength(1)
+    const members = await op('partyDetail/selectApplicants', { partyId: SEED_PARTY.mahjong })
+    expect((members.extend.partyDetail as Row[]).map((r) => r.user.userId)).toEqual([110, 1])
     const orders = await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 8 })
-    expect((orders.extend.myOrder as Row[]).map((o) => o.ppartyId)).toContain(SEED_PARTY.fitness)
+    expect((orders.extend.myOrder as Row[]).map((o) => o.ppartyId)).toContain(SEED_PARTY.mahjong)
   })
 
   it('takes off the coupon’s own amount in cents and uses the coupon up', async () => {
@@ -138,12 +138,15 @@ describe('paying for a place', () => {
     ['a full party', { partyId: SEED_PARTY.full, realPay: '199.00' }, '派对人数已满'],
     ['a party held already', { partyId: 6, realPay: '44.00' }, '派对已开始'],
     ['a coupon not the user’s', { userId: 2, partyId: SEED_PARTY.mahjong, userRedId: 504, realPay: '15.00' }, '优惠券不可用'],
-    ['a coupon that is no one’s', { userRedId: 9999, realPay: '50.00' }, '优惠券不可用'],
+    ['a coupon that is no one’s', { userRedId: 9999 }, '优惠券不可用'],
     ['an expired coupon', { userRedId: 522, realPay: '44.00' }, '优惠券已失效'],
     ['a used coupon', { userRedId: 512, realPay: '47.00' }, '优惠券已失效'],
     ['a shop red packet of another venue', { userRedId: 502, realPay: '42.50' }, '该红包仅限指定店铺使用'],
     ['a coupon above its threshold', { partyId: SEED_PARTY.mahjong, userRedId: 501, realPay: '10.00' }, '未达到优惠券使用门槛'],
     ['an amount other than the one worked out', { realPay: '1.00' }, '支付金额有误'],
+    ['a woman on a party for men', { partyId: SEED_PARTY.fitness, realPay: '50.00' }, '该派对仅限男士参加'],
+    ['a man on a party for women', { userId: 2, partyId: SEED_PARTY.cinema, realPay: '0.00' }, '该派对仅限女士参加'],
+    ['a woman of 24 on a party for 25 to 40', { partyId: SEED_PARTY.escape, realPay: '0.00' }, '该派对仅限25-40岁参加'],
   ])('refuses %s and changes nothing', async (_n, params, msg) => {
     const before = JSON.stringify([s.store.users.map((u) => u.balance), s.store.orders.length, s.store.coupons.map((c) => c.used)])
     const a = await pay(params)

@@ -8,6 +8,7 @@ import { trendById, userById } from '../views'
 import { dateText } from '../fixtures/home'
 import { likersOf } from './tovCircle'
 import type { Store } from '../store'
+import type { CommentRow } from '../fixtures/feed'
 
 function writer(store: Store, userId: number) {
   const u = store.userById(userId)
@@ -16,26 +17,36 @@ function writer(store: Store, userId: number) {
 
 defineOp('comment', 'getComnent', ({ store, params }) => {
   const t = trendById(store, params.int('trendsId'))
-  const all = store.comments.filter((c) => c.trendsId === t.trendsId)
-  const tops = all.filter((c) => c.threadId === null).reverse()
+  const tops: CommentRow[] = []
+  // the replies grouped by their thread in one walk, in the order they were written
+  const replies = new Map<number, CommentRow[]>()
+  for (const c of store.comments) {
+    if (c.trendsId !== t.trendsId) continue
+    if (c.threadId === null) tops.push(c)
+    else {
+      const list = replies.get(c.threadId)
+      if (list) list.push(c)
+      else replies.set(c.threadId, [c])
+    }
+  }
+  tops.reverse()
   const likers = likersOf(store, t.trendsId).reverse()
+  const nickname = (userId: number | null) => (userId === null ? '' : (store.userById(userId)?.nickname ?? ''))
   return ok({
     praisesSum: likers.length,
     count: tops.length,
-    users: likers.map((id) => ({ nickname: store.userById(id)?.nickname ?? '' })),
+    users: likers.map((id) => ({ nickname: nickname(id) })),
     commentVOs: tops.map((c) => ({
       fromUser: writer(store, c.userId),
       commentTime: c.commentTime,
       content: c.content,
       commentType: c.commentId,
-      replyVOs: all
-        .filter((r) => r.threadId === c.commentId)
-        .map((r) => ({
-          fromUser: { userId: r.userId, nickname: store.userById(r.userId)?.nickname ?? '' },
-          toUser: { userId: r.toUserId, nickname: r.toUserId === null ? '' : (store.userById(r.toUserId)?.nickname ?? '') },
-          content: r.content,
-          commentType: c.commentId,
-        })),
+      replyVOs: (replies.get(c.commentId) ?? []).map((r) => ({
+        fromUser: { userId: r.userId, nickname: nickname(r.userId) },
+        toUser: { userId: r.toUserId, nickname: nickname(r.toUserId) },
+        content: r.content,
+        commentType: c.commentId,
+      })),
     })),
   })
 })
@@ -51,18 +62,26 @@ defineOp('comment', 'addComment', ({ store, params }) => {
   const toUserId = params.int('fromUserId', true)
   const thread = params.int('commentType', true)
   if ((toUserId === undefined) !== (thread === undefined)) throw new BadParam('a reply names both fromUserId and commentType')
-  const id = Math.max(0, ...store.comments.map((c) => c.commentId)) + 1
-  const base = { commentId: id, trendsId: t.trendsId, userId: me.userId, content, commentTime: dateText(new Date()) }
+  const row = (threadId: number | null, to: number | null): CommentRow => ({
+    commentId: store.newId('comments'),
+    trendsId: t.trendsId,
+    userId: me.userId,
+    content,
+    commentTime: dateText(new Date()),
+    threadId,
+    toUserId: to,
+  })
   if (thread === undefined || toUserId === undefined) {
-    store.comments.push({ ...base, threadId: null, toUserId: null })
+    const c = row(null, null)
+    store.comments.push(c)
     t.commentNumber += 1
-    return ok({ user: { userId: me.userId }, commentType: id })
+    return ok({ user: { userId: me.userId }, commentType: c.commentId })
   }
   const top = store.comments.find((c) => c.commentId === thread && c.threadId === null && c.trendsId === t.trendsId)
   if (!top) throw new Refused('no such comment on this post')
   userById(store, toUserId)
   const inThread = store.comments.some((c) => (c.commentId === thread || c.threadId === thread) && c.userId === toUserId)
   if (!inThread) throw new Refused('the answered user wrote nothing in this thread')
-  store.comments.push({ ...base, threadId: thread, toUserId })
+  store.comments.push(row(thread, toUserId))
   return ok({ user: { userId: me.userId }, commentType: thread })
 })

@@ -2,6 +2,7 @@
 import { defineOp } from './registry'
 import { ok } from '../envelope'
 import { follows, publicUser, userById } from '../views'
+import { MAX_SEARCH } from '../limits'
 
 const HISTORY_KEEP = 10
 
@@ -12,7 +13,7 @@ defineOp('history', 'selectHistory', ({ store, params }) => {
 
 defineOp('history', 'searchUser', ({ store, params }) => {
   const me = userById(store, params.int('userid'))
-  const key = params.str('key')
+  const key = params.short('key', MAX_SEARCH)
   if (key.trim() !== '') {
     const past = (store.searchHistory.get(me.userId) ?? []).filter((t) => t !== key)
     store.searchHistory.set(me.userId, [key, ...past].slice(0, HISTORY_KEEP))
@@ -34,7 +35,7 @@ defineOp('history', 'deleteAllHistory', ({ store, params }) => {
 // for the add-follows page; never the user.
 defineOp('history', 'searchUserNoFollow', ({ store, params }) => {
   const me = userById(store, params.int('userid'))
-  const key = params.str('key')
+  const key = params.short('key', MAX_SEARCH)
   const followed = follows(store, me.uid)
   const users = store.users
     .filter((u) => u.nickname && u.userId !== me.userId && !followed.has(u.uid) && (String(u.uid).includes(key) || u.nickname.includes(key)))

@@ -2,12 +2,16 @@
 // The home tab's and people pages' operations against a running stand-in.
 import { describe, expect, it } from 'vitest'
 import { useStandIn, type Answer } from '../testing'
+import { Canvas, hex } from '../../scripts/images/raster'
 
 const { server: s, op } = useStandIn()
 
-async function multipart(path: string, fields: Record<string, string>, files: Record<string, string> = {}): Promise<Answer> {
+const RED = new Canvas(4, 4).rect(0, 0, 1, 1, hex('#ff0000')).png()
+const BLUE = new Canvas(4, 4).rect(0, 0, 1, 1, hex('#0000ff')).png()
+
+async function multipart(path: string, fields: Record<string, string>, files: Record<string, string | Buffer> = {}): Promise<Answer> {
   const fd = new FormData()
-  for (const [name, text] of Object.entries(files)) fd.append(name, new Blob([text], { type: 'image/png' }), `${name}.png`)
+  for (const [name, data] of Object.entries(files)) fd.append(name, new Blob([data], { type: 'image/png' }), `${name}.png`)
   for (const [k, v] of Object.entries(fields)) fd.append(k, v)
   const r = await fetch(`${s.url}/tovimo/${path}.do`, { method: 'POST', body: fd })
   return (await r.json()) as Answer
@@ -118,26 +122,32 @@ describe('another user and parties', () => {
 
 describe('reports', () => {
   it('stores the report with its pictures in part order', async () => {
-    const a = await multipart('report/insertReportPic', { userId: '1', reportedPerson: '2', trendsId: '1', reportReason: '骚扰' }, { imgStr2: 'two', imgStr1: 'one' })
+    const a = await multipart('report/insertReportPic', { userId: '1', reportedPerson: '2', trendsId: '1', reportReason: '骚扰' }, { imgStr2: BLUE, imgStr1: RED })
     expect(a.code).toBe(100)
     const r = s.store.reports.at(-1)!
     expect(r).toMatchObject({ userId: 1, reportedPerson: 2, trendsId: 1, reportReason: '骚扰' })
     expect(r.pictures).toHaveLength(2)
-    expect(s.store.pictures.get(r.pictures[0])!.data.toString()).toBe('one')
+    expect(r.pictures.every((p) => p.endsWith('.png'))).toBe(true)
+    expect(s.store.pictures.get(r.pictures[0])!.data.equals(RED)).toBe(true)
     const pic = await fetch(s.url + r.pictures[1])
-    expect(await pic.text()).toBe('two')
+    expect(Buffer.from(await pic.arrayBuffer()).equals(BLUE)).toBe(true)
   })
 
   it.each([
     ['no target', { userId: '1', reportReason: '' }, {}, 400],
     ['no reason field', { userId: '1', sid: '3' }, {}, 300],
     ['a reason of 101 characters', { userId: '1', sid: '3', reportReason: 'x'.repeat(101) }, {}, 300],
-    ['a fifth picture', { userId: '1', sid: '3', reportReason: '' }, { imgStr5: 'x' }, 300],
+    ['a fifth picture', { userId: '1', sid: '3', reportReason: '' }, { imgStr5: RED }, 300],
+    ['a picture that is none (whatever its type says)', { userId: '1', sid: '3', reportReason: '' }, { imgStr1: RED, imgStr2: 'not a picture' }, 300],
+    ['an empty picture', { userId: '1', sid: '3', reportReason: '' }, { imgStr1: '' }, 300],
+    ['a picture over 10 MB', { userId: '1', sid: '3', reportReason: '' }, { imgStr1: Buffer.concat([RED, Buffer.alloc(10 * 1024 * 1024)]) }, 300],
     ['an unknown party', { userId: '1', partyId: '999', reportReason: '' }, {}, 400],
   ])('refuses %s', async (_name, fields, files, code) => {
     const n = s.store.reports.length
+    const kept = s.store.pictures.size
     expect((await multipart('report/insertReportPic', fields, files)).code).toBe(code)
     expect(s.store.reports.length).toBe(n)
+    expect(s.store.pictures.size).toBe(kept)
   })
 
   it('an empty reason with no pictures is a report', async () => {

@@ -8,6 +8,8 @@ import type { Store } from '../store'
 import type { PartyRow } from '../fixtures/home'
 import { VENUE_AT, type OrderRow } from '../fixtures/orders'
 import { dateText } from '../fixtures/home'
+import { allOrNothing } from '../store'
+import { settleOrder } from './partyDetail'
 import { flatParty, metresBetween, partyById, userById } from '../views'
 
 const RUNNING_MS = 3 * 3600e3
@@ -19,7 +21,7 @@ function startOf(p: PartyRow): number {
 /** The status an order has now: seeded rows and settled states stay, paid ones follow the clock. */
 export function liveStatus(store: Store, o: OrderRow, now = Date.now()): number {
   if (o.fixed || ![8, 4, 1].includes(o.orderStatus)) return o.orderStatus
-  const p = store.parties.find((r) => r.partyId === o.partyId)
+  const p = store.partyById(o.partyId)
   if (!p) return o.orderStatus
   const start = startOf(p)
   if (now < start) return 8
@@ -27,13 +29,15 @@ export function liveStatus(store: Store, o: OrderRow, now = Date.now()): number 
   return 1
 }
 
+/** A party is over once it has run its three hours: its orders ask to be evaluated from then. */
+export function isOver(p: PartyRow, now = Date.now()): boolean {
+  return now >= startOf(p) + RUNNING_MS
+}
+
 /** The point a list request was sent from, or none (no `lng2`/`lat2`: no distances). */
 export function askedPoint(params: Params): { lng: number; lat: number } | null {
   if (!params.has('lng2') && !params.has('lat2')) return null
-  const lng = params.num('lng2')
-  const lat = params.num('lat2')
-  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) throw new BadParam('lng2/lat2 out of range')
-  return { lng, lat }
+  return { lng: params.degrees('lng2', 180), lat: params.degrees('lat2', 90) }
 }
 
 /** Whole metres from the point to the party's venue; none without a point or a known venue. */
@@ -48,7 +52,7 @@ export function allUid(p: PartyRow): string {
 }
 
 export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat: number } | null, now = Date.now()) {
-  const p = store.parties.find((r) => r.partyId === o.partyId)
+  const p = store.partyById(o.partyId)
   return {
     ...(p ? flatParty(store, p) : { ppartyId: o.partyId }),
     ...(p ? { sid: p.sid, packageId: p.packageId, palluid: allUid(p), ppictureOne: p.pictureOne ?? '', ppictureTwo: p.pictureTwo ?? '', ppictureThree: p.pictureThree ?? '', ...distanceTo(p, point) } : {}),
@@ -85,17 +89,12 @@ export function payForParty(store: Store, userId: number, partyId: number, amoun
   if (!Number.isInteger(amountCents) || amountCents < 0) throw new BadParam('the amount must be whole cents')
   const balanceCents = Math.round(me.balance * 100)
   if (balanceCents < amountCents) throw new Refused('钱包余额不足')
-  let order = store.orders.find((o) => o.userId === me.userId && o.partyId === party.partyId && o.orderStatus === 0)
-  if (order) {
-    order.orderStatus = 8
-    order.fixed = false
-    order.amountCents = amountCents
-  } else {
-    const orderId = Math.max(0, ...store.orders.map((o) => o.orderId)) + 1
-    order = { orderId, orderNo: `TV${20240000 + orderId}`, orderTime: dateText(new Date(now)), userId: me.userId, partyId: party.partyId, orderStatus: 8, amountCents }
-    store.orders.push(order)
-  }
-  me.balance = (balanceCents - amountCents) / 100
-  if (!party.members.includes(me.userId) && party.userId !== me.userId) party.members.push(me.userId)
-  return order
+  return allOrNothing((undo) => {
+    const order = settleOrder(store, me.userId, party.partyId, amountCents, undo, (orderId) => ({ orderNo: `TV${20240000 + orderId}`, orderTime: dateText(new Date(now)) }))
+    const before = me.balance
+    me.balance = (balanceCents - amountCents) / 100
+    undo(() => (me.balance = before))
+    if (!party.members.includes(me.userId) && party.userId !== me.userId) party.members.push(me.userId)
+    return order
+  })
 }

@@ -3,8 +3,8 @@ import { defineOp, type OpContext } from './registry'
 import { BadParam, Refused, ok, type Envelope } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
-import type { Store } from '../store'
-import type { CouponKind, CouponRow } from '../fixtures/orders'
+import { allOrNothing, type Store, type UserRow } from '../store'
+import type { CouponKind, CouponRow, OrderRow } from '../fixtures/orders'
 import { flatParty, isPast, partyById, publicUser, takesPart, userById } from '../views'
 import { askedPoint, distanceTo, liveStatus } from './myOrder'
 import { dateText } from '../fixtures/home'
@@ -74,6 +74,10 @@ export function selectPackegeDetail({ store, params }: OpContext): Envelope {
 export const PARTY_PICTURE_MAX_BYTES = 5 * 1024 * 1024
 const MAX_PICTURES = 3
 const MAX_INSTRUCTION = 50
+/** The party list's head-count filter reaches 99 ("20+"). */
+export const MAX_PARTY_PEOPLE = 99
+/** partyType and categroy are short names ("聚会", "健身/运动"). */
+const MAX_KIND_CHARS = 20
 const PARTY_PART = /^imgStr[1-3]$/
 
 /** The picture kind by its first bytes, or null for anything that is no picture. */
@@ -85,8 +89,9 @@ function pictureKind(data: Buffer): string | null {
   return null
 }
 
-function checkedPicture(data: Buffer, name: string): { data: Buffer; ext: string } {
-  if (!data.length || data.length > PARTY_PICTURE_MAX_BYTES) throw new BadParam(`${name} is empty or too large`)
+/** A picture part of an upload: refused when empty, larger than `max` or no picture at all. */
+export function checkedPicture(data: Buffer, name: string, max = PARTY_PICTURE_MAX_BYTES): { data: Buffer; ext: string } {
+  if (!data.length || data.length > max) throw new BadParam(`${name} is empty or larger than ${max} bytes`)
   const ext = pictureKind(data)
   if (!ext) throw new BadParam(`${name} is not a picture`)
   return { data, ext }
@@ -123,7 +128,7 @@ export function insertParty({ store, params, files, savePicture }: OpContext): E
   const model = params.int('model')
   if (![1, 2, 3].includes(model)) throw new BadParam('model must be 1, 2 or 3')
   const limitPerson = params.int('limitPerson')
-  if (limitPerson < 2) throw new BadParam('limitPerson must be at least 2')
+  if (limitPerson < 2 || limitPerson > MAX_PARTY_PEOPLE) throw new BadParam(`limitPerson must be 2 to ${MAX_PARTY_PEOPLE}`)
   const startAge = params.int('startAge')
   const endAge = params.int('endAge')
   const anyAge = startAge === 0 && endAge === 99
@@ -134,6 +139,8 @@ export function insertParty({ store, params, files, savePicture }: OpContext): E
   if (at <= Date.now()) throw new Refused('the start time has passed')
   const partyInstruction = params.str('partyInstruction', true) ?? ''
   if ([...partyInstruction].length > MAX_INSTRUCTION) throw new BadParam('partyInstruction is longer than 50 characters')
+  const partyType = params.short('partyType', MAX_KIND_CHARS, true) ?? ''
+  const categroy = params.short('categroy', MAX_KIND_CHARS, true) ?? venue.mainCategory
 
   const pictures: { data: Buffer; ext: string }[] = []
   if (files.length) {
@@ -153,7 +160,7 @@ export function insertParty({ store, params, files, savePicture }: OpContext): E
   })
 
   const [pictureOne, pictureTwo, pictureThree] = pictures.map((p) => savePicture(p.data, p.ext))
-  const partyId = store.parties.reduce((m, p) => Math.max(m, p.partyId), 0) + 1
+  const partyId = store.newId('parties')
   const party: PartyRow = {
     partyId,
     sid,
@@ -164,8 +171,8 @@ export function insertParty({ store, params, files, savePicture }: OpContext): E
     limitPerson,
     agreedTime,
     partyInstruction,
-    partyType: params.str('partyType', true) ?? '',
-    categroy: params.str('categroy', true) ?? venue.mainCategory,
+    partyType,
+    categroy,
     margin: marginFor(pkg.price, limitPerson),
     price: pkg.price,
     members: [],
@@ -351,6 +358,38 @@ export function couponServes(c: CouponRow, sid: number): boolean {
 
 let nextOrderNo = 1
 
+const MEN_ONLY = 1
+const WOMEN_ONLY = 0
+
+/** The party's sex and age limits, as the launcher set them, hold for whoever pays for a place. */
+function refuseUnfit(p: PartyRow, u: UserRow): void {
+  // a user's sex is 1 for a man, anything else for a woman
+  if (p.limitSex === MEN_ONLY && u.sex !== 1) throw new Refused('该派对仅限男士参加')
+  if (p.limitSex === WOMEN_ONLY && u.sex === 1) throw new Refused('该派对仅限女士参加')
+  const from = p.startAge ?? 0
+  const to = p.endAge ?? 99
+  if (!(from <= 0 && to >= 99) && !(u.age >= from && u.age <= to)) throw new Refused(`该派对仅限${from}-${to}岁参加`)
+}
+
+/**
+ * The paid order ("待开始", 8) of the user on the party: the unpaid one settled, else a new one
+ * with the number and time `fresh` gives; each change is handed to `undo`.
+ */
+export function settleOrder(store: Store, userId: number, partyId: number, amountCents: number, undo: (back: () => void) => void, fresh: (orderId: number) => { orderNo: string; orderTime: string }): OrderRow {
+  const unpaid = store.orders.find((o) => o.userId === userId && o.partyId === partyId && o.orderStatus === 0)
+  if (unpaid) {
+    const before = { ...unpaid }
+    Object.assign(unpaid, { orderStatus: 8, amountCents, fixed: false })
+    undo(() => Object.assign(unpaid, before))
+    return unpaid
+  }
+  const orderId = store.newId('orders')
+  const order: OrderRow = { orderId, ...fresh(orderId), userId, partyId, orderStatus: 8, amountCents }
+  store.orders.push(order)
+  undo(() => store.orders.splice(store.orders.lastIndexOf(order), 1))
+  return order
+}
+
 /**
  * Paying for a place from the wallet: the amount is worked out here (one person's share less
  * the coupon's own amount, never below 0) and must be the one the user confirmed. Refused: a
@@ -367,6 +406,7 @@ defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
   if (isPast(p, now)) throw new Refused('派对已开始')
   if (takesPart(p, me.userId)) throw new Refused('您已支付过该派对')
   if (placesTaken(p) >= p.limitPerson) throw new Refused('派对人数已满')
+  refuseUnfit(p, me)
   const share = avgPriceCents(store, p)
   let coupon: CouponRow | undefined
   if (params.has('userRedId')) {
@@ -381,20 +421,27 @@ defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
   const balance = Math.round(me.balance * 100)
   if (balance < pay) throw new Refused('钱包余额不足')
 
-  me.balance = (balance - pay) / 100
-  if (coupon) coupon.used = true
-  p.members.push(me.userId)
   const payTime = dateText(new Date(now))
-  store.payTimes.set(payKey(p.partyId, me.userId), payTime.slice(0, 16))
-  let order = store.orders.find((o) => o.userId === me.userId && o.partyId === p.partyId && o.orderStatus === 0)
-  if (order) {
-    order.orderStatus = 8
-    order.amountCents = pay
-    order.fixed = false
-  } else {
-    const orderId = Math.max(0, ...store.orders.map((o) => o.orderId)) + 1
-    order = { orderId, orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`, orderTime: payTime, userId: me.userId, partyId: p.partyId, orderStatus: 8, amountCents: pay }
-    store.orders.push(order)
-  }
+  // the debit, the coupon, the place and the order go together or not at all
+  const order = allOrNothing((undo) => {
+    const before = me.balance
+    me.balance = (balance - pay) / 100
+    undo(() => (me.balance = before))
+    if (coupon) {
+      const used = coupon
+      used.used = true
+      undo(() => (used.used = false))
+    }
+    p.members.push(me.userId)
+    undo(() => p.members.splice(p.members.lastIndexOf(me.userId), 1))
+    const key = payKey(p.partyId, me.userId)
+    const paidBefore = store.payTimes.get(key)
+    store.payTimes.set(key, payTime.slice(0, 16))
+    undo(() => (paidBefore === undefined ? store.payTimes.delete(key) : store.payTimes.set(key, paidBefore)))
+    return settleOrder(store, me.userId, p.partyId, pay, undo, () => ({
+      orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`,
+      orderTime: payTime,
+    }))
+  })
   return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, orderTime: order.orderTime, payTime, partyId: p.partyId, orderStatus: 8, realPay: pay / 100 } })
 })

@@ -2,10 +2,12 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { dateText } from '../fixtures/home'
+import { checkedPicture } from './partyDetail'
 import { partyById, trendById, userById } from '../views'
 
 const REPORT_PART = /^imgStr[1-4]$/
-const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+/** A phone photo as it is taken, uncompressed. */
+export const REPORT_PICTURE_MAX_BYTES = 10 * 1024 * 1024
 
 defineOp('report', 'insertReportPic', ({ store, params, files, savePicture }) => {
   const reporter = userById(store, params.int('userId'))
@@ -26,11 +28,11 @@ defineOp('report', 'insertReportPic', ({ store, params, files, savePicture }) =>
     if (!REPORT_PART.test(f.field) || names.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
     names.add(f.field)
   }
-  const pictures = [...files]
-    .sort((a, b) => a.field.localeCompare(b.field))
-    .map((f) => savePicture(f.data, PICTURE_EXT[f.mime] ?? (f.fileName.split('.').pop() || 'bin')))
+  // every picture checked before any is kept, and kept under the kind its bytes show
+  const checked = [...files].sort((a, b) => a.field.localeCompare(b.field)).map((f) => checkedPicture(f.data, f.field, REPORT_PICTURE_MAX_BYTES))
+  const pictures = checked.map((p) => savePicture(p.data, p.ext))
   store.reports.push({
-    reportId: store.reports.length + 1,
+    reportId: store.newId('reports'),
     userId: reporter.userId,
     reportedPerson,
     trendsId,

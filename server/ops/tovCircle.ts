@@ -5,12 +5,13 @@ import { BadParam, NOT_FOUND, Refused, fail, ok } from '../envelope'
 import { follows, metresBetween, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
+import { MAX_SEARCH } from '../limits'
 
 /** The viewer's follow state of a post's author, as the answers carry it. */
 type FollowState = (author: UserRow) => number | null
 
-/** One post record: author, release time, body, counts and the viewer's like. */
-export function postRecord(store: Store, viewer: UserRow, t: TrendRow, state: FollowState) {
+/** One post record: author, release time, body, counts and the viewer's like; `likes` from likeCounts, once per list. */
+export function postRecord(store: Store, viewer: UserRow, t: TrendRow, state: FollowState, likes = likeCounts(store)) {
   const author = store.userById(t.userId)
   return {
     user: author ? { uid: author.uid, headlink: author.headlink, nickname: author.nickname, sex: author.sex, age: author.age } : null,
@@ -22,11 +23,27 @@ export function postRecord(store: Store, viewer: UserRow, t: TrendRow, state: Fo
       pictureTwo: t.pictureTwo ?? '',
       pictureThree: t.pictureThree ?? '',
     },
-    praiseNumber: likersOf(store, t.trendsId).length,
+    praiseNumber: likes.get(t.trendsId) ?? 0,
     commentNumber: t.commentNumber,
     praiseState: store.praises.has(`${viewer.userId}:${t.trendsId}`) ? 1 : 0,
     state: author ? state(author) : null,
   }
+}
+
+/** trendsId -> how many like the post, counted in one walk through the likes. */
+export function likeCounts(store: Store): Map<number, number> {
+  const counts = new Map<number, number>()
+  for (const k of store.praises) {
+    const id = Number(k.slice(k.indexOf(':') + 1))
+    counts.set(id, (counts.get(id) ?? 0) + 1)
+  }
+  return counts
+}
+
+/** Post records of a list, the likes counted once for all. */
+function postRecords(store: Store, viewer: UserRow, list: readonly TrendRow[], state: FollowState) {
+  const likes = likeCounts(store)
+  return list.map((t) => postRecord(store, viewer, t, state, likes))
 }
 
 /** userIds of the users who like the post, in the order they liked it. */
@@ -53,13 +70,15 @@ defineOp('tovCircle', 'getTrends', ({ store, params }) => {
   const posted = store.trends.filter((t) => store.userById(t.userId))
   let list: TrendRow[]
   if (category === 1) {
-    const lng = params.num('longitude')
-    const lat = params.num('latitude')
-    const away = (t: TrendRow) => {
+    const lng = params.degrees('longitude', 180)
+    const lat = params.degrees('latitude', 90)
+    // each post's distance reckoned once, not at every comparison
+    const away = new Map<TrendRow, number>()
+    for (const t of posted) {
       const a = store.userById(t.userId)!
-      return metresBetween(lng, lat, a.lng, a.lat)
+      away.set(t, metresBetween(lng, lat, a.lng, a.lat))
     }
-    list = [...posted].sort((a, b) => away(a) - away(b) || newestFirst(a, b))
+    list = [...posted].sort((a, b) => away.get(a)! - away.get(b)! || newestFirst(a, b))
   } else if (category === 2) {
     list = [...posted].sort(newestFirst)
   } else if (category === 3) {
@@ -67,14 +86,14 @@ defineOp('tovCircle', 'getTrends', ({ store, params }) => {
   } else {
     throw new BadParam('category must be 1, 2 or 3')
   }
-  return ok({ tovCircleTrendsVOs: list.map((t) => postRecord(store, me, t, state)) })
+  return ok({ tovCircleTrendsVOs: postRecords(store, me, list, state) })
 })
 
 const HISTORY_KEEP = 10
 
 defineOp('tovCircle', 'searchDynamic', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
-  const text = params.str('trendsContent')
+  const text = params.short('trendsContent', MAX_SEARCH)
   if (text.trim() !== '') {
     const past = (store.trendsSearchHistory.get(me.userId) ?? []).filter((t) => t !== text)
     store.trendsSearchHistory.set(me.userId, [text, ...past].slice(0, HISTORY_KEEP))
@@ -84,7 +103,7 @@ defineOp('tovCircle', 'searchDynamic', ({ store, params }) => {
   // a plain substring of the text: nothing in the search text is read as a pattern
   const found = store.trends.filter((t) => store.userById(t.userId) && t.trendsContent.includes(text)).sort(newestFirst)
   if (!found.length) return fail(NOT_FOUND)
-  return ok({ tovCircleTrendsVOs: found.map((t) => postRecord(store, me, t, state)) })
+  return ok({ tovCircleTrendsVOs: postRecords(store, me, found, state) })
 })
 
 defineOp('tovCircle', 'selectTrendsRecord', ({ store, params }) => {
@@ -101,7 +120,7 @@ defineOp('tovCircle', 'deteleTrendsRecord', ({ store, params }) => {
 defineOp('tovCircle', 'myDynamic', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
   const mine = store.trends.filter((t) => t.userId === me.userId).sort(newestFirst)
-  return ok({ tovCircleTrendsVOs: mine.map((t) => postRecord(store, me, t, () => 2)) })
+  return ok({ tovCircleTrendsVOs: postRecords(store, me, mine, () => 2) })
 })
 
 // The wire names the post only: whoever sends its id deletes it (see the README).
@@ -143,7 +162,7 @@ defineOp('tovCircle', 'releaseDynamic', ({ store, params, files, savePicture }) 
   }
   // stored under names of the stand-in's own making, never the sender's
   for (const f of files) slots[f.field as (typeof RELEASE_PARTS)[number]] = savePicture(f.data, mediaExt(f)!)
-  const trendsId = Math.max(0, ...store.trends.map((t) => t.trendsId)) + 1
+  const trendsId = store.newId('trends')
   store.trends.push({
     trendsId,
     userId: me.userId,

@@ -5,16 +5,14 @@ import { defineOp, type UploadedFile } from './registry'
 import { BadParam, REFUSED, Refused, fail, ok } from '../envelope'
 import { readPicture } from '../im/picture'
 import { dateText } from '../fixtures/home'
-import { publicUser, tagText, tagsOf } from '../views'
-import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { publicUser, tagText, tagsOf, takeCode } from '../views'
+import { TOO_MANY_TRIES, checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { MAX_NICKNAME, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import type { Params } from '../params'
 import { usableCouponCount } from './partyDetail'
 
 const SIGN_IN_CODE = 3
 const PHONE_CHANGE_CODE = 5
-
-/** What the app sends in place of a password: the 64-hex digest, never the typed text. */
-const DIGEST = /^[0-9a-f]{64}$/
 
 function me(store: Store, params: Params, name = 'userId'): UserRow {
   const u = store.userById(params.int(name))
@@ -22,17 +20,11 @@ function me(store: Store, params: Params, name = 'userId'): UserRow {
   return u
 }
 
-function digest(params: Params, name: string): string {
-  const v = params.str(name)
-  if (!DIGEST.test(v)) throw new BadParam(`${name} must be a password digest`)
-  return v
-}
-
 /** The SMS-code forms prove the account's own phone: it must be the one typed, and the code its own. */
 function ownPhoneCode(store: Store, u: UserRow, params: Params): void {
   const phone = params.phone()
   if (phone !== u.phone) throw new Refused('手机号与账号不符')
-  if (!store.takeSmsCode(phone, SIGN_IN_CODE, params.str('code'))) throw new Refused('验证码错误')
+  takeCode(store, phone, SIGN_IN_CODE, params.str('code'))
 }
 
 function videoRecord(u: UserRow) {
@@ -71,6 +63,7 @@ export function ageOn(birth: string, now = new Date()): number | null {
 }
 
 function pictureOf(f: UploadedFile): { data: Buffer; ext: string } {
+  if (f.data.length > MAX_PICTURE_BYTES) throw new BadParam(`${f.field} is too large`)
   const info = readPicture(f.data)
   if (!info) throw new BadParam(`${f.field} is not a picture`)
   return { data: f.data, ext: info.ext }
@@ -80,8 +73,10 @@ function pictureOf(f: UploadedFile): { data: Buffer; ext: string } {
 function labelOf(text: string): string {
   if (!/^".*"$/.test(text)) throw new BadParam('label must be enclosed in double quotes')
   const tags = tagsOf(text)
-  if (tags.some((t) => t.includes('"') || t.length > 20)) throw new BadParam('label holds a bad tag name')
-  return tagText(tags)
+  if (tags.some((t) => t.includes('"') || [...t].length > MAX_TAG_CHARS)) throw new BadParam('label holds a bad tag name')
+  const names = [...new Set(tags)]
+  if (names.length > MAX_TAGS) throw new BadParam(`label holds more than ${MAX_TAGS} tags`)
+  return tagText(names)
 }
 
 // Every save carries the avatar (when the user has one) and the whole photo wall, unchanged
@@ -89,7 +84,7 @@ function labelOf(text: string): string {
 defineOp('user', 'editUser', ({ store, params, files, savePicture }) => {
   const u = me(store, params)
   const nickname = params.str('nickname')
-  if (nickname.trim() === '' || [...nickname].length > 40) throw new BadParam('nickname must be 1 to 40 characters')
+  if (nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) throw new BadParam(`nickname must be 1 to ${MAX_NICKNAME} characters`)
   const birth = birthOf(params.str('birth'))
   const sex = params.int('sex')
   if (sex !== 1 && sex !== 2) throw new BadParam('sex must be 1 or 2')
@@ -138,7 +133,7 @@ defineOp('user', 'modifyPhone', ({ store, params }) => {
   const phone = params.phone()
   if (phone === u.phone) return fail(REFUSED, '必须使用新手机号')
   if (store.userByPhone(phone)) return fail(REFUSED, '手机号码已存在')
-  if (!store.takeSmsCode(phone, PHONE_CHANGE_CODE, params.str('code'))) return fail(REFUSED, '验证码错误')
+  takeCode(store, phone, PHONE_CHANGE_CODE, params.str('code'))
   u.phone = phone
   return ok()
 })
@@ -152,7 +147,7 @@ function setPayPassword(u: UserRow, d: string): void {
 
 defineOp('user', 'updatePayPassword', ({ store, params }) => {
   const u = me(store, params)
-  const d = digest(params, 'payPassword')
+  const d = params.digest('payPassword')
   if (u.payPassHash) return fail(REFUSED, '支付密码已设置，请修改支付密码')
   ownPhoneCode(store, u, params)
   setPayPassword(u, d)
@@ -161,10 +156,16 @@ defineOp('user', 'updatePayPassword', ({ store, params }) => {
 
 defineOp('user', 'modifyPayPassword', ({ store, params }) => {
   const u = me(store, params)
-  const old = digest(params, 'oldPayPassword')
-  const next = digest(params, 'newPayPassword')
+  const old = params.digest('oldPayPassword')
+  const next = params.digest('newPayPassword')
   if (!u.payPassHash) return fail(REFUSED, '尚未设置支付密码')
-  if (!checkSecret(old, u.payPassSalt, u.payPassHash)) return fail(REFUSED, '输入的原密码错误')
+  // wrong old passwords lock the change for a while, as wrong codes do
+  const key = String(u.userId)
+  if (store.payPasswordTries.locked(key)) return fail(REFUSED, TOO_MANY_TRIES)
+  if (!checkSecret(old, u.payPassSalt, u.payPassHash)) {
+    return fail(REFUSED, store.payPasswordTries.wrong(key) ? TOO_MANY_TRIES : '输入的原密码错误')
+  }
+  store.payPasswordTries.clear(key)
   setPayPassword(u, next)
   return ok()
 })
@@ -203,7 +204,7 @@ defineOp('user', 'addFeedback', ({ store, params, savePicture }) => {
   if (firstGap >= 0 && sent.slice(firstGap).some((p) => p !== undefined)) throw new BadParam('pictures must be sent from pictureOne on')
   const pictures = sent.filter((p): p is string => p !== undefined).map((p, i) => base64Picture(p, FEEDBACK_PICTURES[i] ?? 'picture'))
   store.feedback.push({
-    feedbackId: store.feedback.length + 1,
+    feedbackId: store.newId('feedback'),
     userId: u.userId,
     content,
     pictures: pictures.map((p) => savePicture(p.data, p.ext)),

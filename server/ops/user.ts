@@ -3,7 +3,9 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { readPicture } from '../im/picture'
-import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { TOO_MANY_TRIES, checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { likeCounts } from './tovCircle'
+import { MAX_NICKNAME, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import {
   flatParty,
   follows,
@@ -14,6 +16,7 @@ import {
   publicUser,
   tagText,
   tagsOf,
+  takeCode,
   takesPart,
   userById,
   userByPhone,
@@ -49,9 +52,9 @@ function newAccount(store: Store, phone: string, digest: string): UserRow {
 
 defineOp('user', 'appLogin', ({ store, params }) => {
   const phone = params.str('phone')
-  const digest = params.str('password')
+  const digest = params.digest('password')
   const u = store.userByPhone(phone)
-  if (!u || !digest || !checkSecret(digest, u.passSalt, u.passHash)) throw new Refused('手机号或密码错误')
+  if (!u || !checkSecret(digest, u.passSalt, u.passHash)) throw new Refused('手机号或密码错误')
   return signedIn(u)
 })
 
@@ -60,7 +63,7 @@ defineOp('user', 'messageLogin', ({ store, params }) => {
   const code = params.str('code')
   // an unknown phone keeps its code: it may still be registered with it
   const u = userByPhone(store, phone, NOT_REGISTERED)
-  if (!store.takeSmsCode(phone, SIGN_IN, code)) throw new Refused(WRONG_CODE)
+  takeCode(store, phone, SIGN_IN, code, WRONG_CODE)
   return signedIn(u)
 })
 
@@ -68,17 +71,17 @@ defineOp('user', 'getCode', ({ store, params }) => {
   const phone = params.phone()
   const type = params.int('type')
   if (!CODE_TYPES.has(type)) throw new BadParam('unknown code type')
-  store.issueSmsCode(phone, type)
+  if (store.issueSmsCode(phone, type) === null) throw new Refused(TOO_MANY_TRIES)
   return ok()
 })
 
 defineOp('user', 'register', ({ store, params }) => {
   const phone = params.str('phone')
   const code = params.str('code')
-  const digest = params.text('password')
+  const digest = params.digest('password')
   if (!PHONE.test(phone)) throw new BadParam('手机号格式错误')
   if (store.userByPhone(phone)) throw new Refused('该手机已被注册')
-  if (!store.takeSmsCode(phone, REGISTER, code)) throw new Refused(WRONG_CODE)
+  takeCode(store, phone, REGISTER, code, WRONG_CODE)
   newAccount(store, phone, digest)
   return ok()
 })
@@ -88,11 +91,11 @@ defineOp('user', 'register', ({ store, params }) => {
 defineOp('user', 'updatePassword', ({ store, params }) => {
   const phone = params.str('phone')
   const code = params.str('code')
-  const digest = params.text('newPassword')
+  const digest = params.digest('newPassword')
   const userId = params.int('userId', true)
   const u = userByPhone(store, phone, NOT_REGISTERED)
   if (userId !== undefined && userId !== u.userId) throw new Refused('手机号与账号不符')
-  if (!store.takeSmsCode(phone, SIGN_IN, code)) throw new Refused(WRONG_CODE)
+  takeCode(store, phone, SIGN_IN, code, WRONG_CODE)
   setPassword(u, digest)
   return ok()
 })
@@ -100,12 +103,16 @@ defineOp('user', 'updatePassword', ({ store, params }) => {
 // ---- the profile set-up: the chosen tags (answered with the users recommended for them),
 // the set-up profile with its avatar, and following several users at once
 
+const ROUGH_METRES = 100
+
 function tagList(raw: string[], name: string): string[] {
   const tags = raw.map((t) => t.trim())
-  if (!tags.length || tags.some((t) => t === '' || t.includes(',') || t.includes('"') || t.length > 20)) {
+  if (!tags.length || tags.some((t) => t === '' || t.includes(',') || t.includes('"') || [...t].length > MAX_TAG_CHARS)) {
     throw new BadParam(`${name} must be a list of tag names`)
   }
-  return [...new Set(tags)]
+  const names = [...new Set(tags)]
+  if (names.length > MAX_TAGS) throw new BadParam(`${name} holds more than ${MAX_TAGS} tags`)
+  return names
 }
 
 /** Set-up users sharing a tag with `tags`, most shared tags first, then by credit. */
@@ -159,7 +166,7 @@ function avatarBytes(text: string): Buffer {
 defineOp('user', 'updateUser', ({ store, params, savePicture }) => {
   const id = params.int('id')
   const nickname = params.str('nickname')
-  if (nickname === '' || nickname.length > 40) throw new BadParam('nickname must be 1 to 40 characters')
+  if (nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) throw new BadParam(`nickname must be 1 to ${MAX_NICKNAME} characters`)
   const birth = params.str('birth')
   const [y, mo, d] = birthDate(birth)
   const sex = params.int('sex')
@@ -211,13 +218,22 @@ function strangers(store: Store, me: UserRow): UserRow[] {
 
 defineOp('user', 'getUserById', ({ store, params }) => ok({ user: ownUser(userById(store, params.int('id'))) }))
 
+/**
+ * Distances to people as handed out: to 100 m, so that answers from chosen points never
+ * place anyone (the cards show tenths of a kilometre).
+ */
+export function roughMetres(metres: number): number {
+  return Math.round(metres / ROUGH_METRES) * ROUGH_METRES
+}
+
 defineOp('user', 'homeRecommend', ({ store, params }) => {
   const me = userByUid(store, params.int('uid'))
-  const lng = params.num('longitude')
-  const lat = params.num('latitude')
+  const lng = params.degrees('longitude', 180)
+  const lat = params.degrees('latitude', 90)
+  // in the rounded distance's order, so the order tells no more than the figures
   const userDistances = strangers(store, me)
-    .map((u) => ({ user: publicUser(u), distance: metresBetween(lng, lat, u.lng, u.lat) }))
-    .sort((a, b) => a.distance - b.distance)
+    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresBetween(lng, lat, u.lng, u.lat)) }))
+    .sort((a, b) => a.distance - b.distance || a.user.userId - b.user.userId)
   return ok({ userDistances })
 })
 
@@ -227,21 +243,21 @@ defineOp('user', 'selectRecommend', ({ store, params }) => {
   const shared = (u: UserRow) => u.label.slice(1, -1).split(',').filter((t) => mine.has(t)).length
   const userDistances = strangers(store, me)
     .sort((a, b) => shared(b) - shared(a) || b.credit - a.credit || a.userId - b.userId)
-    .map((u) => ({ user: publicUser(u), distance: metresApart(me, u) }))
+    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresApart(me, u)) }))
   return ok({ userDistances })
 })
 
 defineOp('user', 'selectFollow', ({ store, params }) => {
   const me = userByUid(store, params.int('uid'))
-  const nickname = params.str('nickname', true)
-  const ouid = params.str('ouid', true)
+  const nickname = params.short('nickname', MAX_SEARCH, true)
+  const ouid = params.short('ouid', MAX_SEARCH, true)
   let list = [...follows(store, me.uid)].map((uid) => store.userByUid(uid)).filter((u): u is UserRow => !!u)
   if (nickname !== undefined || ouid !== undefined) {
     list = list.filter((u) => (nickname !== undefined && (u.nickname ?? '').includes(nickname)) || (ouid !== undefined && String(u.uid).includes(ouid)))
   }
   const userFollows = list.map((u) => ({
     user: publicUser(u),
-    distance: metresApart(me, u),
+    distance: roughMetres(metresApart(me, u)),
     mutualFollow: follows(store, u.uid).has(me.uid) ? 1 : 0,
     videoAuthentication: u.videoAut ? { authenticationStatus: u.videoAut } : null,
   }))
@@ -253,6 +269,7 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   const other = userById(store, params.int('otherId'))
   const now = Date.now()
   const parties = store.parties.filter((p) => takesPart(p, other.userId))
+  const likes = likeCounts(store)
   const trends = store.trends
     .filter((t) => t.userId === other.userId)
     .sort((a, b) => b.releaseTime.localeCompare(a.releaseTime))
@@ -266,13 +283,13 @@ defineOp('user', 'personInfo', ({ store, params }) => {
         pictureThree: t.pictureThree ?? '',
       },
       praiseState: store.praises.has(`${viewer.userId}:${t.trendsId}`) ? 1 : 0,
-      praiseNumber: [...store.praises].filter((k) => k.endsWith(`:${t.trendsId}`)).length,
+      praiseNumber: likes.get(t.trendsId) ?? 0,
       commentNumber: t.commentNumber,
     }))
   return ok({
     user: publicUser(viewer),
     otherUser: publicUser(other),
-    distance: metresApart(viewer, other) / 1000,
+    distance: roughMetres(metresApart(viewer, other)) / 1000,
     userPictureList: (store.userPictures.get(other.userId) ?? []).map((picture) => ({ picture })),
     tovCircleTrendsVOList: trends,
     va: other.videoAut ? { authenticationStatus: other.videoAut } : null,

@@ -3,6 +3,7 @@ import { defineOp, type OpContext } from './registry'
 import { BadParam, NOT_FOUND, fail, ok, type Envelope } from '../envelope'
 import { metresBetween, userById, userByUid } from '../views'
 import type { Params } from '../params'
+import { MAX_SEARCH } from '../limits'
 import type { ShopRow } from '../fixtures/shops'
 import type { Store, UserRow } from '../store'
 
@@ -87,11 +88,11 @@ export function recommendShop({ store, params }: OpContext): Envelope {
   const me = userByUid(store, params.int('uid'))
   const nearbyRecommend = params.int('nearbyRecommend', true)
   if (nearbyRecommend !== undefined && nearbyRecommend !== 0 && nearbyRecommend !== 1) throw new BadParam('nearbyRecommend must be 0 or 1')
-  const name = params.str('name', true)
+  const name = params.short('name', MAX_SEARCH, true)
   const f: ShopFilter = {
     name,
-    area: params.str('area', true),
-    mainCategory: params.str('mainCategory', true),
+    area: params.short('area', MAX_SEARCH, true),
+    mainCategory: params.short('mainCategory', MAX_SEARCH, true),
     people: rangeOf(params, 'minNumber', 'maxNumber') ?? undefined,
     spend: rangeOf(params, 'minAvgPrc', 'maxAvgPrc') ?? undefined,
   }
@@ -105,9 +106,9 @@ export function searchShop({ store, params }: OpContext): Envelope {
   const n = params.int('peopleNumber')
   if (n < 0) throw new BadParam('peopleNumber must not be negative')
   const f: ShopFilter = {
-    name: params.str('name', true),
-    area: params.str('area', true),
-    mainCategory: params.str('mainCategory', true),
+    name: params.short('name', MAX_SEARCH, true),
+    area: params.short('area', MAX_SEARCH, true),
+    mainCategory: params.short('mainCategory', MAX_SEARCH, true),
     people: [n, n],
   }
   return listAnswer(store, me, f, false, true)
