@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The party list, party details and members, another user's parties, sign-up and paying.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testing'
 import { SEED_PARTY } from '../fixtures/checkout'
 
@@ -152,6 +152,43 @@ describe('paying for a place', () => {
     const a = await pay(params)
     expect(a).toMatchObject({ code: 400, extend: { msg } })
     expect(JSON.stringify([s.store.users.map((u) => u.balance), s.store.orders.length, s.store.coupons.map((c) => c.used)])).toBe(before)
+  })
+
+  it('lets a man of 27 take the last place of a party for men of 18 to 30', async () => {
+    const a = await pay({ userId: 2, partyId: SEED_PARTY.fitness, realPay: '50.00' })
+    expect(a.code).toBe(100)
+    expect(await balance(2)).toBe(30)
+  })
+
+  describe('a failure in the middle of a payment', () => {
+    const party = () => s.store.partyById(2)!
+    const snapshot = () =>
+      JSON.stringify([s.store.users.map((u) => u.balance), s.store.coupons.map((c) => c.used), party().members, [...s.store.payTimes], s.store.orders])
+    const paid = { partyId: 2, sid: 2, userRedId: 502, realPay: '14.50' }
+
+    it.each([
+      ['adding the place', () => vi.spyOn(party().members, 'push')],
+      ['keeping the pay time', () => vi.spyOn(s.store.payTimes, 'set')],
+      ['keeping the order', () => vi.spyOn(s.store.orders, 'push')],
+    ])('at %s leaves the wallet, the coupon, the place and the orders as they were, and the retry pays', async (_at, spy) => {
+      const before = snapshot()
+      const step = spy().mockImplementationOnce(() => {
+        throw new Error('disk full')
+      })
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      try {
+        expect((await pay(paid)).code).toBe(500)
+        expect(snapshot()).toBe(before)
+      } finally {
+        step.mockRestore()
+        vi.mocked(console.error).mockRestore()
+      }
+      const again = await pay(paid)
+      expect(again.code).toBe(100)
+      expect(await balance(1)).toBe(505.5)
+      expect(s.store.coupons.find((c) => c.userRedId === 502)!.used).toBe(true)
+      expect(s.store.orders.filter((o) => o.userId === 1 && o.partyId === 2)).toHaveLength(1)
+    })
   })
 
   it('checks its input', async () => {

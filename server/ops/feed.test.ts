@@ -206,3 +206,54 @@ describe('comments', () => {
     expect((await op('comment/addComment', params)).code).toBe(code)
   })
 })
+
+describe('large tables', () => {
+  const comment = (commentId: number, trendsId: number, threadId: number | null) => ({
+    commentId,
+    trendsId,
+    userId: threadId === null ? 1 : 2,
+    content: `c${commentId}`,
+    commentTime: '2024-01-01 10:00:00',
+    threadId,
+    toUserId: threadId === null ? null : 1,
+  })
+
+  // the bound is the test's time-out: a walk through the comments per comment takes minutes here
+  it('answers a post of 100,000 comments and replies whole, each reply under its own comment', async () => {
+    const tops = 50_000
+    for (let i = 1; i <= tops; i++) s.store.comments.push(comment(1_000_000 + i, 1, null))
+    for (let i = 1; i <= tops; i++) s.store.comments.push(comment(2_000_000 + i, 1, 1_000_000 + i))
+    const a = await op('comment/getComnent', { trendsId: 1 })
+    const rows = a.extend.commentVOs as { commentType: number; replyVOs: { content: string; commentType: number }[] }[]
+    expect(rows).toHaveLength(tops + 2)
+    const last = rows.find((r) => r.commentType === 1_000_000 + tops)!
+    expect(last.replyVOs).toEqual([expect.objectContaining({ content: `c${2_000_000 + tops}`, commentType: 1_000_000 + tops })])
+    expect(rows.every((r) => r.replyVOs.every((x) => x.commentType === r.commentType))).toBe(true)
+  }, 10_000)
+
+  it.each([
+    ['a comment', () => {
+      for (let i = 0; i < 300_000; i++) s.store.comments.push(comment(3_000_000 + i, 7, null))
+      return 3_300_000
+    }, async () => (await op('comment/addComment', { trendsId: 6, content: '好', userId: 1 })).extend.commentType as number],
+    ['a post', () => {
+      const t = s.store.trends[0]!
+      for (let i = 0; i < 300_000; i++) s.store.trends.push({ ...t, trendsId: 3_000_000 + i })
+      return 3_300_000
+    }, async () => {
+      await release({ userId: '1', trendsContent: 'new' })
+      return s.store.trends.at(-1)!.trendsId
+    }],
+  ])('gives %s a new id past 300,000 rows', async (_what, fill, add) => {
+    const next = fill()
+    expect(await add()).toBe(next)
+  }, 10_000)
+
+  it('never gives a deleted post\'s id again', async () => {
+    await release({ userId: '1', trendsContent: 'first' })
+    const first = s.store.trends.at(-1)!.trendsId
+    expect((await op('tovCircle/deleteDynamic', { trendsId: first })).code).toBe(100)
+    await release({ userId: '1', trendsContent: 'second' })
+    expect(s.store.trends.at(-1)!.trendsId).toBe(first + 1)
+  })
+})
