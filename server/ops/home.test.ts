@@ -75,6 +75,33 @@ describe('people lists', () => {
     expect(rec2.extend.userDistances.map((e: { user: { uid: number } }) => e.user.uid)).not.toContain(100103)
   })
 
+  it('hands out distances to people in steps of 100 m, so points chosen a few metres apart tell nothing finer', async () => {
+    const kevin = s.store.userByUid(100106)!
+    // three points 30 m around Kevin's home, then one 130 m off
+    const near = async (dLng: number, dLat: number) => {
+      const a = await op('user/homeRecommend', { uid: 100001, longitude: String(kevin.lng + dLng), latitude: String(kevin.lat + dLat) })
+      return (a.extend.userDistances as { user: { uid: number }; distance: number }[]).find((e) => e.user.uid === 100106)!.distance
+    }
+    expect([await near(0.0003, 0), await near(0, 0.0002), await near(-0.0002, -0.0001)]).toEqual([0, 0, 0])
+    expect(await near(0, 0.0012)).toBe(100)
+    const lists = [
+      (await op('user/selectRecommend', { uid: 100001 })).extend.userDistances,
+      (await op('user/selectFollow', { uid: 100001 })).extend.userFollows,
+    ] as { distance: number }[][]
+    for (const list of lists) expect(list.every((e) => e.distance % 100 === 0)).toBe(true)
+    const km = (await op('user/personInfo', { userId: 1, otherId: 2 })).extend.distance as number
+    expect(Math.round(km * 10) / 10).toBe(km)
+  })
+
+  it.each([
+    ['a longitude of 20 digits', { longitude: '12345678901234567890', latitude: '22.5' }],
+    ['a longitude past 180', { longitude: '180.5', latitude: '22.5' }],
+    ['a latitude past 90', { longitude: '114', latitude: '-90.01' }],
+    ['a number text of 25 characters', { longitude: '114.0000000000000000000001', latitude: '22.5' }],
+  ])('refuses %s', async (_what, point) => {
+    expect((await op('user/homeRecommend', { uid: 100001, ...point })).code).toBe(300)
+  })
+
   it('the followed list can be narrowed by nickname or social id', async () => {
     const a = await op('user/selectFollow', { uid: 100001, nickname: '七', ouid: '七' })
     expect(a.extend.userFollows.map((e: { user: { nickname: string } }) => e.user.nickname)).toEqual(['七七'])

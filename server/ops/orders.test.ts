@@ -113,6 +113,32 @@ describe('evaluation', () => {
   })
 })
 
+describe('member scores come only from those who were there, once it is over', () => {
+  const rate = (by: number, partyId: number, userId: number) =>
+    op('Evaluation/insertUserEvolution', { allUid: JSON.stringify([{ userId, userScore: 4, partyId, evolutionPeopleId: by }]) })
+
+  it.each([
+    // party 24 was held two days ago by 104, with 1, 2 and 107; party 21 starts in two days; 23 began an hour ago
+    ['someone who was not there', 3, 24, 2, '只有参加派对的人可以评价'],
+    ['a member, before the party', 101, 21, 2, '派对结束后才能评价'],
+    ['a member, while it still runs', 1, 23, 104, '派对结束后才能评价'],
+  ])('refuses a score by %s and keeps none of the list', async (_who, by, partyId, userId, msg) => {
+    const list = [{ userId: 107, userScore: 5, partyId: 24, evolutionPeopleId: 1 }, { userId, userScore: 4, partyId, evolutionPeopleId: by }]
+    expect(await op('Evaluation/insertUserEvolution', { allUid: JSON.stringify(list) })).toEqual({ code: 400, extend: { msg } })
+    expect(s.store.userEvolutions).toEqual([])
+  })
+
+  it('takes the launcher\'s scores of a member after the party', async () => {
+    expect((await rate(104, 24, 1)).code).toBe(100)
+    expect(s.store.userEvolutions).toEqual([{ userId: 1, partyId: 24, evolutionPeopleId: 104, userScore: 4 }])
+  })
+
+  it('refuses a list longer than any party', async () => {
+    const list = Array.from({ length: 100 }, () => ({ userId: 2, userScore: 4, partyId: 24, evolutionPeopleId: 1 }))
+    expect((await op('Evaluation/insertUserEvolution', { allUid: JSON.stringify(list) })).code).toBe(300)
+  })
+})
+
 describe('parties launched and joined', () => {
   it('flat rows with the id and start time in lower case; joined ones split at now', async () => {
     const me = await op('partyDetail/selectSignPartyMe', { userId: 1, ...HOME })

@@ -90,8 +90,21 @@ describe('editUser', () => {
     ['a day that does not exist', {}, fields({ birth: '1990-02-30' })],
     ['a photo part out of order', { imgStr2: true }, fields()],
     ['a part that is no picture', { bad: true }, fields()],
+    ['a blank nickname', {}, fields({ nickname: '   ' })],
+    ['a label of nine tags', {}, fields({ label: '"旅游,摄影,绘画,追剧,K歌,泡吧,逛街,逗比,桌游"' })],
+    // the part's name is too long to read: taking the rest would empty the wall
+    ['a photo part whose name cannot be read', { longName: true }, fields()],
+    ['a photo over 10 MB', { huge: true }, fields()],
   ])('refuses %s and changes nothing', async (_, parts: Record<string, boolean>, f) => {
-    const files: [string, Buffer, string][] = parts.imgStr2 ? [['imgStr2', PIC, '2.png']] : parts.bad ? [['imgStr1', Buffer.from('not a picture'), 'x.png']] : []
+    const files: [string, Buffer, string][] = parts.imgStr2
+      ? [['imgStr2', PIC, '2.png']]
+      : parts.bad
+        ? [['imgStr1', Buffer.from('not a picture'), 'x.png']]
+        : parts.longName
+          ? [['imgStr1', PIC, '1.png'], ['imgStr2'.padEnd(100_000, '2'), PIC, '2.png']]
+          : parts.huge
+            ? [['imgStr1', Buffer.concat([PIC, Buffer.alloc(10 * 1024 * 1024)]), '1.png']]
+            : []
     const before = JSON.stringify(s.store.userById(MARK.userId))
     expect((await multipart('user/editUser', files, f)).code).toBe(300)
     expect(JSON.stringify(s.store.userById(MARK.userId))).toBe(before)
