@@ -11,7 +11,7 @@ const BLUE = new Canvas(4, 4).rect(0, 0, 1, 1, hex('#0000ff')).png()
 
 async function multipart(path: string, fields: Record<string, string>, files: Record<string, string | Buffer> = {}): Promise<Answer> {
   const fd = new FormData()
-  for (const [name, data] of Object.entries(files)) fd.append(name, new Blob([data], { type: 'image/png' }), `${name}.png`)
+  for (const [name, data] of Object.entries(files)) fd.append(name, new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type: 'image/png' }), `${name}.png`)
   for (const [k, v] of Object.entries(fields)) fd.append(k, v)
   const r = await fetch(`${s.url}/tovimo/${path}.do`, { method: 'POST', body: fd })
   return (await r.json()) as Answer

@@ -62,7 +62,7 @@ describe('plainly bad values', () => {
     ['all eight tags', 'user/updateLabel', { phone: '13800000005', labels: tags(MAX_TAGS), aspirationLabel: tags(MAX_TAGS) }],
     ['a head count of 99', 'partyDetail/insertParty', launch({ limitPerson: 99 })],
     ['a search of 100 characters', 'history/searchUser', { userid: 1, key: '搜'.repeat(MAX_SEARCH) }],
-    ['a position fix of full precision', 'user/homeRecommend', { uid: 100001, longitude: String(114.05789123456789), latitude: String(-22.543112345678912) }],
+    ['a position fix of full precision', 'user/homeRecommend', { uid: 100001, longitude: String(114.05789123456789), latitude: String(-22.54311234567891) }],
     ['the password digest the app sends', 'user/appLogin', { phone: '13800000001', password: digestPassword(DEMO_PASSWORD) }],
   ])('takes %s', async (_what, path, params) => {
     expect((await op(path, params)).code).toBe(100)
