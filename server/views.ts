@@ -45,6 +45,16 @@ export function metresBetween(lng1: number, lat1: number, lng2: number, lat2: nu
   return Math.round(2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(a))))
 }
 
+const ROUGH_METRES = 100
+
+/**
+ * Distances to people as handed out, and as their order goes: to 100 m, so that answers from
+ * chosen points never place anyone (the cards show tenths of a kilometre).
+ */
+export function roughMetres(metres: number): number {
+  return Math.round(metres / ROUGH_METRES) * ROUGH_METRES
+}
+
 /** Distance in metres between two users' homes. */
 export function metresApart(a: UserRow, b: UserRow): number {
   return metresBetween(a.lng, a.lat, b.lng, b.lat)

@@ -2,7 +2,7 @@
 // deleting and releasing a post.
 import { defineOp, type UploadedFile } from './registry'
 import { BadParam, NOT_FOUND, Refused, fail, ok } from '../envelope'
-import { follows, metresBetween, trendById, userById, userByUid } from '../views'
+import { follows, metresBetween, roughMetres, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
 import { MAX_SEARCH } from '../limits'
@@ -72,11 +72,12 @@ defineOp('tovCircle', 'getTrends', ({ store, params }) => {
   if (category === 1) {
     const lng = params.degrees('longitude', 180)
     const lat = params.degrees('latitude', 90)
-    // each post's distance reckoned once, not at every comparison
+    // each post's distance reckoned once, not at every comparison; the order follows the
+    // rounded distance, so that it places no author finer than the people lists do
     const away = new Map<TrendRow, number>()
     for (const t of posted) {
       const a = store.userById(t.userId)!
-      away.set(t, metresBetween(lng, lat, a.lng, a.lat))
+      away.set(t, roughMetres(metresBetween(lng, lat, a.lng, a.lat)))
     }
     list = [...posted].sort((a, b) => away.get(a)! - away.get(b)! || newestFirst(a, b))
   } else if (category === 2) {

@@ -14,6 +14,7 @@ import {
   metresBetween,
   ownUser,
   publicUser,
+  roughMetres,
   tagText,
   tagsOf,
   takeCode,
@@ -103,7 +104,6 @@ defineOp('user', 'updatePassword', ({ store, params }) => {
 // ---- the profile set-up: the chosen tags (answered with the users recommended for them),
 // the set-up profile with its avatar, and following several users at once
 
-const ROUGH_METRES = 100
 
 function tagList(raw: string[], name: string): string[] {
   const tags = raw.map((t) => t.trim())
@@ -217,14 +217,6 @@ function strangers(store: Store, me: UserRow): UserRow[] {
 }
 
 defineOp('user', 'getUserById', ({ store, params }) => ok({ user: ownUser(userById(store, params.int('id'))) }))
-
-/**
- * Distances to people as handed out: to 100 m, so that answers from chosen points never
- * place anyone (the cards show tenths of a kilometre).
- */
-export function roughMetres(metres: number): number {
-  return Math.round(metres / ROUGH_METRES) * ROUGH_METRES
-}
 
 defineOp('user', 'homeRecommend', ({ store, params }) => {
   const me = userByUid(store, params.int('uid'))
