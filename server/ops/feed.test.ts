@@ -46,6 +46,16 @@ describe('feed panes', () => {
     expect(near107[0]).toBe(6)
   })
 
+  it('附近 tells nothing finer than 100 m: authors 40 m apart come newest first from either side', async () => {
+    // 七七 (107) moves 40 m north of 晴天 (101)
+    const a = s.store.userById(101)!
+    Object.assign(s.store.userById(107)!, { lng: a.lng, lat: a.lat + 0.00036 })
+    const order = async (dLat: number) => ids(await trends(1, { longitude: a.lng, latitude: a.lat + dLat })).filter((id) => id === 5 || id === 6)
+    const newestFirst = (await order(0)).join()
+    expect(newestFirst.split(',')).toHaveLength(2)
+    expect((await order(0.00036)).join()).toBe(newestFirst)
+  })
+
   it('关注 holds only the followed authors\' posts, each with a state', async () => {
     const a = await trends(3)
     const authors = new Set((a.extend.tovCircleTrendsVOs as { user: { uid: number }; state: unknown }[]).map((r) => r.user.uid))
