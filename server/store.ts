@@ -250,13 +250,14 @@ export class Store {
     return row
   }
 
-  // lists look a user up per row: by index, not by a walk through every user
+  // lists look a user up per row: by index, not by a walk through every user (users come
+  // only through addUser, and their ids never change)
   userById(userId: number): UserRow | undefined {
-    return this.byUserId.get(userId) ?? this.users.find((u) => u.userId === userId)
+    return this.byUserId.get(userId)
   }
 
   userByUid(uid: number): UserRow | undefined {
-    return this.byUid.get(uid) ?? this.users.find((u) => u.uid === uid)
+    return this.byUid.get(uid)
   }
 
   /** The party of that id; the index follows the table as parties are added. */
@@ -266,8 +267,7 @@ export class Store {
       const p = this.parties[this.partiesIndexed]!
       if (!this.partyIndex.has(p.partyId)) this.partyIndex.set(p.partyId, p)
     }
-    const p = this.partyIndex.get(partyId)
-    return p && p.partyId === partyId ? p : this.parties.find((r) => r.partyId === partyId)
+    return this.partyIndex.get(partyId)
   }
 
   /** A new id for a row of the table: one above any it held, never one given before (deleted rows included). */
