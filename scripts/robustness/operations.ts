@@ -57,7 +57,11 @@ const SAMPLES: Record<string, string | string[]> = {
   partyId: '1',
   category: '2',
   sid: '1',
-  packageId: '1',
+  packageId: '11',
+  newPayPassword: DIGEST,
+  label: '"旅游"',
+  home: '深圳',
+  job: '设计师',
   nickname: '测试',
   content: '好',
   key: '阿',
@@ -70,6 +74,12 @@ const SAMPLES: Record<string, string | string[]> = {
 
 const PLAIN: Record<ReadKind, string | string[]> = { str: 'x', text: 'x', int: '1', num: '1', list: ['1'], phone: '13800000001' }
 
+/** A sample of one name may be read as a list by one operation and as one value by another. */
+function fit(v: string | string[], kind: ReadKind): string | string[] {
+  if (kind === 'list') return Array.isArray(v) ? v : [v.replace(/^"|"$/g, '')]
+  return Array.isArray(v) ? (v[0] ?? '') : v
+}
+
 /** Runs one operation on a fresh store, answering every read with a sample value and noting it. */
 function discover(handler: OpHandler, hasAnswer: boolean): { fields: Map<string, Field>; optional: Set<string>; files: boolean; raw: Raw; answer: string } {
   const fields = new Map<string, Field>()
@@ -81,7 +91,7 @@ function discover(handler: OpHandler, hasAnswer: boolean): { fields: Map<string,
     (name: string = kind === 'phone' ? 'phone' : '', opt?: boolean) => {
       if (!fields.has(name)) fields.set(name, { name, kind, required: !opt })
       if (opt) optional.add(name)
-      if (!(name in real.raw)) real.raw[name] = SAMPLES[name] ?? PLAIN[kind]
+      if (!(name in real.raw)) real.raw[name] = fit(SAMPLES[name] ?? PLAIN[kind], kind)
       return (real as unknown as Record<ReadKind, (n: string, o?: boolean) => unknown>)[kind].call(real, name, opt)
     }
   const params = {
