@@ -171,9 +171,11 @@ export interface FixCheck {
   run: (s: ChildStandIn) => Promise<string[]>
 }
 
+/** A refusal, with these words when given; "nothing found" (200) does not refuse. */
 const refusedWith = (a: Sent, words: RegExp | null, what: string): string[] => {
   const e = envelopeOf(a.text)
   const p = answerProblems(a, true).map((x) => `${what}: ${x}`)
+  if (!p.length && !isRefusal(a)) p.push(`${what}: answered code ${e?.code}`)
   if (!p.length && words && !words.test(String(e?.extend.msg ?? ''))) p.push(`${what}: refused with ${JSON.stringify(e?.extend.msg ?? '')}`)
   return p
 }
@@ -262,7 +264,7 @@ export const FIX_CHECKS: FixCheck[] = [
     run: async (s) => {
       await s.reset()
       const cases: [string, string, Record<string, string | string[]>][] = [
-        ['a blank nickname', 'user/updateUser', { id: '1', nickname: '   ', birth: '2002-03-08' }],
+        ['a blank nickname', 'user/updateUser', { id: '1', nickname: '   ', birth: '2002-03-08', sex: '2', label: ['旅游'], aspirationLabel: ['唱歌'] }],
         ['1000 tags', 'user/updateLabel', { phone: '13800000001', labels: Array.from({ length: 1000 }, (_, i) => `标签${i}`), aspirationLabel: ['旅游'] }],
         ['a 1 MB search text', 'history/searchUser', { userid: '1', key: HUGE }],
         ['a longitude of 20 digits', 'user/homeRecommend', { uid: '100001', longitude: '11406000000000000000', latitude: '22.54' }],
