@@ -28,6 +28,12 @@ describe('writes from other sites', () => {
     expect(server.store.trends.some((t) => t.trendsId === 8)).toBe(code !== 100)
   })
 
+  it.each(['/%74ovimo/tovCircle/deleteDynamic.do', '/tovimo/tovCircle/%64eleteDynamic.do'])('another site is refused at %s as well', async (url) => {
+    const r = await server.app.inject({ method: 'POST', url, headers: { origin: 'https://evil.example', ...FORM }, payload: 'trendsId=8' })
+    expect(r.statusCode).not.toBe(200)
+    expect(server.store.trends.some((t) => t.trendsId === 8)).toBe(true)
+  })
+
   it('a test endpoint that changes data is refused to another site too, its reads are not', async () => {
     const before = server.store
     const r = await fetch(`${server.url}/__standin/reset`, { method: 'POST', headers: { origin: 'https://evil.example' } })
@@ -63,6 +69,11 @@ describe('test endpoints', () => {
   ])('from %s', async (_what, remoteAddress, host, status) => {
     const r = await server.app.inject({ method: 'GET', url: '/__standin/sms?phone=13800000001', remoteAddress, headers: { host } })
     expect(r.statusCode).toBe(status)
+  })
+
+  it.each(['/%5F%5Fstandin/sms?phone=13800000001', '/%5f%5fstandin/reset', '/./__standin/sms', '/x/../__standin/sms'])('%s reaches no other machine either', async (url) => {
+    const r = await server.app.inject({ method: url.includes('reset') ? 'POST' : 'GET', url, remoteAddress: '192.168.1.20', headers: { host: '192.168.1.5:8080' } })
+    expect(r.statusCode).not.toBe(200)
   })
 
   it('answer every client once the setting opens them; the app is served to everyone either way', async () => {

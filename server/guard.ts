@@ -45,7 +45,8 @@ export function guardRequests(app: FastifyInstance, o: GuardOptions = {}): void 
   const open = o.openTestEndpoints ?? testEndpointsOpen()
   // before any body is read: a refused request costs nothing
   app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.replace(/\?.*$/s, '')
+    // the route the request reaches, not its address: "/%5F%5Fstandin/…" reaches the same one
+    const path = req.routeOptions.url ?? req.url.replace(/\?.*$/s, '')
     if (path.startsWith('/__standin/') && !open) {
       // a name that resolves to this machine (DNS rebinding) comes from loopback too: the Host tells it
       if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(req.headers.host ?? '')) {

@@ -75,12 +75,14 @@ const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 /** The service's own picture addresses: its uploads and seeded pictures, on its own host or as a path. */
 export function isOwnPicture(url: string, origin: string): boolean {
   let u: URL
+  let own: string
   try {
     u = new URL(url, origin + '/')
+    own = new URL(origin).origin
   } catch {
     return false
   }
-  return u.origin === new URL(origin).origin && /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash
+  return u.origin === own && /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash
 }
 
 function elem(v: unknown, origin: string): ImElem {
