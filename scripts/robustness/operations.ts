@@ -72,6 +72,7 @@ const SAMPLES: Record<string, string | string[]> = {
   lat2: '22.54',
 }
 
+const KINDS = new Set<string>(['str', 'text', 'int', 'num', 'list', 'phone'])
 const PLAIN: Record<ReadKind, string | string[]> = { str: 'x', text: 'x', int: '1', num: '1', list: ['1'], phone: '13800000001' }
 
 /** A sample of one name may be read as a list by one operation and as one value by another. */
@@ -86,27 +87,29 @@ function discover(handler: OpHandler, hasAnswer: boolean): { fields: Map<string,
   const optional = new Set<string>()
   const real = new Params({})
   let files = false
-  const read =
-    (kind: ReadKind) =>
-    (name: string = kind === 'phone' ? 'phone' : '', opt?: boolean) => {
-      if (!fields.has(name)) fields.set(name, { name, kind, required: !opt })
-      if (opt) optional.add(name)
-      if (!(name in real.raw)) real.raw[name] = fit(SAMPLES[name] ?? PLAIN[kind], kind)
-      return (real as unknown as Record<ReadKind, (n: string, o?: boolean) => unknown>)[kind].call(real, name, opt)
-    }
-  const params = {
-    raw: real.raw,
-    has: (name: string) => {
-      optional.add(name)
-      return hasAnswer
+  // every reader of Params is heard, the ones added later too (taken as texts)
+  const params = new Proxy(real, {
+    get(target, p, receiver) {
+      if (p === 'has')
+        return (name: string) => {
+          optional.add(name)
+          return hasAnswer
+        }
+      const v: unknown = Reflect.get(target, p, receiver)
+      if (typeof v !== 'function' || typeof p !== 'string') return v
+      return (name?: unknown, ...rest: unknown[]) => {
+        const n = typeof name === 'string' ? name : p === 'phone' ? 'phone' : undefined
+        if (n !== undefined) {
+          const kind: ReadKind = KINDS.has(p) ? (p as ReadKind) : 'str'
+          const opt = rest[0] === true
+          if (!fields.has(n)) fields.set(n, { name: n, kind, required: !opt })
+          if (opt) optional.add(n)
+          if (!(n in real.raw)) real.raw[n] = fit(SAMPLES[n] ?? PLAIN[kind], kind)
+        }
+        return (v as (...a: unknown[]) => unknown).call(target, name, ...rest)
+      }
     },
-    str: read('str'),
-    text: read('text'),
-    int: read('int'),
-    num: read('num'),
-    list: (name: string, opt = false) => read('list')(name, opt),
-    phone: read('phone'),
-  } as unknown as Params
+  })
   let answer: string
   try {
     const a = handler({
