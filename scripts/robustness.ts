@@ -1,7 +1,9 @@
-// npm run robustness: bad answers for every operation a written page calls, a seeded monkey
-// on every written page, hostile text served and typed, and secrets. Prints what it tried
-// and what failed, and ends with "N passed, N failed".
+// npm run robustness: malformed requests, load and races against the stand-in, bad answers for
+// every operation a written page calls, a seeded monkey on every written page, hostile text
+// served and typed, and secrets. Prints what it tried and what failed, and ends with
+// "N passed, N failed".
 //   --short           the quick run of npm test (fewer actions; under 5 minutes)
+//   --only=LIST       some of requests (malformed requests), load (load, races, large tables), pages (the browser runs)
 //   --json=FILE       writes {passed, failed, ...} there
 //   --seed=N          seed of the monkey (default 1)
 //   --workers=N       parallel browser pages, each with its own stand-in
@@ -18,6 +20,8 @@ import { APP_TIMEOUT_MS, BAD_KINDS, badAnswer, countLists, payloadOf, type BadKi
 import { pool, startWorker, stopWorker, trial, type TrialResult, type Worker } from './robustness/session'
 import { Tally, baselineKeys, problems } from './robustness/report'
 import { keyNeedles, leaks, loginRoad, passwordNeedles, scanBuild, seededPasswords, type Written } from './robustness/secrets'
+import { ChildStandIn } from './robustness/requests'
+import { fixSection, loadSection, malformedSection } from './robustness/server-sections'
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -30,6 +34,7 @@ const seed = Number(args.get('seed') || 1)
 const workerCount = Number(args.get('workers') || Math.max(2, Math.min(8, Math.floor(cpus().length / 2))))
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const jsonFile = args.get('json')
+const only = new Set((args.get('only') || 'requests,load,pages').split(','))
 
 const SIZES = short
   ? { monkey: 150, after: 8, hostileMonkey: 30 }
@@ -41,6 +46,26 @@ console.log = (...a: unknown[]) => {
   if (typeof a[0] === 'string' && a[0].startsWith('[stand-in]')) return
   print(...a)
 }
+
+const tally = new Tally()
+
+// The stand-in alone, in a process of its own: a request that stalls it cannot stall the run.
+if (only.has('requests') || only.has('load')) {
+  const serverStarted = Date.now()
+  const standIn = new ChildStandIn()
+  await standIn.start()
+  try {
+    if (only.has('requests')) await malformedSection(standIn, tally, short, console.log)
+    if (only.has('load')) {
+      await loadSection(standIn, tally, short, console.log)
+      await fixSection(standIn, tally, short, console.log)
+    }
+  } finally {
+    standIn.stop()
+  }
+  console.log(`  the stand-in runs took ${((Date.now() - serverStarted) / 1000).toFixed(0)} s`)
+}
+if (!only.has('pages')) finish()
 
 const started = Date.now()
 // The short run stays under 5 minutes on a slow machine: trials not begun by these times are skipped, and said so.
@@ -54,7 +79,6 @@ function pageSeed(route: string): number {
   return h
 }
 
-const tally = new Tally()
 const allReports: { where: string; result: TrialResult }[] = []
 
 const appDir = join(OUT, 'robustness', 'app')
@@ -199,15 +223,19 @@ else {
   }
 }
 await browser.close()
+console.log(`\nthe browser runs took ${elapsed()}`)
+finish()
 
-console.log(`\nrobustness took ${elapsed()}${tally.skipped ? `; ${tally.skipped} skipped` : ''}`)
-console.log(`${tally.passed} passed, ${tally.failed} failed`)
-if (jsonFile) {
-  mkdirSync(dirname(jsonFile), { recursive: true })
-  writeFileSync(
-    jsonFile,
-    JSON.stringify({ passed: tally.passed, failed: tally.failed, skipped: tally.skipped, mode: short ? 'short' : 'full', seed, findings: tally.findings, notes: tally.notes }, null, 2),
-  )
+function finish(): never {
+  console.log(`\nrobustness done${tally.skipped ? `; ${tally.skipped} skipped` : ''}`)
+  console.log(`${tally.passed} passed, ${tally.failed} failed`)
+  if (jsonFile) {
+    mkdirSync(dirname(jsonFile), { recursive: true })
+    writeFileSync(
+      jsonFile,
+      JSON.stringify({ passed: tally.passed, failed: tally.failed, skipped: tally.skipped, mode: short ? 'short' : 'full', seed, findings: tally.findings, notes: tally.notes }, null, 2),
+    )
+  }
+  // answers held back past the time-out would keep the process waiting
+  process.exit(tally.failed ? 1 : 0)
 }
-// answers held back past the time-out would keep the process waiting
-process.exit(tally.failed ? 1 : 0)

@@ -13,11 +13,12 @@ import { operations, type UploadedFile } from './ops/registry'
 import { seedPicture } from './fixtures/pictures'
 import { attachers, type AttachOptions } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
+import { guardRequests, type GuardOptions } from './guard'
 import './ops/index'
 import './geo/index'
 import './im/index'
 
-export interface StandInOptions extends AttachOptions {
+export interface StandInOptions extends AttachOptions, GuardOptions {
   port?: number
   host?: string
   /** Folder of the built app to serve at "/"; absent: no app. */
@@ -59,6 +60,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   const seedOptions = o.seed ?? seedOptionsFromEnv()
   const freshStore = () => applySeedOptions(new Store(), seedOptions)
   const state = { store: freshStore(), overrides: new Overrides() }
+  guardRequests(app, o)
 
   // A body the parsers refuse (broken JSON, too large) is malformed input to an operation:
   // it gets the failure envelope like every other bad parameter.

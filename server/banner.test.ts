@@ -17,6 +17,11 @@ describe('start banner and README', () => {
     }
   })
 
+  it('both say that a restart loses what was made since the start', () => {
+    expect(startBanner('http://127.0.0.1:8080').join('\n')).toMatch(/a restart loses every account.*made since the start/s)
+    expect(readme).toMatch(/a restart loses everything made since it started/)
+  })
+
   it('the README asks for the Node versions the engines field gives', () => {
     const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { engines: { node: string } }
     expect(readme).toContain(`Node ${pkg.engines.node}`)

@@ -24,6 +24,8 @@ export const settings = {
   imSocketUrl: text('VITE_IM_SOCKET_URL', origin.replace(/^http/, 'ws') + '/__im'),
   /** A signature service, asked for each login's signature; used whenever it is set. */
   imSignatureUrl: text('VITE_IM_SIGNATURE_URL', origin + '/__im/usersig'),
+  /** Where the messaging service keeps the pictures of picture messages: only these are loaded. */
+  imPictureHost: text('VITE_IM_PICTURE_HOST', origin).replace(/\/+$/, ''),
   /** A local secret key for signing: only when no signature service is set. */
   imSecretKey: text('VITE_IM_SECRET_KEY', ''),
   /** Map geocoding web service. */

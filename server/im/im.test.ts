@@ -298,6 +298,27 @@ describe('pictures', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(png)).toBe(true)
   })
 
+  it.each([
+    ['one of its uploads', (base: string) => base + '/upload/im-abc.png', true],
+    ['a seeded picture by its path', () => '/seed/photo3.png', true],
+    ['another site', () => 'https://evil.example/track.png?who=me', false],
+    ['another site without a scheme', () => '//evil.example/upload/x.png', false],
+    ['its own host on another port', () => 'http://127.0.0.1:1/upload/x.png', false],
+    ['its own host outside the pictures', (base: string) => base + '/__standin/sms?phone=1', false],
+    ['no address', () => '', false],
+  ])('a picture message naming %s is taken: %s', async (_what, url, taken) => {
+    const a = user('421')
+    await a.login()
+    const msg = a.client.newMsg(a.client.newSession(C2C, '422', '422', '', 0), { isSend: true, seq: -1, random: -1, time: -1, fromAccount: '421' })
+    msg.addImage({ uuid: 'u1', format: 'png', images: [1, 3, 2].map((type) => ({ type, size: 10, width: 3, height: 2, url: url(s.url) })) })
+    const err = await new Promise((resolve) => a.client.sendMsg(msg, () => resolve(null), resolve))
+    if (taken) expect(err).toBeNull()
+    else expect(err).toMatchObject({ code: ERR.refused })
+    const stored = await fetch(`${s.url}/__standin/im/messages?a=421&b=422`).then((r) => r.json())
+    expect(stored.msgs).toHaveLength(taken ? 1 : 0)
+    await fetch(`${s.url}/__standin/reset`, { method: 'POST' })
+  })
+
   it('refuses what is not a picture', async () => {
     const a = user('411')
     await a.login()

@@ -6,6 +6,7 @@ import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platfo
 import { ERR, type ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
 import { ImService, isAccount, type ImConfig } from './service'
+import { isOwnOrigin } from '../guard'
 
 /** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
 export const DEV_SECRET_KEY = '5e0b6a1f2c9d4e3b8a7f60c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b'
@@ -33,6 +34,11 @@ attachers.push((app, store, opts) => {
   app.server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0]
     if (path !== '/__im') return
+    // a page of another site could otherwise speak for whoever is signed in here
+    if (!isOwnOrigin(req.headers.origin, req.headers.host)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     wss.handleUpgrade(req, socket, head, (ws) => {
       // noServer mode leaves the connection event to us; without it no socket is marked alive
@@ -82,14 +88,19 @@ attachers.push((app, store, opts) => {
     return { dropped: service.drop(String(q.account ?? ''), Number.isFinite(hold) ? hold : 0) }
   })
 
-  // A message from another account, as if its app had sent it.
+  // A message from another account, as if its app had sent it; `picture` names any address, as a
+  // service that checks nothing would pass it on.
   app.post('/__standin/im/send', async (req, reply) => {
-    const b = (req.body ?? {}) as { from?: unknown; to?: unknown; text?: unknown; custom?: { data?: unknown; desc?: unknown; ext?: unknown }; nick?: unknown }
+    const b = (req.body ?? {}) as { from?: unknown; to?: unknown; text?: unknown; picture?: unknown; custom?: { data?: unknown; desc?: unknown; ext?: unknown }; nick?: unknown }
     if (!isAccount(b.from) || !isAccount(b.to)) return reply.code(400).send({ error: 'from and to must be accounts' })
     let elem: ImElem
     if (typeof b.text === 'string') elem = { type: 'TEXT', content: { text: b.text } }
+    else if (typeof b.picture === 'string') {
+      const url = b.picture
+      elem = { type: 'IMAGE', content: { uuid: 'standin', format: 'png', images: [1, 3, 2].map((type) => ({ type, size: 1000, width: 40, height: 30, url })) } }
+    }
     else if (b.custom) elem = { type: 'CUSTOM', content: { data: String(b.custom.data ?? ''), desc: String(b.custom.desc ?? ''), ext: String(b.custom.ext ?? '') } }
-    else return reply.code(400).send({ error: 'text or custom is needed' })
+    else return reply.code(400).send({ error: 'text, picture or custom is needed' })
     // refused as the service refuses a real send from a blacklisted account
     if (imData(store()).isBlacklisted(b.to, b.from)) return reply.code(409).send({ error: '消息发送失败，您已被对方拉黑', code: ERR.blacklisted })
     const msg = service.deliver({ fromAccount: b.from, toAccount: b.to, random: 0, subType: 0, fromAccountNick: typeof b.nick === 'string' ? b.nick : '', elems: [elem] })

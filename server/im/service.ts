@@ -72,7 +72,20 @@ function list(o: Obj, k: string, max: number): unknown[] {
 
 const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 
-function elem(v: unknown): ImElem {
+/** The service's own picture addresses: its uploads and seeded pictures, on its own host or as a path. */
+export function isOwnPicture(url: string, origin: string): boolean {
+  let u: URL
+  let own: string
+  try {
+    u = new URL(url, origin + '/')
+    own = new URL(origin).origin
+  } catch {
+    return false
+  }
+  return u.origin === own && /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash
+}
+
+function elem(v: unknown, origin: string): ImElem {
   const e = obj(v, 'an element')
   const c = obj(e.content, 'content')
   switch (e.type) {
@@ -91,6 +104,8 @@ function elem(v: unknown): ImElem {
           url: text(i, 'url', 2000),
         }
       })
+      // a picture from anywhere else would hand its host the receiver's address when shown
+      if (!images.every((i) => isOwnPicture(i.url, origin))) throw new Refused(ERR.refused, '图片地址不是本服务的地址')
       return { type: 'IMAGE', content: { uuid: text(c, 'uuid', 200), format: text(c, 'format', 20), images } }
     }
     default:
@@ -203,7 +218,7 @@ export class ImService {
       case 'send': {
         const m = obj(f.msg, 'msg')
         const to = account(m, 'toAccount')
-        const elems = list(m, 'elems', 10).map(elem)
+        const elems = list(m, 'elems', 10).map((x) => elem(x, conn.origin))
         if (elems.reduce((n, e) => n + elemBytes(e), 0) > MAX_C2C_BYTES) throw new Refused(ERR.tooLong, '消息长度超出限制')
         if (d.isBlacklisted(to, me)) throw new Refused(ERR.blacklisted, '消息发送失败，您已被对方拉黑')
         const random = typeof m.random === 'number' && m.random >= 0 ? m.random : randomBytes(4).readUInt32BE()

@@ -35,6 +35,25 @@ describe('chat bubble', () => {
     expect(w.find('.m-text').classes()).toContain('m-content-head-home')
   })
 
+  it.each([
+    ['home', 'https://evil.example/where-are-you.png'],
+    ['customer', '//evil.example/x.png'],
+    ['home', 'javascript:alert(1)'],
+  ])('a picture of %s from another host shows as [图片] and is not fetched', (user, content) => {
+    const w = show({ user, conStatus: 1, content })
+    expect(w.find('img.m-picture').exists()).toBe(false)
+    expect(w.findAll('img').map((i) => i.attributes('src'))).not.toContain(content)
+    expect(w.find('.m-text').text()).toBe('[图片]')
+    expect(w.find('.m-text').classes()).toContain('m-content-head-' + user)
+  })
+
+  it('a picture of the messaging service shows as a picture', () => {
+    const url = location.origin + '/upload/im-1.png'
+    const w = show({ user: 'home', conStatus: 1, content: url })
+    expect(w.find('img.m-picture').attributes('src')).toBe(url)
+    expect(w.find('.m-text').exists()).toBe(false)
+  })
+
   it('an unknown kind shows only the avatar column', () => {
     const w = show({ user: 'customer', conStatus: 7, content: 'x' })
     expect(w.find('.m-content').element.children).toHaveLength(0)
