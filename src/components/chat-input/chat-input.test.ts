@@ -165,3 +165,16 @@ describe('sending a picture', () => {
     expect(fake.uploads).toHaveLength(0)
   })
 })
+
+describe('the emoji picture', () => {
+  it('says emoji are not open yet and leaves the text and the panel as they were', async () => {
+    overlays.toast = null
+    const c = composer()
+    await c.type('你好')
+    await c.w.find('.input-emoji').trigger('click')
+    expect(overlays.toast?.title).toBe('该功能暂未开放')
+    expect((c.field.element as HTMLInputElement).value).toBe('你好')
+    expect(c.w.find('.chat-input').classes()).not.toContain('open')
+    expect(fake.sends).toHaveLength(0)
+  })
+})

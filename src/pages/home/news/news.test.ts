@@ -9,6 +9,7 @@ import { im, type SessMap } from '@/platform/im'
 import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import { setStorageSync } from '@/platform/storage'
+import { overlays } from '@/platform/ui'
 
 let backend: ReturnType<typeof fakeBackend>
 let pushed: string[]
@@ -80,8 +81,11 @@ describe('chat list', () => {
       const o = await open()
       await o.page.flush()
       const aj = () => o.w.findAll('.chat-row').find((r) => r.text().includes('阿杰'))!
+      overlays.toast = null
       await aj().findAll('.swipe-row-button')[0]!.trigger('click')
       expect(pushed).toEqual([])
+      // pinning is not open yet: the tap says so
+      expect(overlays.toast?.title).toBe('该功能暂未开放')
       await vi.advanceTimersByTimeAsync(499)
       await aj().find('.chat-row-body').trigger('click')
       expect(pushed).toEqual([])
