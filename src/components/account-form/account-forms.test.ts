@@ -149,7 +149,7 @@ describe('refusals', () => {
     expect(f.nav.popped).not.toHaveBeenCalled()
   })
 
-  it('a success that comes while the code tip shows is raised when it hides, and then pops', async () => {
+  it('a success that comes while the code tip shows is raised when it hides, in a box of its own, and then pops', async () => {
     const f = open(ModifyPassword)
     f.be.answer('user/getCode', 100)
     await f.fill({ phone: OWN, code: '1', 'new-pwd': 'a', 'confirm-pwd': 'a' })
@@ -157,9 +157,15 @@ describe('refusals', () => {
     f.be.answer('user/updatePassword', 100)
     await f.tapSubmit()
     expect(f.p.tip()).toBe('获取验证码成功')
+    const first = f.w.find('.tipbox').element
     await f.p.ms(2000)
     expect(f.p.tip()).toBe('修改成功')
-    await f.p.ms(2000)
+    // a new box: its fade starts again (the ended one rests invisible)
+    expect(f.w.find('.tipbox').element).not.toBe(first)
+    await f.p.ms(1999)
+    expect(f.p.tip()).toBe('修改成功')
+    expect(f.nav.popped).not.toHaveBeenCalled()
+    await f.p.ms(1)
     expect(f.nav.popped).toHaveBeenCalledTimes(1)
   })
 })
