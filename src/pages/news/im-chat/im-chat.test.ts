@@ -378,6 +378,19 @@ describe('sending a gift', () => {
     expect(toast()).toBe('礼物信息加载中，请稍后再试')
   })
 
+  it('an empty quantity is refused with the reason; the sheet stays and nothing is recorded or sent', async () => {
+    const o = await open()
+    await o.w.findAll('.grid-cell')[gift('钻戒')]!.trigger('click')
+    await o.page.flush()
+    await o.w.find('.confirm-number').setValue('')
+    await o.w.find('.btn-ok').trigger('click')
+    await o.page.flush()
+    expect(toast()).toBe('请输入赠送数量')
+    expect(o.vm.GiftShow1).toBe(true)
+    expect(backend.ops()).not.toContain('gift/addGift')
+    expect(im.sends).toHaveLength(0)
+  })
+
   it('a second confirm while the first is out sends one gift', async () => {
     const o = await open()
     await o.w.findAll('.grid-cell')[gift('鲜花')]!.trigger('click')
