@@ -10,6 +10,9 @@ import * as router from '../platform/router'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settings } from '../settings'
 
+/** Read through a call: an assignment above must not narrow it. */
+const shownModal = () => overlays.modal?.content
+
 vi.mock('../platform/im/userSig', () => ({ userSigFor: vi.fn() }))
 
 type LoginArgs = Parameters<typeof im.login>
@@ -139,7 +142,7 @@ describe('listeners', () => {
     expect(stop).toHaveBeenCalled()
     expect(globalData.loginInfo).toEqual({})
     expect(relaunch).toHaveBeenCalledWith('pages/signin/login/login')
-    expect(overlays.modal?.content).toBe('您的账号已在其他设备登录')
+    expect(shownModal()).toBe('您的账号已在其他设备登录')
   })
 
   it('friend notices and one-to-one events change nothing', async () => {

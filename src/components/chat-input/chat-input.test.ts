@@ -9,6 +9,9 @@ import { overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
 import { fakeIm } from '@/testing/fakeIm'
 
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
+
 let fake: ReturnType<typeof fakeIm>
 
 beforeEach(() => {
@@ -172,7 +175,7 @@ describe('the emoji picture', () => {
     const c = composer()
     await c.type('你好')
     await c.w.find('.input-emoji').trigger('click')
-    expect(overlays.toast?.title).toBe('该功能暂未开放')
+    expect(shownToast()).toBe('该功能暂未开放')
     expect((c.field.element as HTMLInputElement).value).toBe('你好')
     expect(c.w.find('.chat-input').classes()).not.toContain('open')
     expect(fake.sends).toHaveLength(0)

@@ -8,6 +8,9 @@ import { settings } from '@/settings'
 import { openMePage } from '../meTesting'
 import Page from './set-up.vue'
 
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
+
 let relaunch: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   relaunch = vi.spyOn(router, 'reLaunch').mockImplementation(async () => {})
@@ -24,7 +27,7 @@ describe('settings', () => {
     const o = open()
     overlays.toast = null
     for (const row of o.w.findAll('.su-row')) await row.trigger('click')
-    expect(overlays.toast?.title).toBe('该功能暂未开放')
+    expect(shownToast()).toBe('该功能暂未开放')
     expect(o.nav.urls()).toEqual([
       'pages/aboutMe/account-security/account-security',
       'pages/aboutMe/privacy-settings/privacy-settings',

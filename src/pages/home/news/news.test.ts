@@ -11,6 +11,9 @@ import { globalData } from '@/common/globalData'
 import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
+
 let backend: ReturnType<typeof fakeBackend>
 let pushed: string[]
 let deletes: { peer: string; ok: () => void }[]
@@ -85,7 +88,7 @@ describe('chat list', () => {
       await aj().findAll('.swipe-row-button')[0]!.trigger('click')
       expect(pushed).toEqual([])
       // pinning is not open yet: the tap says so
-      expect(overlays.toast?.title).toBe('该功能暂未开放')
+      expect(shownToast()).toBe('该功能暂未开放')
       await vi.advanceTimersByTimeAsync(499)
       await aj().find('.chat-row-body').trigger('click')
       expect(pushed).toEqual([])
