@@ -43,8 +43,17 @@ describe('gift trigger', () => {
   const opening = [msg('2', text('早')), msg('2', custom(ROSE))]
   const mark = Math.max(...opening.map((m) => m.seq))
 
-  it('the first answer only sets the mark: a gift there at opening plays nothing', () => {
-    expect(readAnswer({ mark: null }, opening, 1)).toMatchObject({ gifts: [], mark })
+  it.each<[string, HistoryMsg[], number, string[]]>([
+    ['everything read before: a gift there plays nothing', opening, 0, []],
+    ['the unread gift received while the chat was closed plays', opening, 1, ['flower']],
+    ['of several unread gifts only the newest plays', [msg('2', custom(RING)), msg('2', text('早')), msg('2', custom(ROSE))], 3, ['flower']],
+    ['an unread text after a read gift: nothing', [msg('2', custom(RING)), msg('2', text('早'))], 1, []],
+    ['own messages are never unread: the peer gift before them plays', [msg('2', custom(RING)), msg('1', text('谢谢'))], 1, ['Diamondring']],
+    ['an own gift does not', [msg('1', custom(RING))], 1, []],
+  ])('first answer, %s', (_what, msgs, unread, names) => {
+    const out = readAnswer({ mark: null, unread }, msgs, 1)
+    expect(out.gifts.map((g) => g.giftName)).toEqual(names)
+    expect(out.mark).toBe(Math.max(...msgs.map((m) => m.seq)))
   })
 
   it.each<[string, HistoryMsg[], string[]]>([
@@ -54,21 +63,21 @@ describe('gift trigger', () => {
     ['a custom element naming no gift does not', [msg('2', custom('sticker://wave'))], []],
     ['a text does not', [msg('2', text('hi'))], []],
   ])('%s', (_what, fresh, names) => {
-    const out = readAnswer({ mark }, [...opening, ...fresh].slice(-10), 1)
+    const out = readAnswer({ mark, unread: 0 }, [...opening, ...fresh].slice(-10), 1)
     expect(out.gifts.map((g) => g.giftName)).toEqual(names)
     expect(out.mark).toBe(Math.max(...fresh.map((m) => m.seq)))
   })
 
   it('an answer with nothing newer (a message came in another conversation) plays nothing, again and again', () => {
     const withGift = [...opening, msg('2', custom(RING))]
-    const seen = readAnswer({ mark }, withGift, 1)
+    const seen = readAnswer({ mark, unread: 0 }, withGift, 1)
     expect(seen.gifts).toHaveLength(1)
-    expect(readAnswer({ mark: seen.mark }, withGift, 1)).toMatchObject({ gifts: [], newMessage: false, newPeerMessage: false })
+    expect(readAnswer({ mark: seen.mark, unread: 0 }, withGift, 1)).toMatchObject({ gifts: [], newMessage: false, newPeerMessage: false })
   })
 
   it('tells a new message of the peer from an own one', () => {
-    expect(readAnswer({ mark }, [...opening, msg('1', text('me'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: false })
-    expect(readAnswer({ mark }, [...opening, msg('2', text('you'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: true })
+    expect(readAnswer({ mark, unread: 0 }, [...opening, msg('1', text('me'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: false })
+    expect(readAnswer({ mark, unread: 0 }, [...opening, msg('2', text('you'))], 1)).toMatchObject({ newMessage: true, newPeerMessage: true })
   })
 })
 

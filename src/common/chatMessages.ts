@@ -51,6 +51,8 @@ export function sameList(a: readonly ChatMessage[], b: readonly ChatMessage[]): 
 export interface PollView {
   /** The highest message seq the page has seen; null before its first answer. */
   mark: number | null
+  /** The peer's messages still unread when the page opened: the newest gift among them is pending. */
+  unread: number
 }
 
 export interface PollOutcome {
@@ -63,23 +65,28 @@ export interface PollOutcome {
   mark: number
 }
 
+function giftOf(m: HistoryMsg, ownId: string | number | undefined): Gift | undefined {
+  const shown = toChatMessage(m, ownId)
+  return shown.conStatus === 2 ? giftByImgSrc(shown.imgSrc ?? '') : undefined
+}
+
 /**
- * Reads a non-empty answer against the page's mark. The first answer only sets the mark:
- * what was there at opening plays nothing. Own gifts never play; a custom message naming
- * no catalogue gift plays nothing.
+ * Reads a non-empty answer against the page's mark. The first answer sets the mark and plays
+ * only the newest gift among the messages that were unread at opening (one received while the
+ * chat was closed): what had been read before plays nothing, and a gift plays once. Own
+ * gifts never play; a custom message naming no catalogue gift plays nothing.
  */
 export function readAnswer(view: PollView, msgs: readonly HistoryMsg[], ownId: string | number | undefined): PollOutcome {
   const top = msgs.reduce((n, m) => Math.max(n, m.seq), view.mark ?? -Infinity)
-  if (view.mark === null) return { gifts: [], newPeerMessage: false, newMessage: false, mark: top }
+  if (view.mark === null) {
+    const unread = view.unread > 0 ? msgs.filter((m) => !isOwn(m.fromAccount, ownId)).slice(-view.unread) : []
+    const pending = unread.map((m) => giftOf(m, ownId)).filter((g): g is Gift => g !== undefined)
+    return { gifts: pending.slice(-1), newPeerMessage: false, newMessage: false, mark: top }
+  }
   const mark = view.mark
   const fresh = msgs.filter((m) => m.seq > mark)
   const peer = fresh.filter((m) => !isOwn(m.fromAccount, ownId))
-  const gifts: Gift[] = []
-  for (const m of peer) {
-    const shown = toChatMessage(m, ownId)
-    const gift = shown.conStatus === 2 ? giftByImgSrc(shown.imgSrc ?? '') : undefined
-    if (gift) gifts.push(gift)
-  }
+  const gifts = peer.map((m) => giftOf(m, ownId)).filter((g): g is Gift => g !== undefined)
   return { gifts, newPeerMessage: peer.length > 0, newMessage: fresh.length > 0, mark: top }
 }
 

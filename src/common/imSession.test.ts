@@ -6,7 +6,12 @@ import { genTestUserSig, loginListen } from './imSession'
 import { im, type ImListeners } from '../platform/im'
 import { userSigFor } from '../platform/im/userSig'
 import { overlays } from '../platform/ui'
+import * as router from '../platform/router'
+import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settings } from '../settings'
+
+/** Read through a call: an assignment above must not narrow it. */
+const shownModal = () => overlays.modal?.content
 
 vi.mock('../platform/im/userSig', () => ({ userSigFor: vi.fn() }))
 
@@ -121,13 +126,23 @@ describe('listeners', () => {
     expect(toRaw(globalData.sessMap)).toBe(second)
   })
 
-  it('a forced logout writes one console line and nothing else', async () => {
+  it('a forced logout ends this sign-in like a logout and tells the user on the login page', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const relaunch = vi.spyOn(router, 'reLaunch').mockImplementation(async () => {})
+    const stop = vi.spyOn(im, 'stop')
+    setStorageSync('IMID', 'inform')
+    setStorageSync('userId', '1')
+    overlays.modal = null
     const l = await signedIn()
     l.onKickedOut!('账号已在其他地方登录')
+    await flush()
     expect(log.mock.calls).toEqual([['其他地方登录，被T了']])
-    expect(overlays.toast).toBeNull()
-    expect(globalData.loginInfo).toMatchObject({ identifier: 1 })
+    expect(getStorageSync('IMID')).toBe('')
+    expect(getStorageSync('userId')).toBe('1')
+    expect(stop).toHaveBeenCalled()
+    expect(globalData.loginInfo).toEqual({})
+    expect(relaunch).toHaveBeenCalledWith('pages/signin/login/login')
+    expect(shownModal()).toBe('您的账号已在其他设备登录')
   })
 
   it('friend notices and one-to-one events change nothing', async () => {

@@ -1,10 +1,16 @@
 // The messaging session: signs the user in to the messaging service after every login
 // and on auto-login, keeps the login record in the global state and listens for
 // connection changes and new messages. The app never closes the session.
-import { showToast } from '../platform/ui'
+import { alertNotice, showToast } from '../platform/ui'
+import { reLaunch } from '../platform/router'
+import { removeStorageSync } from '../platform/storage'
 import { im, imAccount, userSigFor, type ConnState, type ImListeners } from '../platform/im'
 import { settings } from '../settings'
-import { globalData, type LoginInfo } from './globalData'
+import { globalData, resetGlobalData, type LoginInfo } from './globalData'
+import { IMID_KEY } from './storageKeys'
+
+const LOGIN_PAGE = 'pages/signin/login/login'
+export const KICKED_OUT = '您的账号已在其他设备登录'
 
 const ACCOUNT_TYPE = 12345
 
@@ -36,8 +42,10 @@ const listeners: ImListeners = {
   },
   // Friend-system notices 1 to 6 and the peer-read event change nothing the user sees.
   onFriendSystemNotify: {},
+  // Signed in elsewhere: this phone's sign-in ends, and the user is told why.
   onKickedOut: () => {
     console.log('其他地方登录，被T了')
+    void signOut().then(() => alertNotice(KICKED_OUT))
   },
   onC2cEventNotify: {
     96: () => im.Log.warn('被其他登录实例踢下线'),
@@ -85,4 +93,16 @@ export function loginListen(userId: string | number, nickname: string | null): v
 export function logoutSession(): void {
   sessionSeq++
   im.stop()
+}
+
+/**
+ * Ends this phone's sign-in: the auto-login marker goes, the messaging session ends, the
+ * global state starts afresh, and the login page is the only page left. The stored ids stay,
+ * since the login page routes by them.
+ */
+export async function signOut(): Promise<void> {
+  removeStorageSync(IMID_KEY)
+  logoutSession()
+  resetGlobalData()
+  await reLaunch(LOGIN_PAGE)
 }

@@ -102,3 +102,32 @@ describe('confirm dialog', () => {
     expect(w.find('.motel_remove').text()).toBe('删除')
   })
 })
+
+describe('a tip raised as another hides', () => {
+  it.each<[string, TipForm]>([
+    ['form A', 'A'],
+    ['form B', 'B'],
+    ['form C', 'C'],
+  ])('%s: the next tip gets a new box, seen for its whole 2000 ms', async (_name, form) => {
+    const { wrapper, api } = host(form)
+    const next = () => (form === 'C' ? api().raise() : api().tipMean('修改成功', 'successimage'))
+    if (form === 'C') api().raise(next)
+    else api().tipMean('验证码错误', 'wrongimage', next)
+    await nextTick()
+    const first = wrapper.find('.tipbox').element
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    await nextTick()
+    const box = wrapper.find('.tipbox')
+    expect(box.exists()).toBe(true)
+    // a new element: its fade starts again instead of resting at its end
+    expect(box.element).not.toBe(first)
+    if (form !== 'C') expect(wrapper.find('.tipbox_title').text()).toBe('修改成功')
+    vi.advanceTimersByTime(1999)
+    await nextTick()
+    expect(wrapper.find('.tipbox').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('.tipbox').exists()).toBe(false)
+  })
+})

@@ -1,5 +1,6 @@
 // One tap, one request: a handler guarded by a busy flag. Taps while its work is out are
-// ignored; the flag clears on every outcome, a thrown error included.
+// ignored; the flag clears on every outcome, a thrown error included. A form whose work
+// succeeded calls finish(): it is done, and taps until the page goes send nothing more.
 import { ref } from 'vue'
 
 export interface ActionOptions {
@@ -9,10 +10,11 @@ export interface ActionOptions {
 
 export function useAction(opts: ActionOptions = {}) {
   const busy = ref(false)
+  const done = ref(false)
 
-  /** Runs `work` unless an earlier run is still out; then answers undefined at once. */
+  /** Runs `work` unless an earlier run is still out or the form is done; then answers undefined at once. */
   async function run<T>(work: () => Promise<T> | T): Promise<T | undefined> {
-    if (busy.value) return undefined
+    if (busy.value || done.value) return undefined
     busy.value = true
     try {
       return await work()
@@ -32,5 +34,10 @@ export function useAction(opts: ActionOptions = {}) {
     }
   }
 
-  return { busy, run, guard }
+  /** The work did what the page is for (a form stored): every later run is ignored. */
+  function finish(): void {
+    done.value = true
+  }
+
+  return { busy, done, run, guard, finish }
 }

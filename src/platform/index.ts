@@ -4,7 +4,7 @@ export { onLoad, onShow, onReady, onBackPress, onBackClose, onUnload, usePageQue
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'
 export { showToast, hideToast, showActionSheet, showModal, alertNotice, noteTipBox } from './ui'
-export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, type Rect, type WindowInfo } from './screen'
+export { getWindowInfo, getSystemInfo, rectOf, measure, rpx, onResize, type Rect, type WindowInfo } from './screen'
 export { lockOrientation, closeLaunchScreen, makePhoneCall } from './device'
 export type { Query } from './url'
 export { getLocation, reverseGeocode, wgs84ToGcj02, type Position, type CoordType } from './location'

@@ -67,3 +67,14 @@ export function measure(el: Element | { $el?: unknown } | null | undefined, cb: 
 export function rpx(n: number): number {
   return (n * getWindowInfo().windowWidth) / 750
 }
+
+/** Calls `cb` with the element's new height each time its box changes size; answers the stop. */
+export function onResize(el: Element | null | undefined, cb: (height: number) => void): () => void {
+  if (!el || typeof ResizeObserver === 'undefined') return () => {}
+  const ro = new ResizeObserver((entries) => {
+    const e = entries[entries.length - 1]
+    if (e) cb(e.contentRect.height)
+  })
+  ro.observe(el)
+  return () => ro.disconnect()
+}

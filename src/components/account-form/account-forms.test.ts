@@ -83,7 +83,7 @@ describe('sending', () => {
     [ModifyPaypwd, 'user/modifyPayPassword', { 'old-pwd': '135790', 'new-pwd': '246810', 'confirm-pwd': '246810' }, `userId=1&oldPayPassword=${digestPassword('135790')}&newPayPassword=${digestPassword('246810')}`],
     [ModifyTelephone, 'user/modifyPhone', { phone: OTHER, code: '123456' }, `userId=1&phone=${OTHER}&code=123456`],
     [AlipayBinding, 'user/bindZfb', { phone: OWN, code: '123456', alipay: 'me@example.com' }, `userId=1&phone=${OWN}&code=123456&zfb=me%40example.com`],
-  ] as const)('%#: %s with digests only, once per tap, then "成功" and the pop', async (page, op, fields, body) => {
+  ] as const)('%#: %s with digests only, once per tap, then "成功" and the pop; taps after the success send nothing', async (page, op, fields, body) => {
     const f = open(page)
     const log = vi.spyOn(console, 'log')
     expect(f.live()).toBe(false)
@@ -97,9 +97,13 @@ describe('sending', () => {
     expect(f.count(op)).toBe(1)
     expect(f.be.last(op)!.params.toString()).toBe(body)
     expect(f.p.tip()).toBe(op === 'user/bindZfb' ? '支付宝绑定成功' : '修改成功')
+    // a tap while the success shows, and one as the form pops
+    await f.tapSubmit()
     await f.p.ms(1999)
     expect(f.nav.popped).not.toHaveBeenCalled()
     await f.p.ms(1)
+    await f.tapSubmit()
+    expect(f.count(op)).toBe(1)
     expect(f.nav.popped).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(2)
     for (const c of log.mock.calls) expect(String(c)).not.toMatch(/246810|135790|ab c/)
@@ -149,7 +153,7 @@ describe('refusals', () => {
     expect(f.nav.popped).not.toHaveBeenCalled()
   })
 
-  it('a success that comes while the code tip shows is raised when it hides, and then pops', async () => {
+  it('a success that comes while the code tip shows is raised when it hides, in a box of its own, and then pops', async () => {
     const f = open(ModifyPassword)
     f.be.answer('user/getCode', 100)
     await f.fill({ phone: OWN, code: '1', 'new-pwd': 'a', 'confirm-pwd': 'a' })
@@ -157,9 +161,15 @@ describe('refusals', () => {
     f.be.answer('user/updatePassword', 100)
     await f.tapSubmit()
     expect(f.p.tip()).toBe('获取验证码成功')
+    const first = f.w.find('.tipbox').element
     await f.p.ms(2000)
     expect(f.p.tip()).toBe('修改成功')
-    await f.p.ms(2000)
+    // a new box: its fade starts again (the ended one rests invisible)
+    expect(f.w.find('.tipbox').element).not.toBe(first)
+    await f.p.ms(1999)
+    expect(f.p.tip()).toBe('修改成功')
+    expect(f.nav.popped).not.toHaveBeenCalled()
+    await f.p.ms(1)
     expect(f.nav.popped).toHaveBeenCalledTimes(1)
   })
 })

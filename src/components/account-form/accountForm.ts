@@ -1,6 +1,7 @@
 // What every account form of the settings road shares around its frame: the tip box that
 // drops a tip raised while one shows, the success tip after which the form pops back (never
-// hidden by a late answer), one request per tap, and the refusal tip with the backend's reason.
+// hidden by a late answer), one request per tap, nothing sent once a change succeeded, and the
+// refusal tip with the backend's reason.
 import { navigateBack } from '@/platform'
 import { OK, call, textOf } from '@/common/api'
 import type { Params } from '@/common/request'
@@ -12,7 +13,7 @@ import type { Envelope } from '@/common/request'
 export function useAccountForm() {
   const box = useTipBox('A')
   const { tip, success: successTip } = useSuccessTip(box, 'A')
-  const { busy, guard } = useAction()
+  const { busy, done, guard, finish } = useAction()
 
   /** The success tip; the form pops back to account security when it hides. */
   function success(text: string): void {
@@ -27,11 +28,14 @@ export function useAccountForm() {
   /** Sends the form's operation; success pops back after its tip, a refusal says why. */
   async function send(op: string, params: Params, successText: string, fallback: string): Promise<void> {
     const a = await call('user', op, params)
-    if (a?.code === OK) success(successText)
-    else refused(a, fallback)
+    if (a?.code === OK) {
+      // done: taps until the form has popped send nothing
+      finish()
+      success(successText)
+    } else refused(a, fallback)
   }
 
-  return { box, tip: tip as (text: string, picture: TipPicture) => void, success, refused, send, busy, guard }
+  return { box, tip: tip as (text: string, picture: TipPicture) => void, success, refused, send, busy, done, guard }
 }
 
 export type AccountForm = ReturnType<typeof useAccountForm>

@@ -9,6 +9,9 @@ import { overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
 import { fakeIm } from '@/testing/fakeIm'
 
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
+
 let fake: ReturnType<typeof fakeIm>
 
 beforeEach(() => {
@@ -163,5 +166,18 @@ describe('sending a picture', () => {
     pendingPick()!.cancel()
     await flushPromises()
     expect(fake.uploads).toHaveLength(0)
+  })
+})
+
+describe('the emoji picture', () => {
+  it('says emoji are not open yet and leaves the text and the panel as they were', async () => {
+    overlays.toast = null
+    const c = composer()
+    await c.type('你好')
+    await c.w.find('.input-emoji').trigger('click')
+    expect(shownToast()).toBe('该功能暂未开放')
+    expect((c.field.element as HTMLInputElement).value).toBe('你好')
+    expect(c.w.find('.chat-input').classes()).not.toContain('open')
+    expect(fake.sends).toHaveLength(0)
   })
 })

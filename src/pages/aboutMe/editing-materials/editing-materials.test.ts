@@ -127,7 +127,7 @@ describe('saving', () => {
     expect([...form.values()].some((v) => v instanceof Blob)).toBe(false)
   })
 
-  it('an unreadable picture stops the save with a tip; an empty nickname sends nothing', async () => {
+  it('an unreadable picture stops the save with a tip; an empty nickname sends nothing and says why', async () => {
     draft()
     download.mockRejectedValueOnce(new Error('gone'))
     const o = open()
@@ -140,6 +140,7 @@ describe('saving', () => {
     await o.w.find('.em-save').trigger('click')
     await o.p.flush()
     expect(o.be.ops()).not.toContain('user/editUser')
+    expect(o.p.tip()).toBe('请输入昵称')
   })
 
   it('one tap, one request; a refused save stays silent and may be tried again', async () => {
@@ -155,7 +156,10 @@ describe('saving', () => {
     await o.w.find('.em-save').trigger('click')
     await o.p.flush()
     expect(o.be.ops().filter((x) => x === 'user/editUser')).toHaveLength(2)
-    // a tap while the success tip shows does nothing
+    // a tap while the success tip shows does nothing, nor one as the editor pops
+    await o.w.find('.em-save').trigger('click')
+    await o.p.flush()
+    await o.p.ms(2000)
     await o.w.find('.em-save').trigger('click')
     await o.p.flush()
     expect(o.be.ops().filter((x) => x === 'user/editUser')).toHaveLength(2)

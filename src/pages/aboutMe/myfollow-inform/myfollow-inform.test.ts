@@ -39,11 +39,26 @@ describe('follow list', () => {
     expect(o.w.find('.mf-video').attributes('src')).toBe('static/image/' + badge)
   })
 
-  it('no follows: a white area with no text', async () => {
-    const o = open([])
-    await o.p.flush()
-    expect(o.w.find('.mf-list').classes()).not.toContain('filled')
-    expect(o.w.find('.mf-list').text()).toBe('')
+  it.each<[string, [number, unknown[]][], string | null, boolean, string | null]>([
+    ['the first answer not in yet: a loading sign', [], null, true, null],
+    ['no follows: a short line, no backdrop', [[100, []]], null, false, '暂无关注的人'],
+    ['a search nobody matches', [[100, [entry({})]], [100, []]], '没有这个人', false, '暂无符合的用户'],
+    ['a refused first load', [[300, []]], null, false, '关注列表加载失败，请稍后重试'],
+  ])('%s', async (_name, answers, search, spinner, text) => {
+    const o = openMePage(Page)
+    for (const [code, list] of answers) o.be.answer('user/selectFollow', code, { userFollows: list })
+    const p = o.mount()
+    await p.flush()
+    if (search !== null) {
+      await p.w.find('input').setValue(search)
+      await p.w.find('form').trigger('submit')
+      await p.flush()
+    }
+    const list = p.w.find('.mf-list')
+    expect(list.find('.empty-state.loading').exists()).toBe(spinner)
+    expect(list.find('.empty-text').exists() ? list.find('.empty-text').text() : null).toBe(text)
+    expect(list.classes()).not.toContain('filled')
+    expect(p.w.findAll('.mf-row')).toHaveLength(0)
   })
 
   it('a search sends the text as nickname and ouid (an empty one too); showing again reloads the whole list', async () => {

@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import * as router from '@/platform/router'
 import { im } from '@/platform/im'
+import { overlays } from '@/platform/ui'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
 import { openMePage } from '../meTesting'
 import Page from './set-up.vue'
+
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
 
 let relaunch: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -19,9 +23,11 @@ function open() {
 }
 
 describe('settings', () => {
-  it('opens its four pages; "关于我们" leads nowhere', async () => {
+  it('opens its four pages; "关于我们" says it is not open yet', async () => {
     const o = open()
+    overlays.toast = null
     for (const row of o.w.findAll('.su-row')) await row.trigger('click')
+    expect(shownToast()).toBe('该功能暂未开放')
     expect(o.nav.urls()).toEqual([
       'pages/aboutMe/account-security/account-security',
       'pages/aboutMe/privacy-settings/privacy-settings',

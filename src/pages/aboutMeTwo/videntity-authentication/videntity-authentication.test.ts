@@ -30,8 +30,10 @@ describe('identity verification', () => {
     expect(o.be.ops()).toEqual([])
   })
 
-  it('the number field keeps digits and X, at most 18', async () => {
+  it('the number field keeps digits and X, at most 18, on a keyboard that has an X', async () => {
     const o = open()
+    // a numeric keyboard has no X: about one number in eleven ends with one
+    expect(o.w.find('input.card').attributes('inputmode') ?? 'text').toBe('text')
     await o.w.find('input.card').setValue('1101 0519-4912 3100 2x99')
     expect((o.w.find('input.card').element as HTMLInputElement).value).toBe('11010519491231002X')
   })

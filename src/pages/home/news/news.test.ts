@@ -4,11 +4,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import News from './news.vue'
 import { mountPage } from '@/testing/mountPage'
 import { fakeBackend } from '@/testing/fakeBackend'
-import { sessionOf } from '@/testing/fakeIm'
+import { sessionOf, textElem } from '@/testing/fakeIm'
 import { im, type SessMap } from '@/platform/im'
 import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import { setStorageSync } from '@/platform/storage'
+import { overlays } from '@/platform/ui'
+
+/** Read through a call: an assignment above must not narrow it. */
+const shownToast = () => overlays.toast?.title
 
 let backend: ReturnType<typeof fakeBackend>
 let pushed: string[]
@@ -80,8 +84,11 @@ describe('chat list', () => {
       const o = await open()
       await o.page.flush()
       const aj = () => o.w.findAll('.chat-row').find((r) => r.text().includes('阿杰'))!
+      overlays.toast = null
       await aj().findAll('.swipe-row-button')[0]!.trigger('click')
       expect(pushed).toEqual([])
+      // pinning is not open yet: the tap says so
+      expect(shownToast()).toBe('该功能暂未开放')
       await vi.advanceTimersByTimeAsync(499)
       await aj().find('.chat-row-body').trigger('click')
       expect(pushed).toEqual([])
@@ -100,6 +107,50 @@ describe('chat list', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the chat pane before and after its answer', () => {
+  it.each<[string, (() => void) | null, string | null, string | null, number]>([
+    ['none yet', null, 'loading', null, 0],
+    ['nobody followed, no conversation', () => ((map = {}), backend.answer('user/selectFollow', 100, { userFollows: [] })), null, '暂无消息', 0],
+    ['filled', () => backend.answer('user/selectFollow', 100, follows), null, null, 2],
+    ['refused', () => backend.answer('user/selectFollow', 500), null, '消息列表加载失败，请稍后重试', 0],
+  ])('%s', async (_name, answer, spinner, text, rows) => {
+    answer?.()
+    const o = await open()
+    await o.page.flush()
+    const pane = o.w.find('[data-pane="0"]')
+    expect(pane.find('.empty-state.loading').exists()).toBe(spinner === 'loading')
+    expect(pane.find('.empty-text').exists() ? pane.find('.empty-text').text() : null).toBe(text)
+    expect(pane.findAll('.chat-row')).toHaveLength(rows)
+  })
+})
+
+describe('a message arriving while the tab shows', () => {
+  async function shown(onTop: boolean) {
+    vi.spyOn(router, 'topPage').mockReturnValue((onTop ? { route: 'pages/home/news/news' } : { route: 'pages/news/im-chat/im-chat' }) as never)
+    backend.answer('user/selectFollow', 100, follows)
+    const o = await open()
+    await o.page.flush()
+    // 阿杰 writes again: his conversation is now the newest, with two more unread
+    map = { ...map, '2': sessionOf('2', 300, 5, '2', textElem('在吗')) }
+    globalData.sessMap = map
+    await o.page.flush()
+    return o
+  }
+
+  it('its row, unread count and order follow at once, without asking the backend again', async () => {
+    const o = await shown(true)
+    expect(o.w.findAll('.chat-nick').map((n) => n.text())).toEqual(['阿杰', '木子'])
+    expect(o.w.findAll('.chat-row')[0]!.find('.chat-text').text()).toBe('在吗')
+    expect(o.w.findAll('.chat-badge').map((b) => b.text())).toEqual(['5'])
+    expect(backend.ops().filter((op) => op === 'user/selectFollow')).toHaveLength(1)
+  })
+
+  it('a tab covered by another page waits for its next show', async () => {
+    const o = await shown(false)
+    expect(o.w.findAll('.chat-nick').map((n) => n.text())).toEqual(['木子', '阿杰'])
   })
 })
 

@@ -11,6 +11,7 @@ import { overlays as ui } from '@/platform/ui'
 import * as router from '@/platform/router'
 import * as webview from '@/platform/webview'
 import { GiftList } from '@/common/gifts'
+import { im as client } from '@/platform/im'
 
 const RING = '../../../static/image/Diamondring.png'
 const ROSE = '../../../static/image/xianhua.png'
@@ -176,6 +177,28 @@ describe('gift trigger', () => {
     im.answerHistory([...opening, ring, wireMsg('1', '2', customElem(ROSE)), wireMsg('2', '1', customElem('sticker://x'))])
     expect(made).toHaveLength(1)
     expect(globalData.sessMap).toEqual({})
+  })
+
+  it('a gift received while the chat was closed plays once when it opens, never again', async () => {
+    const unread = vi.spyOn(client, 'unread').mockReturnValue(2)
+    globalData.sessMap = {}
+    const history = [ownText('在吗'), wireMsg('2', '1', customElem(RING, '送你')), peerText('收到了吗')]
+    const o = await open()
+    expect(made).toHaveLength(0)
+    await o.tick()
+    im.answerHistory(history)
+    expect(made.map((m) => m.src)).toEqual(['/hybrid/html/index?id=Diamondring'])
+    expect(globalData.sessMap).toBeNull()
+    await o.tick()
+    im.answerHistory(history)
+    expect(made).toHaveLength(1)
+    o.page.close()
+    // opened again: the conversation was read at the first opening
+    unread.mockReturnValue(0)
+    const again = await open()
+    await again.tick()
+    im.answerHistory(history)
+    expect(made).toHaveLength(1)
   })
 
   it('an overlay closes after 10000 ms; popping the page closes it at once and its timer never acts', async () => {
@@ -353,6 +376,19 @@ describe('sending a gift', () => {
     expect(backend.ops()).not.toContain('gift/addGift')
     expect(im.sends).toHaveLength(0)
     expect(toast()).toBe('礼物信息加载中，请稍后再试')
+  })
+
+  it('an empty quantity is refused with the reason; the sheet stays and nothing is recorded or sent', async () => {
+    const o = await open()
+    await o.w.findAll('.grid-cell')[gift('钻戒')]!.trigger('click')
+    await o.page.flush()
+    await o.w.find('.confirm-number').setValue('')
+    await o.w.find('.btn-ok').trigger('click')
+    await o.page.flush()
+    expect(toast()).toBe('请输入赠送数量')
+    expect(o.vm.GiftShow1).toBe(true)
+    expect(backend.ops()).not.toContain('gift/addGift')
+    expect(im.sends).toHaveLength(0)
   })
 
   it('a second confirm while the first is out sends one gift', async () => {

@@ -64,3 +64,18 @@ describe('黑名单 switch', () => {
     expect(changes.map((c) => c.op)).toEqual(['deleteBlackList'])
   })
 })
+
+describe('controls not open yet', () => {
+  it.each([
+    ['置顶聊天', '.set-row:first-child .van-switch'],
+    ['举报', '.set-report'],
+  ])('%s says so, sends nothing, and its switch stays off', async (_name, selector) => {
+    const o = await open()
+    await o.page.wrapper.find(selector).trigger('click')
+    await o.page.flush()
+    expect(overlays.toast?.title).toBe('该功能暂未开放')
+    expect((o.page.wrapper.vm as unknown as { stickyList: boolean }).stickyList).toBe(false)
+    expect(o.page.wrapper.find('.set-row:first-child .van-switch--on').exists()).toBe(false)
+    expect(changes).toEqual([])
+  })
+})
