@@ -77,7 +77,7 @@ describe('post details from 推荐', () => {
 
     await d.locator('.post-like').click()
     await expect.poll(() => d.locator('.post-like-count').textContent()).toBe('1')
-    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿,'])
+    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿'])
     expect(s.server.store.praises.has('1:5')).toBe(true)
 
     await page.locator('.title-bar-back').click()

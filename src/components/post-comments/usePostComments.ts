@@ -120,6 +120,14 @@ export function usePostComments(postId: () => unknown) {
     commentcon.value = listOf(extend, 'commentVOs').map(commentRow)
   }
 
+  /** After a refused comment: a post the backend no longer lists is gone, here and in every list. */
+  async function checkStillThere(): Promise<void> {
+    const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
+    if (!a || a.code === OK) return
+    state.value = 'gone'
+    postGone(postId())
+  }
+
   /** After a like switch answered 100: the count moves by one and the own entry comes or goes. */
   function likeChanged(on: boolean): void {
     const sum = Number(praisesSum.value) || 0
@@ -170,6 +178,7 @@ export function usePostComments(postId: () => unknown) {
         if (!a) return false
         if (a.code !== OK) {
           showToast({ title: textOf(a.extend, 'msg') || NOT_SENT, icon: 'none' })
+          void checkStillThere()
           return false
         }
         const writer = recOf(a.extend, 'user').userId

@@ -193,10 +193,14 @@ describe('a post the backend no longer has', () => {
     await send(o, '还在吗')
     expect(overlays.toast?.title).toBe('该动态已删除')
     expect((o.w.find('.pc-input').element as HTMLInputElement).value).toBe('还在吗')
-    // a refusal that gives no reason still says the comment did not go
+    // the post is still listed: the page stays as it was
+    expect(o.w.find('.pc-bar').exists()).toBe(true)
+    // a refusal that gives no reason still says the comment did not go; the post is gone by now
     o.backend.answer('comment/addComment', 300)
+    o.backend.answer('comment/getComnent', 400, { msg: 'no such post' })
     await send(o, '还在吗')
     expect(overlays.toast?.title).toBe('评论失败，请稍后重试')
+    expect(o.w.find('.empty-text').text()).toBe('该动态已删除')
   })
 })
 
