@@ -1,10 +1,11 @@
 // The social feed in a real browser, signed in as seeded user 1 (小鹿) by the stored
 // auto-login marker: a post opened from 推荐 with a comment, a reply and a like; a follow
 // from a card; releasing a post and deleting it again from my posts; the post search and
-// its history; a report of a post; leaving my posts by its title bar and the back button.
+// its history; a report of a post; leaving my posts by its title bar and the back button;
+// which videos play; a post deleted on another phone; the empty account's feed screens.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
+import { finger, launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -77,7 +78,7 @@ describe('post details from 推荐', () => {
 
     await d.locator('.post-like').click()
     await expect.poll(() => d.locator('.post-like-count').textContent()).toBe('1')
-    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿,'])
+    expect(await d.locator('.pc-liker').allTextContents()).toEqual(['小鹿'])
     expect(s.server.store.praises.has('1:5')).toBe(true)
 
     await page.locator('.title-bar-back').click()
@@ -178,6 +179,40 @@ describe('my posts', () => {
     await waitForRoute(page, MINE)
     await expect.poll(() => m.locator(`.my-card[data-trends="${id}"]`).count()).toBe(0)
     expect(await m.locator('.my-card').count()).toBe(2)
+    // the feed below dropped it too, with no reload of its panes
+    const loads = s.server.store.trends.length
+    await page.goBack()
+    await waitForRoute(page, TAB)
+    expect(await card(1, id).count()).toBe(0)
+    expect(s.server.store.trends.length).toBe(loads)
+  })
+
+  it('an empty post is refused with a reason; a long press opens "删除" and its own lift does not close it', async () => {
+    await topLayer(page).locator('.drag-ball').click()
+    await waitForRoute(page, RELEASE)
+    const r = topLayer(page)
+    const before = s.server.store.trends.length
+    await r.locator('textarea').fill('   ')
+    await r.locator('.rd-release').click()
+    await expect.poll(() => page.locator('.pf-toast').textContent()).toBe('请输入内容或添加图片/视频')
+    expect(s.server.store.trends.length).toBe(before)
+
+    await r.locator('.rd-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.pf-sheet-item', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles([png('#00ff00', 'green.png')])
+    await expect.poll(() => r.locator('.rd-tile:not(.rd-add)').count()).toBe(1)
+    const box = (await r.locator('.rd-tile:not(.rd-add)').boundingBox())!
+    const f = await finger(page)
+    await f.down([box.x + box.width / 2, box.y + box.height / 2])
+    await page.waitForTimeout(600)
+    await f.up()
+    await page.waitForTimeout(400)
+    // the sheet stands over the tile, and the lift landed on its mask without closing it
+    await expect.poll(() => page.locator('.pf-sheet-item').allTextContents()).toEqual(['删除'])
+    await page.locator('.pf-sheet-item', { hasText: '删除' }).click()
+    await expect.poll(() => r.locator('.rd-tile:not(.rd-add)').count()).toBe(0)
+    expect(s.errors).toEqual([])
   })
 
   it('my posts is left by the title bar\'s back picture and by the back button', async () => {
@@ -220,5 +255,96 @@ describe('post search', () => {
     await expect.poll(() => q.locator('.tipbox_title').textContent()).toBe('删除成功')
     expect(await q.locator('.search-history-chip').count()).toBe(0)
     expect(s.server.store.trendsSearchHistory.get(1)).toBeUndefined()
+  })
+})
+
+describe('videos of the feed', () => {
+  /** Per pane, how many of its videos play. */
+  const playing = () =>
+    page.evaluate(() => [0, 1, 2].map((i) => [...document.querySelectorAll<HTMLVideoElement>(`[data-pane="${i}"] video`)].filter((v) => !v.paused).length))
+
+  it('the hidden panes play none; the pane shown plays only what is in view; a page over the tab plays none', async () => {
+    const shownOnly = (i: number) => async () => (await playing()).map((n, k) => (k === i ? n > 0 : n === 0))
+    const video = card(1, 2).locator('video')
+    await video.scrollIntoViewIfNeeded()
+    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
+    // 关注 shown: 推荐's videos stop, 关注's own start
+    await topLayer(page).locator('.tov-tab', { hasText: '关注' }).click()
+    await expect.poll(() => pane(2).locator('video').count()).toBeGreaterThan(0)
+    await pane(2).locator('video').first().scrollIntoViewIfNeeded()
+    await expect.poll(shownOnly(2), { timeout: 5000 }).toEqual([true, true, true])
+    await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
+    await card(1, 2).locator('video').scrollIntoViewIfNeeded()
+    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
+    // scrolled far away from it, that video stops
+    await pane(1).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => card(1, 2).locator('video').evaluate((v: HTMLVideoElement) => v.paused), { timeout: 5000 }).toBe(true)
+    await card(1, 2).locator('video').scrollIntoViewIfNeeded()
+    // my posts over the tab: nothing of the tab plays, and it plays again on return
+    await topLayer(page).locator('.tov-icon').first().click()
+    await waitForRoute(page, MINE)
+    await expect.poll(playing, { timeout: 5000 }).toEqual([0, 0, 0])
+    await page.goBack()
+    await waitForRoute(page, TAB)
+    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
+  })
+})
+
+describe('a post deleted on another phone', () => {
+  const deleteElsewhere = (trendsId: number) =>
+    fetch(`${s.server.url}/tovimo/tovCircle/deleteDynamic.do`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `trendsId=${trendsId}` })
+
+  it('a comment on it says "该动态已删除", the page says so too and the feed drops the post', async () => {
+    await card(1, 5).locator('.post-text').click()
+    await waitForRoute(page, DETAILS)
+    const d = topLayer(page)
+    await expect.poll(() => d.locator('.pc-comment').count()).toBe(3)
+    await deleteElsewhere(5)
+    await d.locator('.pc-input').fill('还在吗')
+    await d.locator('.pc-send').click()
+    await expect.poll(() => page.locator('.pf-toast').textContent()).toBe('该动态已删除')
+    await expect.poll(() => d.locator('.empty-text').textContent()).toBe('该动态已删除')
+    expect(s.server.store.comments.some((c) => c.content === '还在吗')).toBe(false)
+    await page.goBack()
+    await waitForRoute(page, TAB)
+    expect(await card(1, 5).count()).toBe(0)
+  })
+
+  it('opened from a pane that still lists it, it reads "该动态已删除" instead of an empty page', async () => {
+    await deleteElsewhere(1)
+    await card(1, 1).locator('.post-text').click()
+    await waitForRoute(page, DETAILS)
+    await expect.poll(() => topLayer(page).locator('.empty-text').textContent()).toBe('该动态已删除')
+    expect(await topLayer(page).locator('.pc-bar').count()).toBe(0)
+  })
+})
+
+describe('the empty account (大熊)', () => {
+  let e: Session
+  beforeAll(async () => {
+    e = await launch({ storage: signedInStorage(4, 100004) })
+  })
+  afterAll(() => e?.close())
+
+  it('关注, my posts and the own profile\'s Tov圈 say there is nothing, not a blank screen', async () => {
+    const p = e.page
+    await p.goto(e.server.url + '/')
+    await waitForRoute(p, HOME)
+    await p.locator('.tab-item', { hasText: 'Tov圈' }).click()
+    await waitForRoute(p, TAB)
+    await topLayer(p).locator('.tov-tab', { hasText: '关注' }).click()
+    await expect.poll(() => topLayer(p).locator('[data-pane="2"] .empty-text').textContent()).toBe('暂无关注的人的动态')
+    await topLayer(p).locator('.tov-icon').first().click()
+    await waitForRoute(p, MINE)
+    await expect.poll(() => topLayer(p).locator('.empty-text').textContent()).toBe('暂无动态')
+    await p.goBack()
+    await waitForRoute(p, TAB)
+    await p.locator('.tab-item', { hasText: '我的' }).click()
+    await waitForRoute(p, 'pages/home/aboutMe/aboutMe')
+    await topLayer(p).locator('.me-summary').click()
+    await waitForRoute(p, 'pages/aboutMe/personal-inform/personal-inform')
+    await topLayer(p).locator('.pi-tab', { hasText: 'Tov圈' }).click()
+    await expect.poll(() => topLayer(p).locator('.empty-text').textContent()).toBe('暂无动态')
+    expect(e.errors).toEqual([])
   })
 })

@@ -177,7 +177,7 @@ describe('add follows and my shares', () => {
     await her.screenshot({ path: '/tmp/news-e2e-concern.png' })
     await topLayer(her).locator('.concern-btn').click()
     await expect.poll(() => topLayer(her).locator('.tipbox_title').textContent()).toBe('关注成功')
-    await expect.poll(() => topLayer(her).locator('.concern-empty-text').textContent()).toBe('改用户已被您关注（或用户不存在）')
+    await expect.poll(() => topLayer(her).locator('.concern-empty-text').textContent()).toBe('该用户已被您关注（或用户不存在）')
     expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100109)
   })
 

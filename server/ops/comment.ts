@@ -53,12 +53,16 @@ defineOp('comment', 'getComnent', ({ store, params }) => {
 
 const MAX_CONTENT = 500
 
+// Refusals a writer can meet say why in words the page shows as they stand.
 defineOp('comment', 'addComment', ({ store, params }) => {
-  const t = trendById(store, params.int('trendsId'))
+  const trendsId = params.int('trendsId')
+  const t = store.trends.find((r) => r.trendsId === trendsId)
+  // the post was deleted while its page stood open
+  if (!t) throw new Refused('该动态已删除')
   const me = userById(store, params.int('userId'))
   const content = params.str('content')
-  if (content === '') throw new BadParam('content is empty')
-  if (content.length > MAX_CONTENT) throw new BadParam(`content is longer than ${MAX_CONTENT} characters`)
+  if (content === '') throw new BadParam('评论内容不能为空')
+  if (content.length > MAX_CONTENT) throw new BadParam(`评论不能超过${MAX_CONTENT}字`)
   const toUserId = params.int('fromUserId', true)
   const thread = params.int('commentType', true)
   if ((toUserId === undefined) !== (thread === undefined)) throw new BadParam('a reply names both fromUserId and commentType')

@@ -215,6 +215,18 @@ describe('comments', () => {
   ])('refuses %s', async (_n, params, code) => {
     expect((await op('comment/addComment', params)).code).toBe(code)
   })
+
+  it('a comment on a post deleted meanwhile is refused in an envelope whose msg says why', async () => {
+    expect((await op('tovCircle/deleteDynamic', { trendsId: 6 })).code).toBe(100)
+    const r = await fetch(`${s.url}/tovimo/comment/addComment.do`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'trendsId=6&content=%E5%A5%BD&userId=1',
+    })
+    expect(r.status).toBe(200)
+    expect(await r.json()).toEqual({ code: 400, extend: { msg: '该动态已删除' } })
+    expect(s.store.comments.some((c) => c.trendsId === 6 && c.content === '好')).toBe(false)
+  })
 })
 
 describe('large tables', () => {

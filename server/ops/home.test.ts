@@ -126,6 +126,15 @@ describe('another user and parties', () => {
     expect(e.signPartyA[0]).toHaveProperty('uheadlink')
   })
 
+  it('posts come oldest first to their writer (whose profile reverses them), newest first to another', async () => {
+    const times = async (userId: number) =>
+      (await op('user/personInfo', { userId, otherId: 2 })).extend.tovCircleTrendsVOList.map((t: { trends: { releaseTime: string } }) => t.trends.releaseTime)
+    const own: string[] = await times(2)
+    expect(own.length).toBeGreaterThan(1)
+    expect(own).toEqual([...own].sort())
+    expect(await times(1)).toEqual([...own].reverse())
+  })
+
   it('a like is a toggle per user and post', async () => {
     const count = async () =>
       (await op('user/personInfo', { userId: 3, otherId: 2 })).extend.tovCircleTrendsVOList.find((t: { trends: { trendsId: number } }) => t.trends.trendsId === 3)

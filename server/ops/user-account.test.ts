@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { useStandIn, type Params } from '../testing'
 import { Canvas, hex } from '../../scripts/images/raster'
 import { digestPassword } from '../../src/common/digest'
-import { MARK_PAY_PASSWORD } from '../fixtures/account'
+import { MARK_PAY_PASSWORD, seedQuestions } from '../fixtures/account'
 import { checkSecret } from '../store'
 
 const { server: s, op } = useStandIn()
@@ -239,10 +239,12 @@ describe('verification', () => {
 })
 
 describe('selectQuestion and uploadVideo', () => {
-  it('answers the questions in order, markup as plain text', async () => {
+  it('answers the seeded questions in order, as plain readable text', async () => {
     const a = await op('question/selectQuestion', { userId: ANNE.userId })
-    expect(a.extend.NQ.length).toBe(4)
-    expect(a.extend.NQ[3].normalAnswer).toContain('<b>')
+    const nq = a.extend.NQ as { normalQuestions: string; normalAnswer: string }[]
+    expect(nq.map((q) => q.normalQuestions)).toEqual(seedQuestions.map((q) => q.normalQuestions))
+    // markup and scripts belong to the hostile-text run only
+    expect(nq.filter((q) => /<\/?[a-z]/i.test(q.normalQuestions + q.normalAnswer))).toEqual([])
   })
 
   it('keeps the uploaded video and its waiting status for the summary', async () => {

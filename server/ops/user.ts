@@ -262,9 +262,12 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   const now = Date.now()
   const parties = store.parties.filter((p) => takesPart(p, other.userId))
   const likes = likeCounts(store)
+  // the own profile lists the answer reversed, another's profile in answer order: oldest
+  // first for the own, newest first for another, so both show the newest post first
+  const own = viewer.userId === other.userId
   const trends = store.trends
     .filter((t) => t.userId === other.userId)
-    .sort((a, b) => b.releaseTime.localeCompare(a.releaseTime))
+    .sort((a, b) => (own ? a.releaseTime.localeCompare(b.releaseTime) : b.releaseTime.localeCompare(a.releaseTime)))
     .map((t) => ({
       trends: {
         trendsId: t.trendsId,

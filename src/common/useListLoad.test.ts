@@ -70,6 +70,22 @@ describe('useListLoad', () => {
     expect(list.state.value).toBe('empty')
   })
 
+  it('drop takes rows out, says empty when none is left, and lets an answer still out decide', async () => {
+    const list = useListLoad(() => Promise.resolve([1, 2, 1]))
+    await list.load()
+    expect(list.drop((r) => r === 1)).toBe(2)
+    expect([list.rows.value, list.state.value]).toEqual([[2], 'filled'])
+    list.drop((r) => r === 2)
+    expect([list.rows.value, list.state.value]).toEqual([[], 'empty'])
+    const d = deferred<number[] | null>()
+    const slow = useListLoad(() => d.promise)
+    const p = slow.load()
+    slow.drop(() => true)
+    d.resolve([3])
+    await p
+    expect(slow.rows.value).toEqual([3])
+  })
+
   it('passes its arguments to the fetch', async () => {
     const list = useListLoad((tab: number) => Promise.resolve([`tab ${tab}`]))
     await list.load(3)

@@ -41,6 +41,16 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     state.value = rows.value.length ? 'filled' : 'empty'
   }
 
+  /** Takes rows out without a request; an answer still out still decides the list. */
+  function drop(which: (row: T) => boolean): number {
+    const kept = rows.value.filter((r) => !which(r))
+    const gone = rows.value.length - kept.length
+    if (!gone) return 0
+    rows.value = kept
+    if (state.value === 'filled' && !kept.length) state.value = 'empty'
+    return gone
+  }
+
   /** Redraws after a row was changed in place (rows are not deeply reactive). */
   function touch(): void {
     triggerRef(rows)
@@ -52,7 +62,7 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     if (state.value === 'loading') state.value = rows.value.length ? 'filled' : 'idle'
   }
 
-  return { rows, state, load, set, touch, cancel }
+  return { rows, state, load, set, drop, touch, cancel }
 }
 
 export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>

@@ -126,10 +126,10 @@ describe('release time', () => {
   it('older than a day: the feed shows 16 characters, the profiles the long form', () => {
     const t = ago(2 * 86400e3)
     expect(releaseTimeText(t, now)).toBe('2019-08-08 12:00')
-    expect(releaseTimeText(t, now, 'long')).toBe('2019-8-8 12:0:0')
+    expect(releaseTimeText(t, now, 'long')).toBe('2019-08-08 12:00:00')
   })
 
   it('an unreadable time shows nothing', () => expect(releaseTimeText('later', now)).toBe(''))
 
-  it('the long form has no leading zeros', () => expect(formatTime(new Date(2019, 7, 5, 9, 3, 7))).toBe('2019-8-5 9:3:7'))
+  it('the long form pads every field to two digits', () => expect(formatTime(new Date(2019, 7, 5, 9, 3, 7))).toBe('2019-08-05 09:03:07'))
 })

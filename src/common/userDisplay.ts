@@ -81,11 +81,13 @@ export function parseDateTime(text: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d
 }
 
-/** The long date form: 2019-8-5 9:3:7, no leading zeros, local time. */
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The long date form: 2019-08-05 09:03:07, two digits each as the notices' times, local time. */
 export function formatTime(date: Date): string {
   return (
-    `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ` +
-    `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   )
 }
 

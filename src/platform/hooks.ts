@@ -1,7 +1,7 @@
 // Page lifecycle hooks: load(query), show, ready (first render), backPress, unload.
 // Vue's own onUpdated serves "after every re-render".
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-import type { PageEntry } from './router'
+import { computed, inject, onBeforeMount, onBeforeUnmount, onMounted, type ComputedRef, type InjectionKey } from 'vue'
+import { stack, tabPages, type PageEntry } from './router'
 import type { Query } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -84,4 +84,13 @@ export function onUnload(fn: () => void): void {
 /** The address values the current page was opened with. */
 export function usePageQuery(): Query {
   return inject(PAGE_KEY, null)?.query ?? {}
+}
+
+/**
+ * True while the page is the one shown: on top of the stack, not under a pushed page or a
+ * tab left for another. A page mounted outside the stack (a test, a harness) counts as shown.
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const e = inject(PAGE_KEY, null)
+  return computed(() => !e || stack[stack.length - 1] === e || (!stack.includes(e) && !tabPages.includes(e)))
 }

@@ -1,6 +1,6 @@
 // The runtime layer: everything the app needs of the phone goes through here.
 export { navigateTo, navigateBack, redirectTo, reLaunch, switchTab, pressBack, topPage, stack } from './router'
-export { onLoad, onShow, onReady, onBackPress, onBackClose, onUnload, usePageQuery } from './hooks'
+export { onLoad, onShow, onReady, onBackPress, onBackClose, onUnload, usePageQuery, usePageOnTop } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { httpRequest, downloadFile, pageOrigin, type HttpResult } from './http'
 export { showToast, hideToast, showActionSheet, showModal, alertNotice, noteTipBox } from './ui'
@@ -13,4 +13,5 @@ export { chooseImage, getFileDataUrl, fileOf, type ImageSource, type TempFile } 
 export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvider, type ShareResult } from './share'
 export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './video'
 export { vLongPress, LONG_PRESS_MS } from './longPress'
+export { vPlayInView } from './playInView'
 export { registerSubWindow, offerToSubWindow, useBarPage, type BarTouch, type BarHandler } from './subWindow'

@@ -54,4 +54,50 @@ describe('long press', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(pressed).not.toHaveBeenCalled()
   })
+
+  describe('the lift after a reported press', () => {
+    /** A tile and, beside it, what the press opens (a sheet's mask), as the page would have them. */
+    function withMask() {
+      const w = mount(Tile, { attachTo: document.body })
+      const mask = document.createElement('div')
+      const closed = vi.fn()
+      mask.addEventListener('click', closed)
+      document.body.appendChild(mask)
+      return { w, mask, closed, done: () => (w.unmount(), mask.remove()) }
+    }
+
+    it.each([
+      ['touchend', true],
+      ['mouseup', false],
+    ])('%s: the lift makes no click; a later tap is a tap', async (liftEvent, cancelled) => {
+      const { w, mask, closed, done } = withMask()
+      const tile = w.find('.tile')
+      await tile.trigger(liftEvent === 'touchend' ? 'touchstart' : 'mousedown', at(10, 10))
+      vi.advanceTimersByTime(LONG_PRESS_MS)
+      expect(pressed).toHaveBeenCalledTimes(1)
+      const lift = new Event(liftEvent, { bubbles: true, cancelable: true })
+      tile.element.dispatchEvent(lift)
+      if (cancelled) expect(lift.defaultPrevented).toBe(true)
+      // the browser's click of that lift, landing on the mask
+      mask.click()
+      expect(closed).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(500)
+      mask.click()
+      expect(closed).toHaveBeenCalledTimes(1)
+      done()
+    })
+
+    it('a short tap keeps its click', async () => {
+      const { w, mask, closed, done } = withMask()
+      await w.find('.tile').trigger('touchstart', at(10, 10))
+      vi.advanceTimersByTime(LONG_PRESS_MS / 2)
+      const lift = new Event('touchend', { bubbles: true, cancelable: true })
+      w.find('.tile').element.dispatchEvent(lift)
+      expect(lift.defaultPrevented).toBe(false)
+      mask.click()
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(pressed).not.toHaveBeenCalled()
+      done()
+    })
+  })
 })

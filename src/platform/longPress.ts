@@ -1,7 +1,8 @@
 // A long press, as the phone runtime reports it: a finger (or mouse button) held still on
 // an element for LONG_PRESS_MS. Moving away further than MOVE_TOLERANCE px, lifting early,
 // or the touch being cancelled, reports nothing. The browser's own long-press menu is kept
-// off the element so that the press reaches the page.
+// off the element so that the press reaches the page. Once a press has been reported, the
+// lift of that finger makes no click: a sheet the press opened is not closed by it.
 import type { Directive } from 'vue'
 
 export const LONG_PRESS_MS = 350
@@ -13,7 +14,29 @@ interface PressState {
   handler: Handler
   timer?: ReturnType<typeof setTimeout>
   start?: { x: number; y: number }
+  /** The press was reported and its finger or button is still down. */
+  fired: boolean
   off: () => void
+}
+
+/** A click this soon after the lift of a reported press is that lift's own (no finger taps again so fast). */
+const LIFT_CLICK_MS = 150
+
+/** Swallows the one click the lift of a reported press makes, wherever it lands. */
+function swallowLiftClick(): void {
+  const doc = globalThis.document
+  if (!doc) return
+  const swallow = (e: Event) => {
+    e.preventDefault()
+    e.stopPropagation()
+    done()
+  }
+  const done = () => {
+    clearTimeout(timer)
+    doc.removeEventListener('click', swallow, true)
+  }
+  const timer = setTimeout(done, LIFT_CLICK_MS)
+  doc.addEventListener('click', swallow, true)
 }
 
 const states = new WeakMap<HTMLElement, PressState>()
@@ -26,19 +49,29 @@ function pointOf(e: Event): { x: number; y: number } | null {
 }
 
 function attach(el: HTMLElement, handler: Handler): PressState {
-  const state: PressState = { handler, off: () => {} }
+  const state: PressState = { handler, fired: false, off: () => {} }
   const stop = () => {
     clearTimeout(state.timer)
     state.timer = undefined
     state.start = undefined
   }
+  const lift = (e: Event) => {
+    stop()
+    if (!state.fired) return
+    state.fired = false
+    // no click from this finger: on a touch screen the lift would land on what the press opened
+    if (e.cancelable) e.preventDefault()
+    swallowLiftClick()
+  }
   const begin = (e: Event) => {
     if (e.type === 'mousedown' && (e as MouseEvent).button !== 0) return
     stop()
+    state.fired = false
     state.start = pointOf(e) ?? undefined
     state.timer = setTimeout(() => {
       state.timer = undefined
       state.start = undefined
+      state.fired = true
       state.handler(e)
     }, LONG_PRESS_MS)
   }
@@ -53,13 +86,14 @@ function attach(el: HTMLElement, handler: Handler): PressState {
     ['mousedown', begin],
     ['touchmove', move],
     ['mousemove', move],
-    ['touchend', stop],
-    ['touchcancel', stop],
-    ['mouseup', stop],
+    ['touchend', lift],
+    ['touchcancel', lift],
+    ['mouseup', lift],
     ['mouseleave', stop],
     ['contextmenu', menu],
   ]
-  for (const [name, fn] of on) el.addEventListener(name, fn, { passive: name !== 'contextmenu' })
+  // the lift may cancel its click, so touchend is not passive
+  for (const [name, fn] of on) el.addEventListener(name, fn, { passive: name !== 'contextmenu' && name !== 'touchend' })
   state.off = () => {
     stop()
     for (const [name, fn] of on) el.removeEventListener(name, fn)

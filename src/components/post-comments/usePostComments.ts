@@ -1,12 +1,14 @@
 // The comment section of post details and my post details: the likers line, the comment
 // rows with their replies, the input modes (comment, or reply to a comment or to a reply)
 // and sending. `commentType` is opaque: kept on every row and sent back when that row is
-// answered.
+// answered. A post the backend refuses to list is gone (deleted meanwhile): the page says so
+// and every list drops it. A refused comment says why, in the backend's words.
 import { ref } from 'vue'
-import { getStorageSync } from '@/platform'
+import { getStorageSync, showToast } from '@/platform'
 import { OK, call, listOf, recOf, textOf } from '@/common/api'
 import { useAction } from '@/common/useAction'
 import { USER_ID_KEY } from '@/common/storageKeys'
+import { postGone } from '@/common/postRemoval'
 import { mediaUrl } from '@/components/feed-card/postCard'
 import type { Rec } from '@/common/globalData'
 
@@ -29,6 +31,12 @@ export interface CommentRow {
 }
 
 export const COMMENT_MODE = '写评论'
+export const POST_GONE = '该动态已删除'
+/** A refusal without a reason of its own. */
+const NOT_SENT = '评论失败，请稍后重试'
+
+/** The comments' load: out, answered, failed (the counts stay unknown), or the post is gone. */
+export type CommentsState = 'loading' | 'shown' | 'failed' | 'gone'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
@@ -76,6 +84,7 @@ export function usePostComments(postId: () => unknown) {
   const fromUserId = ref<unknown>('')
   const commentType = ref<unknown>('')
   const comIndex = ref(0)
+  const state = ref<CommentsState>('loading')
   /** The comment row a reply goes under, as it was tapped (a reload may replace the rows). */
   let target: CommentRow | null = null
   const sending = useAction()
@@ -91,8 +100,16 @@ export function usePostComments(postId: () => unknown) {
 
   /** The comments answer's extend on 100, else null. */
   async function fetchComments(): Promise<Rec | null> {
+    state.value = 'loading'
     const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
-    return a?.code === OK ? a.extend : null
+    if (a?.code === OK) {
+      state.value = 'shown'
+      return a.extend
+    }
+    // a refusal to list the post's comments: the backend no longer has it
+    state.value = a ? 'gone' : 'failed'
+    if (a) postGone(postId())
+    return null
   }
 
   /** Likes and comment rows from a comments answer; rows the user added before it are replaced. */
@@ -101,6 +118,14 @@ export function usePostComments(postId: () => unknown) {
     praisesSum.value = Number.isFinite(sum) && extend.praisesSum !== null && extend.praisesSum !== '' ? sum : ''
     Praisepeople.value = listOf(extend, 'users').map((u) => textOf(u, 'nickname') + ',')
     commentcon.value = listOf(extend, 'commentVOs').map(commentRow)
+  }
+
+  /** After a refused comment: a post the backend no longer lists is gone, here and in every list. */
+  async function checkStillThere(): Promise<void> {
+    const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
+    if (!a || a.code === OK) return
+    state.value = 'gone'
+    postGone(postId())
   }
 
   /** After a like switch answered 100: the count moves by one and the own entry comes or goes. */
@@ -150,7 +175,12 @@ export function usePostComments(postId: () => unknown) {
         if (isSet(fromUserId.value)) params.fromUserId = fromUserId.value as string | number
         if (isSet(commentType.value)) params.commentType = commentType.value as string | number
         const a = await call('comment', 'addComment', params)
-        if (a?.code !== OK) return false
+        if (!a) return false
+        if (a.code !== OK) {
+          showToast({ title: textOf(a.extend, 'msg') || NOT_SENT, icon: 'none' })
+          void checkStillThere()
+          return false
+        }
         const writer = recOf(a.extend, 'user').userId
         const type = a.extend.commentType
         if (replyRowTo) {
@@ -186,6 +216,7 @@ export function usePostComments(postId: () => unknown) {
     fromUserId,
     commentType,
     comIndex,
+    state,
     sending: sending.busy,
     queryOwn,
     fetchComments,

@@ -8,9 +8,12 @@ import { barHandlersOf } from '@/platform/subWindow'
 import { globalData } from '@/common/globalData'
 import FenWaPopups from '@/components/fen-wa-popups/fen-wa-popups.vue'
 import { setYear } from '@/components/post-comments/usePostComments'
+import { useFakeInView } from '@/testing/inView'
+import { overlays } from '@/platform/ui'
 import Page from './dynamics-details.vue'
 
 const nav = useFakeNavigation('open')
+useFakeInView()
 
 const card = (o: Record<string, unknown> = {}) =>
   reactive({
@@ -53,13 +56,14 @@ const comments = {
 }
 
 
-function open(o: { card?: ReturnType<typeof card>; comments?: false | typeof comments } = {}) {
+function open(o: { card?: ReturnType<typeof card>; comments?: false | typeof comments; commentsReply?: Parameters<ReturnType<typeof fakeBackend>['raw']>[1] } = {}) {
   setStorageSync('userId', '1')
   setStorageSync('uid', '100001')
   globalData.trendsId = o.card ?? card()
   const backend = fakeBackend()
   backend.answer('user/getUserRelevant', 100, { user: { nickname: '小鹿', headlink: '/me.png' } })
-  if (o.comments !== false) backend.answer('comment/getComnent', 100, o.comments ?? comments)
+  if (o.commentsReply) backend.raw('comment/getComnent', o.commentsReply)
+  else if (o.comments !== false) backend.answer('comment/getComnent', 100, o.comments ?? comments)
   const page = mountPage(Page)
   // what the title bar's taps reach
   const bar = barHandlersOf(page.entry)
@@ -88,10 +92,11 @@ describe('loading', () => {
     // a picture, then a video playing in a loop without controls
     const video = o.w.find('.dd-body video')
     expect(o.w.findAll('.dd-body .media-tile').map((e) => e.element.tagName)).toEqual(['IMG', 'VIDEO'])
-    expect([video.attributes('autoplay'), video.attributes('loop'), video.attributes('controls')]).toEqual(['', '', undefined])
-    // before the comments answer: empty counts
+    expect([video.attributes('loop'), video.attributes('controls'), (video.element as HTMLVideoElement).paused]).toEqual(['', undefined, false])
+    // before the comments answer: no counts yet, not empty brackets, and a loading sign
     expect(o.w.find('.post-like-count').text()).toBe('')
-    expect(o.w.findAll('.pc-head').map((e) => e.text())).toEqual(['点赞()', '评论()'])
+    expect(o.w.findAll('.pc-head').map((e) => e.text())).toEqual(['点赞', '评论'])
+    expect(o.w.find('.pc-loading').exists()).toBe(true)
     await o.page.flush()
     expect(o.backend.last('user/getUserRelevant')!.params.get('userId')).toBe('1')
     expect(o.backend.last('comment/getComnent')!.params.toString()).toBe('trendsId=11')
@@ -100,8 +105,10 @@ describe('loading', () => {
   it('rebuilds the likers line, the counts and the two-level comment rows from the answer', async () => {
     const o = open()
     await o.page.flush()
-    expect(likers(o)).toEqual(['晴天,', '小鹿,', '七七,'])
+    // the names side by side, with no separator after the last
+    expect(likers(o)).toEqual(['晴天,', '小鹿,', '七七'])
     expect(o.w.findAll('.pc-head').map((e) => e.text())).toEqual(['点赞(3)', '评论(2)'])
+    expect(o.w.find('.pc-loading').exists()).toBe(false)
     expect(o.w.find('.pc-time').text()).toBe('2024-03-01 10:05')
     expect(replies(o)).toEqual(['阿杰回复 晴天:好', '七七回复 阿杰:我也去'])
     expect(replies(o, 1)).toEqual([])
@@ -119,13 +126,13 @@ describe('likes', () => {
     await o.page.flush()
     expect(Object.fromEntries(o.backend.last('praise/updatePraise')!.params)).toEqual({ trendsId: '11', userId: '1' })
     expect(c.fabulousShow).toBe(false)
-    expect(likers(o)).toEqual(['晴天,', '七七,'])
+    expect(likers(o)).toEqual(['晴天,', '七七'])
     expect(o.w.find('.post-like-count').text()).toBe('2')
     expect(o.w.find('.post-like img').attributes('src')).toContain('weidianzan')
     o.backend.answer('praise/updatePraise', 100)
     await o.w.find('.post-like').trigger('click')
     await o.page.flush()
-    expect(likers(o)).toEqual(['小鹿,', '晴天,', '七七,'])
+    expect(likers(o)).toEqual(['小鹿,', '晴天,', '七七'])
     expect(o.w.find('.post-like-count').text()).toBe('3')
     expect(c.praiseNumber).toBe(7)
   })
@@ -158,6 +165,42 @@ describe('follow', () => {
     await o.page.flush()
     expect(o.backend.ops().includes('user/updateAllFollow')).toBe(live)
     if (live) expect(c.change).toBe('已关注')
+  })
+
+  it.each(['+关注', '已关注', ''])('the own post (label %j) has no follow button and no "对话"', async (change) => {
+    const o = open({ card: card({ change, uid: 100001 }) })
+    await o.page.flush()
+    expect(o.w.find('.pa-follow').exists()).toBe(false)
+  })
+})
+
+describe('a post the backend no longer has', () => {
+  it.each([
+    ['refused', { text: JSON.stringify({ code: 400, extend: { msg: 'no such post' } }) }, true],
+    ['not answered', 'fail' as const, false],
+  ])('comments %s: says "该动态已删除" only for a refusal', async (_n, reply, gone) => {
+    const o = open({ commentsReply: reply })
+    await o.page.flush()
+    expect(o.w.find('.empty-text').exists() && o.w.find('.empty-text').text() === '该动态已删除').toBe(gone)
+    expect(o.w.find('.pa-nickname').exists()).toBe(!gone)
+    expect(o.w.find('.pc-bar').exists()).toBe(!gone)
+  })
+
+  it('a comment refused because the post was deleted meanwhile says the backend\'s reason and keeps the text', async () => {
+    const o = open()
+    await o.page.flush()
+    o.backend.answer('comment/addComment', 400, { msg: '该动态已删除' })
+    await send(o, '还在吗')
+    expect(overlays.toast?.title).toBe('该动态已删除')
+    expect((o.w.find('.pc-input').element as HTMLInputElement).value).toBe('还在吗')
+    // the post is still listed: the page stays as it was
+    expect(o.w.find('.pc-bar').exists()).toBe(true)
+    // a refusal that gives no reason still says the comment did not go; the post is gone by now
+    o.backend.answer('comment/addComment', 300)
+    o.backend.answer('comment/getComnent', 400, { msg: 'no such post' })
+    await send(o, '还在吗')
+    expect(overlays.toast?.title).toBe('评论失败，请稍后重试')
+    expect(o.w.find('.empty-text').text()).toBe('该动态已删除')
   })
 })
 

@@ -4,6 +4,7 @@ import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
+import { postGone } from '@/common/postRemoval'
 import Page from './dynamics-search.vue'
 
 const nav = useFakeNavigation()
@@ -209,5 +210,17 @@ describe('results', () => {
     const o = open()
     await o.w.find('.search-cancel').trigger('click')
     expect(nav.moves()).toEqual(['navigateBack'])
+  })
+})
+
+describe('own posts and gone posts', () => {
+  it('the own post shows no follow button whatever its state; a post deleted meanwhile leaves the results', async () => {
+    const o = open()
+    const mine = (id: number, state: unknown) => post(id, state, { user: { uid: 100001, nickname: '小鹿', sex: 2, age: 22 } })
+    await searchFor(o, '火锅', 100, [mine(1, 1), mine(2, -1), post(3)])
+    expect(cards(o).map((c) => c.find('.pa-follow').exists())).toEqual([false, false, true])
+    postGone(3)
+    await o.page.flush()
+    expect(cards(o).map((c) => c.attributes('data-trends'))).toEqual(['1', '2'])
   })
 })

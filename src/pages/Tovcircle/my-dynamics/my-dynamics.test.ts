@@ -4,6 +4,7 @@ import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
+import { postGone } from '@/common/postRemoval'
 import Page from './my-dynamics.vue'
 
 const nav = useFakeNavigation()
@@ -88,10 +89,31 @@ describe('my posts', () => {
     expect(cards(o)[0]!.find('.post-like').text()).toBe('0')
   })
 
-  it('a user without posts sees an empty page', async () => {
-    const o = open([])
+  it.each([
+    ['none yet', 'never' as const, 0, 'loading'],
+    ['empty', { text: JSON.stringify({ code: 100, extend: { tovCircleTrendsVOs: [] } }) }, 0, '暂无动态'],
+    ['filled', { text: JSON.stringify({ code: 100, extend: { tovCircleTrendsVOs: [post(1)] } }) }, 1, ''],
+    ['failed', 'fail' as const, 0, '加载失败，请稍后重试'],
+  ])('answer %s: %d cards and %j', async (_n, reply, count, says) => {
+    setStorageSync('userId', '1')
+    const backend = fakeBackend()
+    backend.raw('tovCircle/myDynamic', reply)
+    const page = mountPage(Page)
+    await page.flush()
+    const o = { backend, page, w: page.wrapper }
+    expect(cards(o)).toHaveLength(count)
+    expect(o.w.find('.empty-state.loading').exists()).toBe(says === 'loading')
+    expect(o.w.find('.empty-text').exists() ? o.w.find('.empty-text').text() : '').toBe(says === 'loading' ? '' : says)
+  })
+
+  it('a post deleted in my post details leaves the list before the reload answers', async () => {
+    const o = open()
     await o.page.flush()
-    expect(cards(o)).toHaveLength(0)
-    expect(o.w.text()).toBe('')
+    postGone(1)
+    await o.page.flush()
+    expect(cards(o).map((c) => c.attributes('data-trends'))).toEqual(['2'])
+    postGone(2)
+    await o.page.flush()
+    expect(o.w.find('.empty-text').text()).toBe('暂无动态')
   })
 })

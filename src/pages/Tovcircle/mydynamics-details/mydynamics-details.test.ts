@@ -54,7 +54,7 @@ describe('my post details', () => {
     await o.page.flush()
     expect(o.w.find('.post-like img').attributes('src')).toContain('yidianzan')
     expect(o.w.find('.post-like-count').text()).toBe('3')
-    expect(o.w.findAll('.pc-liker').map((e) => e.text())).toEqual(['小鹿,', '阿杰,'])
+    expect(o.w.findAll('.pc-liker').map((e) => e.text())).toEqual(['小鹿,', '阿杰'])
     expect([o.c.praiseState, o.c.praiseNumber]).toEqual([false, 2])
   })
 

@@ -121,8 +121,20 @@ describe('media slots', () => {
 })
 
 describe('releasing', () => {
+  it.each([
+    ['no text and no media', ''],
+    ['blanks and line breaks only', '  \n '],
+  ])('%s: refused with a toast saying what is missing, nothing sent', async (_n, text) => {
+    const o = open()
+    await o.w.find('textarea').setValue(text)
+    await release(o)
+    expect(o.backend.ops()).not.toContain('tovCircle/releaseDynamic')
+    expect(overlays.toast?.title).toBe('请输入内容或添加图片/视频')
+    expect(o.w.find('.tipbox').exists()).toBe(false)
+  })
+
   it.each<[string, File[][], [string, string][]]>([
-    ['nothing', [], [['userId', '1'], ['trendsContent', '']]],
+    ['one video and no text', [[video('v.mp4')]], [['pictureOne', 'v.mp4'], ['userId', '1'], ['trendsContent', '']]],
     ['picture, video, picture', [[png('a.png')], [video('v.mp4')], [png('c.png')]], [['pictureOne', 'a.png'], ['pictureTwo', 'v.mp4'], ['pictureThree', 'c.png'], ['userId', '1'], ['trendsContent', '']]],
   ])('%s: the parts are named by slot position', async (_n, picks, want) => {
     const o = open()

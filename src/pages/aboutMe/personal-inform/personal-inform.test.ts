@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { globalData } from '@/common/globalData'
+import { postGone } from '@/common/postRemoval'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
 import { openMePage } from '../meTesting'
 import Page from './personal-inform.vue'
@@ -115,13 +116,32 @@ describe('own posts', () => {
 
   it('come in reverse answer order with their time texts', async () => {
     const o = await posts([post(1, { releaseTime: at(59e3) }), post(2, { releaseTime: at(5 * 3600e3 + 1) }), post(3, { releaseTime: at(25 * 3600e3) })])
-    const d = new Date(NOW - 25 * 3600e3)
     expect(o.w.findAll('.pi-card-text').map((t) => t.text())).toEqual(['帖子3', '帖子2', '帖子1'])
-    expect(o.w.findAll('.pi-card-time').map((t) => t.text())).toEqual([
-      `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`,
-      '5小时前',
-      '',
-    ])
+    // older than a day: the whole date and time, every field of two digits
+    expect(o.w.findAll('.pi-card-time').map((t) => t.text())).toEqual([at(25 * 3600e3), '5小时前', ''])
+  })
+
+  it.each([
+    ['none yet', 'never' as const, 0, 'loading'],
+    ['empty', { text: JSON.stringify({ code: 100, extend: info({}, { tovCircleTrendsVOList: [] }) }) }, 0, '暂无动态'],
+    ['filled', { text: JSON.stringify({ code: 100, extend: info() }) }, 3, ''],
+    ['failed', 'fail' as const, 0, '加载失败，请稍后重试'],
+  ])('the Tov圈 tab, answer %s: %s cards and %j', async (_n, reply, count, says) => {
+    const o = openMePage(Page)
+    o.be.raw('user/personInfo', reply)
+    const p = o.mount()
+    await p.flush()
+    await p.w.findAll('.pi-tab')[1]!.trigger('click')
+    expect(p.w.findAll('.pi-card')).toHaveLength(count)
+    expect(p.w.find('.empty-state.loading').exists()).toBe(says === 'loading')
+    expect(p.w.find('.empty-text').exists() ? p.w.find('.empty-text').text() : '').toBe(says === 'loading' ? '' : says)
+  })
+
+  it('a post deleted in my post details leaves the tab at once', async () => {
+    const o = await posts([post(1), post(2)])
+    postGone(2)
+    await nextTick()
+    expect(o.w.findAll('.pi-card-text').map((t) => t.text())).toEqual(['帖子1'])
   })
 
   it('a text of 70 characters is folded; "展开" and "收起" keep their tap from the card', async () => {

@@ -7,9 +7,13 @@ import * as location from '@/platform/location'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
+import { useFakeInView } from '@/testing/inView'
+import { resetRouterForTests, stack, tabPages } from '@/platform/router'
 import Page from './Tovcircle.vue'
+import MyDetails from '@/pages/Tovcircle/mydynamics-details/mydynamics-details.vue'
 
 const nav = useFakeNavigation()
+const inView = useFakeInView()
 
 const post = (trendsId: number, o: Record<string, unknown> = {}) => ({
   user: { uid: 100100 + trendsId, headlink: `/a${trendsId}.png`, nickname: `人${trendsId}`, sex: 1, age: 20 },
@@ -22,14 +26,15 @@ const post = (trendsId: number, o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-function open(o: { position?: boolean; recommend?: unknown[] } = {}) {
+function open(o: { position?: boolean; recommend?: unknown[]; recommendReply?: Parameters<ReturnType<typeof fakeBackend>['raw']>[1] } = {}) {
   setStorageSync('userId', '1')
   setStorageSync('uid', '100001')
   vi.spyOn(location, 'getLocation').mockImplementation((opt) =>
     o.position ? opt.success({ longitude: 113.9, latitude: 22.5 }) : opt.fail?.({ errMsg: 'getLocation:fail denied' }),
   )
   const backend = fakeBackend()
-  backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: o.recommend ?? [post(1), post(2)] })
+  if (o.recommendReply) backend.raw('tovCircle/getTrends', o.recommendReply)
+  else backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: o.recommend ?? [post(1), post(2)] })
   const page = mountPage(Page)
   return { backend, page, w: page.wrapper }
 }
@@ -111,13 +116,14 @@ describe('panes', () => {
     expect(cards(o, 1)).toHaveLength(0)
   })
 
-  it('in 关注 the grey pill reads "对话" or nothing, has no action and opens the post', async () => {
+  it('in 关注 the grey pill reads "对话" and is drawn for no empty label; it has no action and opens the post', async () => {
     const o = open()
     await o.page.flush()
     o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [post(5), post(6, { state: 1 })] })
     await swipeTo(o, 2)
     const pills = pane(o, 2).findAll('.pa-pill')
-    expect(pills.map((p) => p.text())).toEqual(['对话', ''])
+    expect(pills.map((p) => p.text())).toEqual(['对话'])
+    expect(cards(o, 2)[1]!.find('.pa-follow').exists()).toBe(false)
     await pills[0]!.trigger('click')
     expect(o.backend.ops()).not.toContain('user/updateAllFollow')
     expect(nav.moves()).toEqual(['navigateTo /pages/Tovcircle/dynamics-details/dynamics-details'])
@@ -222,5 +228,100 @@ describe('cards', () => {
     await mine!.trigger('click')
     await search!.trigger('click')
     expect(nav.moves()).toEqual(['navigateTo /pages/Tovcircle/my-dynamics/my-dynamics', 'navigateTo /pages/Tovcircle/dynamics-search/dynamics-search'])
+  })
+})
+
+describe('what a pane shows', () => {
+  const envelope = (list: unknown[]) => ({ text: JSON.stringify({ code: 100, extend: { tovCircleTrendsVOs: list } }) })
+  // every pane, each answer: the first answer still out, an empty list, posts, a failure
+  it.each(
+    [0, 1, 2].flatMap((paneIndex) => [
+      [paneIndex, 'none yet', 'never' as const, 0, 'loading'],
+      [paneIndex, 'empty', envelope([]), 0, ['暂无附近的动态', '暂无推荐的动态', '暂无关注的人的动态'][paneIndex]!],
+      [paneIndex, 'filled', envelope([post(1), post(2)]), 2, ''],
+      [paneIndex, 'failed', 'fail' as const, 0, '加载失败，请稍后重试'],
+    ] as const),
+  )('pane %s, answer %s: %s cards and %j', async (paneIndex, _n, reply, count, says) => {
+    // 推荐 loads on opening; the others when first shown
+    const o = paneIndex === 1 ? open({ recommendReply: reply }) : open()
+    await o.page.flush()
+    if (paneIndex !== 1) {
+      o.backend.raw('tovCircle/getTrends', reply)
+      await swipeTo(o, paneIndex)
+    }
+    const p = pane(o, paneIndex)
+    expect(p.findAll('.feed-card')).toHaveLength(count)
+    expect(p.find('.empty-state.loading').exists()).toBe(says === 'loading')
+    expect(p.find('.empty-text').exists() ? p.find('.empty-text').text() : '').toBe(says === 'loading' ? '' : says)
+  })
+
+  it('a reload keeps the cards shown, without a loading sign over them', async () => {
+    const o = open()
+    await o.page.flush()
+    await swipeTo(o, 2)
+    o.backend.raw('tovCircle/getTrends', 'never')
+    await swipeTo(o, 1)
+    expect(cards(o, 1)).toHaveLength(2)
+    expect(pane(o, 1).find('.empty-state').exists()).toBe(false)
+  })
+})
+
+describe('the own posts and gone posts', () => {
+  it('the own post has no follow button in any pane; the others keep theirs', async () => {
+    const mine = post(3, { user: { uid: 100001, nickname: '小鹿', sex: 2, age: 22 }, state: 1 })
+    const o = open({ recommend: [mine, post(4)] })
+    await o.page.flush()
+    expect(cards(o, 1).map((c) => c.find('.pa-follow').exists())).toEqual([false, true])
+    o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [{ ...mine, state: null }, post(4)] })
+    await swipeTo(o, 2)
+    expect(cards(o, 2).map((c) => c.find('.pa-follow').exists())).toEqual([false, true])
+  })
+
+  it('a post deleted in my post details leaves every pane at once', async () => {
+    const o = open({ recommend: [post(1), post(2)] })
+    await o.page.flush()
+    o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [post(2)] })
+    await swipeTo(o, 2)
+    globalData.trends = { releaseTime: '', trendsContent: '动态2', trendspicone: '', trendspictwo: '', trendspicthree: '', praiseNumber: 0, commentNumber: 0, praiseState: false, trendsId: 2 }
+    o.backend.answer('comment/getComnent', 100, { praisesSum: 0, users: [], commentVOs: [] })
+    const details = mountPage(MyDetails)
+    await details.flush()
+    await details.wrapper.find('.md-delete').trigger('click')
+    o.backend.answer('tovCircle/deleteDynamic', 100)
+    await details.wrapper.find('.motel_remove').trigger('click')
+    await o.page.flush()
+    expect(cards(o, 1).map((c) => c.attributes('data-trends'))).toEqual(['1'])
+    expect(cards(o, 2)).toHaveLength(0)
+    expect(pane(o, 2).find('.empty-text').text()).toBe('暂无关注的人的动态')
+  })
+})
+
+describe('videos', () => {
+  const withVideo = (id: number) => post(id, { trends: { trendsId: id, trendsContent: '', pictureOne: '/v.mp4' } })
+  const playing = (o: Opened) =>
+    [0, 1, 2].map((i) => pane(o, i).findAll('video').filter((v) => !(v.element as HTMLVideoElement).paused).length)
+
+  it('only the pane shown plays its videos, and only those in view; the tab under another page plays none', async () => {
+    const o = open({ recommend: [withVideo(1), withVideo(2)] })
+    await o.page.flush()
+    expect(o.w.find('video').attributes('autoplay')).toBeUndefined()
+    expect(playing(o)).toEqual([0, 2, 0])
+    o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [withVideo(3)] })
+    await swipeTo(o, 2)
+    expect(playing(o)).toEqual([0, 0, 1])
+    // scrolled far away
+    inView.show(pane(o, 2).find('video').element, false)
+    expect(playing(o)).toEqual([0, 0, 0])
+    inView.show(pane(o, 2).find('video').element, true)
+    expect(playing(o)).toEqual([0, 0, 1])
+    // a page pushed over the tab, then popped
+    tabPages.push(o.page.entry)
+    stack.push(o.page.entry, { ...o.page.entry, id: -2, isTab: false })
+    await o.page.flush()
+    expect(playing(o)).toEqual([0, 0, 0])
+    stack.pop()
+    await o.page.flush()
+    expect(playing(o)).toEqual([0, 0, 1])
+    resetRouterForTests()
   })
 })

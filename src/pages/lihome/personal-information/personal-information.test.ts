@@ -133,7 +133,7 @@ describe('Tov圈 tab', () => {
       post(4, { releaseTime: at(24 * 3600e3) }),
       post(5, { releaseTime: '2019-08-05 09:03:07' }),
     ])
-    expect(o.w.findAll('.post-time').map((t) => t.text())).toEqual(['', '1分钟前', '3小时前', '24小时前', '2019-8-5 9:3:7'])
+    expect(o.w.findAll('.post-time').map((t) => t.text())).toEqual(['', '1分钟前', '3小时前', '24小时前', '2019-08-05 09:03:07'])
   })
 
   it('clips a text longer than 69 characters, and "展开"/"收起" act on their own post', async () => {

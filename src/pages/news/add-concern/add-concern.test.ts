@@ -43,7 +43,7 @@ describe('add follows', () => {
     backend.answer('history/searchUserNoFollow', 100, { users: [] })
     await o.search(' 小 ')
     expect(Object.fromEntries(backend.last('history/searchUserNoFollow')!.params)).toEqual({ userid: '1', key: ' 小 ' })
-    expect(o.w.find('.concern-empty-text').text()).toBe('改用户已被您关注（或用户不存在）')
+    expect(o.w.find('.concern-empty-text').text()).toBe('该用户已被您关注（或用户不存在）')
     // a later show reloads the recommendations but keeps the empty state
     o.page.show()
     await o.page.flush()
