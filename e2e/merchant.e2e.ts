@@ -208,4 +208,32 @@ describe('merchant search', () => {
     expect(s.server.store.shopHistory.get(1)).toBeUndefined()
     expect(s.errors).toEqual([])
   })
+
+  it('after 商家不存在 the bar comes back showing the category in force, and a district then finds the venue', async () => {
+    await back(AA)
+    await topLayer(page).locator('.aa-search').click()
+    await waitForRoute(page, SEARCH)
+    const q = topLayer(page)
+    const search = async (name: string) => {
+      await q.locator('input.search-input').fill(name)
+      await q.locator('input.search-input').press('Enter')
+    }
+    await search('火锅')
+    await expect.poll(() => q.locator('.merchant-name').allTextContents()).toContain('潮汕牛肉火锅')
+    await choose(q, '全部类型', '健身/运动')
+    await expect.poll(() => q.locator('.search-empty-text').textContent()).toBe('商家不存在')
+    await search('火锅')
+    await expect.poll(() => q.locator('.merchant-name').allTextContents()).toContain('潮汕牛肉火锅')
+    // the tabs say what the next choice will send
+    expect(await q.locator('.filter-title').allTextContents()).toEqual(['全城', '健身/运动'])
+    await page.screenshot({ path: '/tmp/merchant-e2e-redrawn-bar.png' })
+    await choose(q, '健身/运动', '全部类型')
+    await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', area: '全城', name: '火锅', mainCategory: '全部类型' })
+    await choose(q, '全城', '福田区')
+    await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', area: '福田区', name: '火锅', mainCategory: '全部类型' })
+    await expect.poll(() => q.locator('.merchant-name').allTextContents()).toEqual(['潮汕牛肉火锅'])
+    expect(await q.locator('.filter-title').allTextContents()).toEqual(['福田区', '全部类型'])
+    await page.screenshot({ path: '/tmp/merchant-e2e-district.png' })
+    expect(s.errors).toEqual([])
+  })
 })
