@@ -2,7 +2,7 @@
 // chromium page on it (the browser helpers themselves are in ./browser).
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { launchChromium, phoneContext, seedStorage } from './browser'
+import { launchChromium, phoneContext, seedStorage, topLayer } from './browser'
 import { startStandIn, type StandIn } from '../server/app'
 import type { Override } from '../server/overrides'
 
