@@ -94,6 +94,11 @@ describe('AA tab to a venue and its licence', () => {
     await m.locator('.md-more').click()
     await page.locator('.fenwa-item', { hasText: '分享' }).click()
     await page.waitForSelector('.share-panel.open')
+    // this browser has no QQ: the share says so, with its reason, and the sheet stays for another target
+    await page.locator('.share-panel.open .share-target', { hasText: 'QQ' }).click()
+    await page.locator('.pf-toast', { hasText: /^分享失败：.+/ }).waitFor()
+    await page.screenshot({ path: '/tmp/merchant-e2e-share-failed.png' })
+    expect(await page.locator('.share-panel.open').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => page.locator('.share-panel.open').count()).toBe(0)
     await waitForRoute(page, MERCHANT)
