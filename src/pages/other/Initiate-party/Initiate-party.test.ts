@@ -106,7 +106,7 @@ describe('party plan form', () => {
 
   it('each mode\'s description keeps 50 characters as the user counts them (an emoji is one)', async () => {
     const o = open()
-    for (const m of ['约会', '聚会', '约会']) {
+    for (const m of ['约会', '聚会', '约会'] as const) {
       await o.mode(m)
       const area = o.w.find('textarea')
       await area.setValue('🎉'.repeat(51))
