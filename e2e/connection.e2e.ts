@@ -50,7 +50,7 @@ describe('messaging connection', () => {
     await layer.locator('[data-pane="1"] .user-card-action').first().click()
     await layer.locator('.tipbox').waitFor()
     await fetch(`${s.server.url}/__standin/im/drop?account=1`, { method: 'POST' })
-    const toast = page.locator('.pf-toast', { hasText: '链接已断开' })
+    const toast = page.locator('.pf-toast', { hasText: '连接已断开' })
     await toast.waitFor()
     const [tip, box] = [await layer.locator('.tipbox').boundingBox(), await toast.boundingBox()]
     expect(tip && box).toBeTruthy()

@@ -102,7 +102,7 @@ describe('messaging session', () => {
       .poll(async () => ((await (await fetch(`${app.server.url}/__standin/im/online?account=1`)).json()) as { online: boolean }).online, { timeout: 10000 })
       .toBe(true)
     await app.context.setOffline(true)
-    await app.page.waitForSelector('.pf-toast:has-text("链接已断开，无法收到新消息，请检查网路是否正常")')
+    await app.page.waitForSelector('.pf-toast:has-text("连接已断开，无法收到新消息，请检查网络是否正常")')
     await app.context.setOffline(false)
     await app.page.waitForSelector('.pf-toast:has-text("连接状态恢复正常")', { timeout: 10000 })
     // the failed reconnects while offline are the browser's own notes, not the app's

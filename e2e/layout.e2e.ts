@@ -1,5 +1,6 @@
 // Layout under real data at phone size: a long nickname on another user's profile, and
-// the room at the end of the home lists for the floating ball.
+// the room at the end of the home lists for the floating ball, its start clear of the rows' buttons,
+// and the deposit pill's colour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
@@ -23,6 +24,18 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 describe('layout', () => {
+  it('the floating ball starts clear of every row button of the home list', async () => {
+    const pane = topLayer(page).locator('[data-pane="1"]')
+    await expect.poll(() => pane.locator('.user-card-action').count()).toBeGreaterThan(5)
+    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')?.style.top ?? '400px') !== '400px')
+    const hit = await page.evaluate(() => {
+      const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!.getBoundingClientRect()
+      const buttons = [...document.querySelectorAll<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .user-card-action')]
+      return buttons.map((b) => b.getBoundingClientRect()).filter((r) => r.left < ball.right && r.right > ball.left && r.top < ball.bottom && r.bottom > ball.top).length
+    })
+    expect(hit).toBe(0)
+  })
+
   it('the last row of a home list can be scrolled clear of the floating ball', async () => {
     const pane = topLayer(page).locator('[data-pane="1"]')
     await expect.poll(() => pane.locator('.user-card').count()).toBeGreaterThan(5)
@@ -78,5 +91,26 @@ describe('layout', () => {
       return v
     })
     expect(field).not.toBe('none')
+  })
+
+  it('the deposit pill of the party list has the accent colour of the order cards and the deposit notice', async () => {
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await topLayer(page).locator('[data-pane="1"] .strip-more').click()
+    await waitForRoute(page, 'pages/lihome/stay-party/stay-party')
+    const pill = topLayer(page).locator('.recommend_guarantee').first()
+    await pill.waitFor()
+    const [colour, brand] = await pill.evaluate((el) => {
+      const probe = document.createElement('div')
+      probe.style.background = 'var(--brand)'
+      el.parentElement!.appendChild(probe)
+      const want = getComputedStyle(probe).backgroundColor
+      probe.remove()
+      return [getComputedStyle(el).backgroundColor, want]
+    })
+    expect(colour).toBe(brand)
+    await pill.click()
+    const ok = topLayer(page).locator('.gold-button', { hasText: '我知道了' })
+    expect(await ok.evaluate((el) => getComputedStyle(el).color)).toBe(brand)
   })
 })

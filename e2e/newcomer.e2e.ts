@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, swipeLeft, topLayer, waitForRoute, type Session } from './support'
+import { launch, swipeLeft, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const P = (p: string) => `pages/${p}/${p.split('/').pop()}`
@@ -62,6 +62,11 @@ describe('a newcomer', () => {
     await layer().locator('input.nickname').fill('新来的')
     await next()
     await waitForRoute(s.page, P('signin/mybirthday'))
+    // the wheel as it opens (this year) is no birthday: asked again, the page stays
+    await next()
+    await s.page.locator('.pf-toast', { hasText: '请选择您的生日' }).waitFor()
+    expect(await topRoute(s.page)).toBe(P('signin/mybirthday'))
+    await turnWheel(s.page, 0, '1998年')
     await next()
     await waitForRoute(s.page, P('signin/mygender'))
     await layer().locator('img.woman').click()

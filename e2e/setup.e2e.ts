@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { GUIDE_SEEN, launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const LOGIN = 'pages/signin/login/login'
@@ -33,22 +33,7 @@ const layer = () => topLayer(s.page)
 const next = () => layer().locator('.submit-button:not(.dim)', { hasText: '下一步' }).click()
 
 /** Taps a row of a wheel column and waits until the column has come to rest on it. */
-async function wheelTo(col: number, text: string) {
-  const row = layer().locator(`.picker-column[data-col="${col}"] .picker-row`, { hasText: new RegExp(`^${text}$`) })
-  await row.click()
-  await s.page.waitForFunction(
-    ({ col, text }) => {
-      const column = [...document.querySelectorAll<HTMLElement>(`.picker-column[data-col="${col}"]`)].pop()
-      if (!column) return false
-      const rows = [...column.querySelectorAll<HTMLElement>('.picker-row')]
-      const i = Math.round(column.scrollTop / (rows[0]?.offsetHeight || 1))
-      return rows[i]?.textContent === text
-    },
-    { col, text },
-  )
-  // the wheel reports a turn once it has come to rest
-  await s.page.waitForTimeout(300)
-}
+const wheelTo = (col: number, text: string) => turnWheel(s.page, col, text)
 
 describe('profile set-up', () => {
   it('signs in a user without a nickname into the avatar page', async () => {

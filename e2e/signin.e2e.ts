@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GUIDE_SEEN_KEY } from '../src/common/storageKeys'
-import { GUIDE_SEEN, launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, signedInStorage, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const GUIDE = 'pages/signin/guide/guide'
 const LOGIN = 'pages/signin/login/login'
@@ -166,5 +166,25 @@ describe('sign-in in the browser', () => {
     await waitForRoute(s.page, HOME)
     expect(s.errors).toEqual([])
     expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual(['100001', '1'])
+  })
+
+  it('SMS login of a phone without an account, with its right code, says 该手机号未注册 and stays', async () => {
+    const s = await start({ ...GUIDE_SEEN })
+    await s.page.goto(s.server.url + '/')
+    await waitForRoute(s.page, LOGIN)
+    await topLayer(s.page).getByText('短信登录').click()
+    await waitForRoute(s.page, SMS)
+    const layer = topLayer(s.page)
+    const phone = '13912345678'
+    await layer.locator('input.phone').fill(phone)
+    const code = await codeFrom(s, phone, 3)
+    await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
+    await layer.locator('input.code').fill(code)
+    await layer.locator('.submit-button').click()
+    await layer.locator('.tipbox', { hasText: '该手机号未注册' }).waitFor()
+    await s.page.screenshot({ path: '/tmp/signin-sms-unregistered.png' })
+    await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
+    expect(await topRoute(s.page)).toBe(SMS)
+    expect(s.errors).toEqual([])
   })
 })

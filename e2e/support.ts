@@ -2,7 +2,7 @@
 // chromium page on it (the browser helpers themselves are in ./browser).
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { launchChromium, phoneContext, seedStorage } from './browser'
+import { launchChromium, phoneContext, seedStorage, topLayer } from './browser'
 import { startStandIn, type StandIn } from '../server/app'
 import type { Override } from '../server/overrides'
 
@@ -46,4 +46,22 @@ export async function launch(opts: { appDir?: string; storage?: Record<string, s
     sms: async (phone, type) => server.store.lastSmsCode(phone, type),
     override: (module, op, o) => server.overrides.set(`${module}/${op.replace(/\.do$/, '')}`, o),
   }
+}
+
+/** Taps a row of a wheel column of the top page and waits until the column has come to rest on it. */
+export async function turnWheel(page: Page, col: number, text: string): Promise<void> {
+  const row = topLayer(page).locator(`.picker-column[data-col="${col}"] .picker-row`, { hasText: new RegExp(`^${text}$`) })
+  await row.click()
+  await page.waitForFunction(
+    ({ col, text }) => {
+      const column = [...document.querySelectorAll<HTMLElement>(`.picker-column[data-col="${col}"]`)].pop()
+      if (!column) return false
+      const rows = [...column.querySelectorAll<HTMLElement>('.picker-row')]
+      const i = Math.round(column.scrollTop / (rows[0]?.offsetHeight || 1))
+      return rows[i]?.textContent === text
+    },
+    { col, text },
+  )
+  // the wheel reports a turn once it has come to rest
+  await page.waitForTimeout(300)
 }

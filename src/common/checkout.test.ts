@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData, resetGlobalDataForTests } from './globalData'
 import { COUPONS_OFF, NO_COUPON, amountToPay, cents, chooseCoupon, couponCards, orderRequest, resetCoupon } from './checkout'
 
@@ -54,14 +54,34 @@ describe('coupon split', () => {
     ])
   })
 
-  it('an amount of 0 leaves only thresholds of 0; expired ones are unusable as expired', () => {
+  it('an amount of 0 leaves only thresholds of 0', () => {
     expect(couponCards(usable, 'usable', 0, 2).usable.map((c) => c.userRedId)).toEqual([2, 5])
-    const { usable: ok, unusable } = couponCards({ un: [{ redamount: 12, etime: '2020-01-01 00:00:00', sid: 9 }], sn: [{ reduceMoney: 6 }] }, 'expired', 88, 9)
-    expect(ok).toEqual([])
-    expect(unusable.map((c) => [c.couponname, c.available, c.time])).toEqual([
-      ['12元店铺红包', '红包已过期', '2020-01-01'],
-      ['6元门店新客立减', '红包已过期', ''],
-    ])
+  })
+
+  describe('the lost answer: every coupon unusable, labelled by why', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+      vi.setSystemTime(new Date('2026-06-01T00:00:00'))
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['2020-01-01 00:00:00', '红包已过期'],
+      ['2026-06-01 00:00:00', '红包已过期'],
+      // still valid, so it was spent
+      ['2026-12-31 23:59:59', '红包已使用'],
+      ['2026-06-01 00:00:01', '红包已使用'],
+      // no readable end: it cannot have run out
+      [undefined, '红包已使用'],
+      ['soon', '红包已使用'],
+    ])('ending %s: %s', (etime, reason) => {
+      const { usable: ok, unusable } = couponCards({ un: [{ redamount: 12, etime, sid: 9 }], sn: [{ reduceMoney: 6, etime }] }, 'expired', 88, 9)
+      expect(ok).toEqual([])
+      expect(unusable.map((c) => [c.couponname, c.available, c.userRedId])).toEqual([
+        ['12元店铺红包', reason, undefined],
+        ['6元门店新客立减', reason, undefined],
+      ])
+    })
   })
 
   it('missing lists and records add nothing', () => {

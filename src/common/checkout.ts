@@ -5,7 +5,7 @@
 import { globalData, type Rec } from './globalData'
 import { NO_COUPON } from './handover'
 import { pushPage } from './api'
-import { COUPON_KINDS, couponDate, couponEntries, couponSid, couponThreshold, type CouponKind } from './coupon'
+import { COUPON_KINDS, couponDate, couponEntries, couponSid, couponThreshold, lostReason, thresholdReason, type CouponKind } from './coupon'
 import type { Params } from './request'
 
 export { NO_COUPON }
@@ -109,9 +109,7 @@ export interface CouponCard {
   available?: string
 }
 
-export const EXPIRED_REASON = '红包已过期'
 export const OTHER_VENUE_REASON = '该红包仅限指定店铺使用'
-export const thresholdReason = (t: string) => `可用套餐价格不满${t}元`
 
 const SHOP_KIND: CouponKind | undefined = COUPON_KINDS.find((k) => k.name === 'shop')
 
@@ -123,7 +121,7 @@ function card(rec: Rec, label: string, kind: CouponKind): CouponCard {
 /**
  * The cards of one coupon answer, kind by kind in answer order. Of the usable answer, a shop
  * red packet of another venue and a coupon whose threshold the amount does not reach are
- * unusable with their reason; every expired coupon is unusable.
+ * unusable with their reason; every coupon of the lost answer is unusable, as expired or as used.
  */
 export function couponCards(extend: unknown, which: 'usable' | 'expired', amount: number, sid: Id): { usable: CouponCard[]; unusable: CouponCard[] } {
   const usable: CouponCard[] = []
@@ -131,7 +129,8 @@ export function couponCards(extend: unknown, which: 'usable' | 'expired', amount
   for (const { rec, label, kind } of couponEntries(extend, which)) {
     const c = card(rec, label, kind)
     if (which === 'expired') {
-      unusable.push({ ...c, available: EXPIRED_REASON })
+      // the lost answer holds spent coupons too: each says which it is
+      unusable.push({ ...c, available: lostReason(rec.etime) })
       continue
     }
     const own = couponSid(rec)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_KINDS, couponDate, couponEntries, couponLabel, couponSid, couponThreshold, couponValue, hasExpired } from './coupon'
+import { COUPON_KINDS, couponDate, couponEntries, couponLabel, couponSid, couponThreshold, couponValue, hasExpired, thresholdReason } from './coupon'
 
 describe('coupon texts', () => {
   it.each([
@@ -20,6 +20,14 @@ describe('coupon texts', () => {
     [{ useThreshold: 99.5 }, '99.5'],
   ])('threshold of %j is %s', (rec, t) => {
     expect(couponThreshold(rec)).toBe(t)
+  })
+
+  it.each([
+    ['0', ''],
+    ['50', '可用套餐价格不满50元'],
+    ['99.5', '可用套餐价格不满99.5元'],
+  ])('threshold %s has the line %j', (t, line) => {
+    expect(thresholdReason(t)).toBe(line)
   })
 
   it('value, date, merchant and expiry', () => {

@@ -52,6 +52,19 @@ export function hasExpired(etime: unknown, now = Date.now()): boolean {
   return Number.isFinite(t) && t <= now
 }
 
+export const EXPIRED_REASON = '红包已过期'
+export const USED_REASON = '红包已使用'
+
+/** Why a coupon of the lost answer cannot be used: its end has passed, or else it was spent. */
+export function lostReason(etime: unknown, now = Date.now()): string {
+  return hasExpired(etime, now) ? EXPIRED_REASON : USED_REASON
+}
+
+/** The line of a coupon's threshold N, "可用套餐价格不满N元"; a coupon of threshold 0 has none. */
+export function thresholdReason(t: string): string {
+  return Number(t) > 0 ? `可用套餐价格不满${t}元` : ''
+}
+
 /** A merchant-bound coupon's merchant: a non-empty, non-zero `sid`, else none. */
 export function couponSid(rec: Rec): number | string | undefined {
   const s = rec.sid

@@ -25,7 +25,9 @@ function onConnNotify(state: ConnState, info: string): void {
       im.Log.info('建立连接成功: ' + info)
       break
     case 'disconnected':
-      showToast({ title: '链接已断开，无法收到新消息，请检查网路是否正常' + info, icon: 'none' })
+      // one sentence for the user; the service's own wording goes to the log
+      im.Log.info('连接已断开: ' + info)
+      showToast({ title: '连接已断开，无法收到新消息，请检查网络是否正常', icon: 'none' })
       break
     case 'reconnected':
       showToast({ title: '连接状态恢复正常' + info, icon: 'none' })

@@ -159,12 +159,12 @@ export function shortNumber(v: unknown): string {
   return n === null ? '' : String(n)
 }
 
-/** The first range, then ",range" for each later one present. */
+/** The ranges present, in order, joined by ","; a missing one leaves no stray comma. */
 export function hoursText(one: unknown, two: unknown, three: unknown): string {
-  const present = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  let text = present(one)
-  for (const v of [two, three]) if (v !== null && v !== undefined) text += ',' + present(v)
-  return text
+  return [one, two, three]
+    .map((v) => (v === null || v === undefined ? '' : String(v).trim()))
+    .filter((v) => v !== '')
+    .join(',')
 }
 
 /** The AA tab's distance: one-decimal km, or the number 0 when that reads zero. */

@@ -19,6 +19,17 @@ export interface ShareContent {
 
 export interface ShareResult {
   errMsg: string
+  /** a failure's cause in words for the user */
+  reason?: string
+}
+
+/** The cause of a refused Web Share, as a user would read it. */
+function reasonOf(e: unknown): string {
+  const name = e instanceof Error ? e.name : ''
+  if (name === 'AbortError') return '分享已取消'
+  if (name === 'NotAllowedError') return '浏览器不允许分享'
+  if (name === 'DataError' || name === 'TypeError') return '浏览器无法分享该内容'
+  return '分享服务出错'
 }
 
 export interface ShareOptions extends ShareContent {
@@ -49,7 +60,7 @@ export function share(o: ShareOptions): void {
   const nav = globalThis.navigator as (Navigator & WebShareNavigator) | undefined
   if (typeof nav?.share !== 'function') {
     // answered later, as the phone's service does
-    Promise.resolve().then(() => done(false, { errMsg: 'share:fail this browser has no share service (Web Share API)' }))
+    Promise.resolve().then(() => done(false, { errMsg: 'share:fail this browser has no share service (Web Share API)', reason: '本机没有可用的分享服务' }))
     return
   }
   let asked: Promise<void>
@@ -61,6 +72,6 @@ export function share(o: ShareOptions): void {
   }
   asked.then(
     () => done(true, { errMsg: 'share:ok' }),
-    (e: unknown) => done(false, { errMsg: `share:fail ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}` }),
+    (e: unknown) => done(false, { errMsg: `share:fail ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`, reason: reasonOf(e) }),
   )
 }

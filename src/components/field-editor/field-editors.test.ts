@@ -52,7 +52,9 @@ describe('text editors', () => {
     expect(o.w.find('.page-header-title').text()).toBe(title)
     const input = o.w.find('input')
     expect((input.element as HTMLInputElement).value).toBe('旧值')
-    expect(input.attributes('maxlength')).toBe('10')
+    // ten characters as the user counts them: an emoji is one
+    await input.setValue('😀'.repeat(11))
+    expect((input.element as HTMLInputElement).value).toBe('😀'.repeat(10))
     expect(input.attributes('placeholder')).toBe(placeholder)
     await input.setValue('')
     await o.back()

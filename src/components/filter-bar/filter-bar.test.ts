@@ -151,6 +151,22 @@ describe('filter bar: tabs and events', () => {
     w.unmount()
   })
 
+  it('a bar drawn again over the same menus shows the choices in force, marked, and a reset still puts them back', async () => {
+    const first = await bar()
+    await first.tap(1)
+    await first.choose('健身/运动')
+    await first.layerClosed()
+    first.w.unmount()
+    const again = await bar({ menuList: first.menuList })
+    expect(again.titles()).toEqual(['全城', '健身/运动', '人数', '人均消费'])
+    await again.tap(1)
+    expect(again.w.find('.fv-line.selected').text()).toBe('健身/运动')
+    await again.choose('全部类型')
+    expect(again.titles()[1]).toBe('全部类型')
+    await again.w.setProps({ tabIndex: 1 })
+    expect(again.menuList.map((m) => m.detailList.findIndex((e) => e.isSelected))).toEqual([0, 0, 0, 0])
+  })
+
   it('an empty menu list draws no tabs', async () => {
     const { tabs } = await bar({ menuList: [] })
     expect(tabs()).toHaveLength(0)

@@ -3,11 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ShareInfrom from './share-infrom.vue'
 import { shareLog, clearShareLogForTests } from '@/platform/share'
 import { settings } from '@/settings'
+import { hideToast, overlays } from '@/platform/ui'
 
 const common = { title: 'Tovimo分享', summary: '我已发送派对,快来参加吧~~', imageUrl: settings.sharePicture }
 
 beforeEach(() => {
   clearShareLogForTests()
+  hideToast()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -27,26 +29,40 @@ describe('share sheet', () => {
     expect(w.emitted('shareClose')).toBeUndefined()
   })
 
-  it('logs what the share service answers, and nothing else changes', async () => {
-    const log = vi.mocked(console.log)
+  it.each([
+    { why: 'no share service', nav: {}, toast: '分享失败：本机没有可用的分享服务', log: /^fail:\{"errMsg":"share:fail .*Web Share/ },
+    {
+      why: 'the user cancels',
+      nav: { share: () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' })) },
+      toast: '分享失败：分享已取消',
+      log: /^fail:\{"errMsg":"share:fail AbortError: Share canceled"/,
+    },
+    {
+      why: 'the browser refuses',
+      nav: { share: () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })) },
+      toast: '分享失败：浏览器不允许分享',
+      log: /^fail:.*NotAllowedError/,
+    },
+    { why: 'it throws', nav: { share: () => { throw new Error('boom') } }, toast: '分享失败：分享服务出错', log: /^fail:.*boom/ },
+  ])('a failed share ($why) says why and the sheet stays open', async ({ nav, toast, log }) => {
     const w = mount(ShareInfrom, { props: { shareShow: true } })
-    // a browser without a share service: the share fails with its reason
-    vi.stubGlobal('navigator', {})
-    await w.findAll('.share-target')[0].trigger('click')
+    vi.stubGlobal('navigator', nav)
+    await w.findAll('.share-target')[1].trigger('click')
     await flushPromises()
-    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^fail:\{"errMsg":"share:fail .*Web Share/))
-    // one that has it and shares
+    expect(overlays.toast && { title: overlays.toast.title, icon: overlays.toast.icon }).toEqual({ title: toast, icon: 'none' })
+    expect(vi.mocked(console.log)).toHaveBeenLastCalledWith(expect.stringMatching(log))
+    expect(w.find('.share-panel').classes()).toContain('open')
+  })
+
+  it('a share that goes out is logged and says nothing', async () => {
+    const w = mount(ShareInfrom, { props: { shareShow: true } })
     const webShare = vi.fn().mockResolvedValue(undefined)
     vi.stubGlobal('navigator', { share: webShare })
     await w.findAll('.share-target')[1].trigger('click')
     await flushPromises()
     expect(webShare).toHaveBeenCalledWith({ title: common.title, text: common.summary, url: settings.shareLinkWeChat })
-    expect(log).toHaveBeenLastCalledWith('success:{"errMsg":"share:ok"}')
-    // the user cancels the browser's sheet
-    vi.stubGlobal('navigator', { share: vi.fn().mockRejectedValue(Object.assign(new Error('Share canceled'), { name: 'AbortError' })) })
-    await w.findAll('.share-target')[2].trigger('click')
-    await flushPromises()
-    expect(log).toHaveBeenLastCalledWith('fail:{"errMsg":"share:fail AbortError: Share canceled"}')
+    expect(vi.mocked(console.log)).toHaveBeenLastCalledWith('success:{"errMsg":"share:ok"}')
+    expect(overlays.toast).toBeNull()
     expect(w.find('.share-panel').classes()).toContain('open')
   })
 

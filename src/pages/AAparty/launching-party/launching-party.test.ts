@@ -169,7 +169,10 @@ describe('launch form', () => {
 
   it('the description takes at most 50 characters; the rules open and close', async () => {
     const o = open()
-    expect(o.w.find('textarea').attributes('maxlength')).toBe('50')
+    const area = o.w.find('textarea')
+    // an emoji is one of the 50, not two
+    await area.setValue('🎉'.repeat(51))
+    expect((area.element as HTMLTextAreaElement).value).toBe('🎉'.repeat(50))
     await o.w.find('.pf-rules').trigger('click')
     expect(o.w.find('.instructions').text()).toContain('包含以下信息的派对将被删除：')
     await o.w.find('.instructions').trigger('click')

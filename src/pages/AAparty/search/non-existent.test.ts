@@ -87,6 +87,36 @@ describe('merchant search, venue first', () => {
     expect(o.names()).toEqual(['乙'])
   })
 
+  it('after 商家不存在 the bar drawn again shows the choices in force, and sends what it shows', async () => {
+    const o = open({}, (b) => {
+      b.answer('userShop/recommendShop', 100, reveals('潮汕牛肉火锅'))
+      b.answer('userShop/recommendShop', 200)
+      b.always('userShop/recommendShop', 100, reveals('潮汕牛肉火锅'))
+    })
+    const tap = async (tab: number, line: string) => {
+      await o.w.findAll('.filter-tab')[tab]!.trigger('click')
+      await o.w.findAll('.fv-line').find((l) => l.text() === line)!.trigger('click')
+      await o.p.flush()
+    }
+    const titles = () => o.w.findAll('.filter-title').map((t) => t.text())
+    await o.searchFor('火锅')
+    await tap(1, '健身/运动')
+    expect(o.w.find('.search-empty-text').text()).toBe('商家不存在')
+    await o.searchFor('火锅')
+    expect(o.names()).toEqual(['潮汕牛肉火锅'])
+    expect(titles()).toEqual(['全城', '健身/运动'])
+    await o.w.findAll('.filter-tab')[1]!.trigger('click')
+    expect(o.w.find('.fv-line.selected').text()).toBe('健身/运动')
+    await o.w.findAll('.fv-line').find((l) => l.text() === '全部类型')!.trigger('click')
+    await o.p.flush()
+    await tap(0, '福田区')
+    expect(titles()).toEqual(['福田区', '全部类型'])
+    expect(o.sentOf('userShop/recommendShop').slice(3)).toEqual([
+      { uid: '100001', area: '全城', name: '火锅', mainCategory: '全部类型' },
+      { uid: '100001', area: '福田区', name: '火锅', mainCategory: '全部类型' },
+    ])
+  })
+
   it('a slow older answer never replaces a newer one', async () => {
     const replies: ((text: string) => void)[] = []
     const o = open({}, (b) => b.spy.mockImplementation((req) => void replies.push((text) => req.success({ status: 200, text }))))

@@ -147,7 +147,10 @@ describe('releasing', () => {
   it('the text counts to 150 and is sent as typed', async () => {
     const o = open()
     const area = o.w.find('textarea')
-    expect(area.attributes('maxlength')).toBe('150')
+    // an emoji is one character: 150 of them are kept whole, the 151st is cut
+    await area.setValue('😀'.repeat(151))
+    expect((area.element as HTMLTextAreaElement).value).toBe('😀'.repeat(150))
+    expect(o.w.findAll('.rd-counter')[0]!.text()).toBe('150/150')
     await area.setValue(' 想法 ')
     expect(o.w.findAll('.rd-counter')[0]!.text()).toBe('4/150')
     o.backend.answer('tovCircle/releaseDynamic', 300)

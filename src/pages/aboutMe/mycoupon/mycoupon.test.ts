@@ -33,7 +33,8 @@ describe('my coupons', () => {
       ['7.5元店铺红包', '满0元可用', '有效期至：2024-03-18'],
       ['20元店铺红包', '满100元可用', '有效期至：2024-03-20'],
     ])
-    expect(o.w.findAll('.cp-strip').map((s) => s.text())).toEqual(['可用套餐价格不满50元', '可用套餐价格不满0元', '可用套餐价格不满100元'])
+    // a coupon without a threshold has no threshold strip
+    expect(o.w.findAll('.cp-card').map((c) => c.find('.cp-strip').exists() && c.find('.cp-strip').text())).toEqual(['可用套餐价格不满50元', false, '可用套餐价格不满100元'])
   })
 
   it('"立即使用" marks the venue-first road and opens the coupon’s merchant, or the AA tab keeping sid', async () => {

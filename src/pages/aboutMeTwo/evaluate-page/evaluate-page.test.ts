@@ -73,9 +73,16 @@ describe('scores', () => {
     expect(Object.fromEntries(shop)).toEqual({ orderId: '901', partyId: '30', userId: '7', overallScore: '0', environmentScore: '3', serviceAttitude: '2.5', evaluationContent: '很好' })
   })
 
-  it('the text stops at 150 characters', () => {
+  it.each([
+    ['好'.repeat(151), '好'.repeat(150)],
+    // an emoji counts one, not two
+    ['😀'.repeat(151), '😀'.repeat(150)],
+    ['😀'.repeat(100), '😀'.repeat(100)],
+  ])('the text stops at 150 characters (%#)', async (typed, kept) => {
     const o = open()
-    expect(o.w.find('textarea').attributes('maxlength')).toBe('150')
+    const area = o.w.find('textarea')
+    await area.setValue(typed)
+    expect((area.element as HTMLTextAreaElement).value).toBe(kept)
   })
 })
 

@@ -26,7 +26,7 @@ describe('transaction records', () => {
     const backend = fakeBackend()
     const w = mountPage(Page).wrapper
     expect(w.findAll('.tr-row')).toHaveLength(0)
-    expect(w.findAll('.tr-end').map((e) => e.text())).toEqual(Array(4).fill('没有跟多记录了'))
+    expect(w.findAll('.tr-end').map((e) => e.text())).toEqual(Array(4).fill('没有更多记录了'))
     expect(backend.sent).toEqual([])
   })
 

@@ -149,6 +149,11 @@ describe('Tov圈 tab', () => {
     expect(cards()[1].find('.post-toggle').text()).toBe('展开')
   })
 
+  it('counts characters as the user sees them: 69 emoji are not clipped, 70 are', async () => {
+    const o = await postsTab([post(1, { trendsContent: '😀'.repeat(69) }), post(2, { trendsContent: '😀'.repeat(70) }), post(3, { trendsContent: '好😀'.repeat(35) })])
+    expect(o.w.findAll('.post-card').map((c) => c.find('.post-toggle').exists())).toEqual([false, true, true])
+  })
+
   it('shows a video tile, picture tiles, or none', async () => {
     const o = await postsTab([post(1, { pictureOne: '/v.mp4' }), post(2, { pictureOne: '/a.png', pictureTwo: '/b.png' }), post(3)])
     const cards = o.w.findAll('.post-card')

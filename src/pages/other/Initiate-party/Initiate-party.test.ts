@@ -104,6 +104,16 @@ describe('party plan form', () => {
     expect(globalData.partyObj.imgStr).toHaveLength(1)
   })
 
+  it('each mode\'s description keeps 50 characters as the user counts them (an emoji is one)', async () => {
+    const o = open()
+    for (const m of ['约会', '聚会', '约会'] as const) {
+      await o.mode(m)
+      const area = o.w.find('textarea')
+      await area.setValue('🎉'.repeat(51))
+      expect((area.element as HTMLTextAreaElement).value).toBe('🎉'.repeat(50))
+    }
+  })
+
   it('the wheel keeps its position across a mode switch and confirms the turned time', async () => {
     const o = open()
     await o.w.find('.content-time').trigger('click')

@@ -36,6 +36,20 @@ describe('password reset', () => {
     expect(p.be.last('user/getCode')?.params.get('type')).toBe('3')
   })
 
+  it.each([
+    [{}, '验证码输入错误'],
+    [{ msg: '验证码错误' }, '验证码输入错误'],
+    [{ msg: '该手机号未注册' }, '该手机号未注册'],
+  ])('a refusal with %j says %s and stays', async (extend, text) => {
+    const p = open()
+    p.be.answer('user/updatePassword', 400, extend)
+    await p.submit()
+    await p.flush()
+    expect(p.tip()).toBe(text)
+    await p.ms(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('"密码设置成功" pops the page 2000 ms later; the failure tip does not', async () => {
     const p = open()
     p.be.answer('user/updatePassword', 400)

@@ -45,6 +45,21 @@ describe('SMS-code login', () => {
     expect(p.be.last('user/getCode')?.params.get('type')).toBe('3')
   })
 
+  it.each([
+    [{}, '验证码输入错误'],
+    [{ msg: '验证码错误' }, '验证码输入错误'],
+    [{ msg: '该手机号未注册' }, '该手机号未注册'],
+    [{ msg: '  ' }, '验证码输入错误'],
+  ])('a refusal with %j says %s', async (extend, text) => {
+    const p = open()
+    p.be.answer('user/messageLogin', 400, extend)
+    await p.fill(PHONE, '1')
+    await p.submit().trigger('click')
+    await p.flush()
+    expect(p.tip()).toBe(text)
+    expect(loginListen).not.toHaveBeenCalled()
+  })
+
   it('a refusal shows "验证码输入错误" and changes nothing', async () => {
     const p = open()
     p.be.answer('user/messageLogin', 400)

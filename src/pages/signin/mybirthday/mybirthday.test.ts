@@ -6,6 +6,7 @@ import { resetDateListsForTests } from '@/common/setDate'
 import { mountPage } from '@/testing/mountPage'
 import MyBirthday from './mybirthday.vue'
 import { useFakeNavigation } from '@/testing/navigation'
+import { hideToast, overlays } from '@/platform/ui'
 
 const nav = useFakeNavigation()
 
@@ -13,6 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-15T10:00:00'))
   resetDateListsForTests()
+  hideToast()
   globalData.user = { uid: 100005, userId: 5, nickname: '小新' }
 })
 afterEach(() => vi.useRealTimers())
@@ -44,10 +46,21 @@ describe('birthday page', () => {
     expect(p.wrapper.findAll('img.marker')).toHaveLength(2)
   })
 
-  it('left untouched, "下一步" writes January 1 of this year and opens the gender page', async () => {
+  it.each([
+    ['left untouched (January 1 of this year)', [] as number[]],
+    ['turned to today', [100, 4, 14]],
+  ])('%s, "下一步" asks for the birthday and stores nothing', async (_why, turn) => {
     const p = open()
+    if (turn.length) await p.turn(turn)
     await p.next()
-    expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新', birth: '2024-01-01' })
+    expect(overlays.toast && { title: overlays.toast.title, icon: overlays.toast.icon }).toEqual({ title: '请选择您的生日', icon: 'none' })
+    expect(globalData.user).toEqual({ uid: 100005, userId: 5, nickname: '小新' })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    // turned to last year's last day, it goes on
+    await p.turn([99, 0, 0])
+    await p.turn([99, 11, 30])
+    await p.next()
+    expect(globalData.user.birth).toBe('2023-12-31')
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/signin/mygender/mygender', expect.anything())
   })
 
@@ -65,8 +78,8 @@ describe('birthday page', () => {
     const p = open()
     await p.turn([100, 4, 27])
     expect(p.column(2)).toHaveLength(15)
-    await p.next()
-    expect(globalData.user.birth).toBe('2024-05-15')
+    // the day comes to rest on today
+    expect(p.wrapper.findComponent(PickerView).props('value')).toEqual([100, 4, 14])
   })
 
   it('opens afresh each time it is pushed', async () => {
@@ -74,7 +87,9 @@ describe('birthday page', () => {
     await first.turn([90, 6, 6])
     first.close()
     const again = open()
+    expect(again.wrapper.findComponent(PickerView).props('value')).toEqual([100, 0, 0])
+    await again.turn([90, 0, 0])
     await again.next()
-    expect(globalData.user.birth).toBe('2024-01-01')
+    expect(globalData.user.birth).toBe('2014-01-01')
   })
 })
