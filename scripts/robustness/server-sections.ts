@@ -191,7 +191,6 @@ async function unchangedBy(s: ChildStandIn, what: string, send: () => Promise<Se
 export const FIX_CHECKS: FixCheck[] = [
   {
     what: 'a form of one name 80,000 times is refused, and others answered meanwhile',
-    waitsFor: 'form body caps',
     run: async (s) => {
       const r = await withOthers(s, { path: '/tovimo/user/getUserById.do', contentType: FORM, body: 'x=1&'.repeat(80000) + 'id=1' }, true)
       return r.problems
@@ -199,7 +198,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'a thread of 8000 comments is listed, and others answered meanwhile',
-    waitsFor: 'comment listing',
     run: async (s) => {
       const before = await topCount(s)
       await s.grow({ kind: 'thread', trendsId: 8, comments: 8000 })
@@ -211,7 +209,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'past 140,000 rows a table still takes new rows, and a payment makes its order',
-    waitsFor: 'id counters',
     run: async (s) => {
       await s.grow({ kind: 'rows', rows: 140000 })
       const p: string[] = []
@@ -232,7 +229,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'an SMS code is void after 5 wrong tries',
-    waitsFor: 'SMS code limits',
     run: async (s) => {
       await s.reset()
       await s.op('user/getCode', form({ phone: '13800000001', type: '3' }))
@@ -244,7 +240,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'report pictures are checked, and a file part that cannot be read is refused',
-    waitsFor: 'upload caps',
     run: async (s) => {
       await s.reset()
       const notPicture = multipart({ userId: '1', reportReason: '广告', reportedPerson: '2' }, [{ field: 'imgStr1', fileName: 'a.png', type: 'image/png', data: Buffer.from('not a picture at all') }])
@@ -260,7 +255,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'plainly bad values are refused and not kept',
-    waitsFor: 'value limits',
     run: async (s) => {
       await s.reset()
       const cases: [string, string, Record<string, string | string[]>][] = [
@@ -280,7 +274,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'distances of people nearby are rounded to 100 m',
-    waitsFor: 'rounded distances',
     run: async (s) => {
       await s.reset()
       const a = envelopeOf((await s.op('user/homeRecommend', form({ uid: '100001', longitude: '114.0612', latitude: '22.5437' }))).text)
@@ -291,7 +284,6 @@ export const FIX_CHECKS: FixCheck[] = [
   },
   {
     what: 'members only rate a party, and a place fits the party sex limit',
-    waitsFor: 'membership checks',
     run: async (s) => {
       await s.reset()
       const g = await s.grow<{ partyId: number; userIds: number[]; pay: number }>({ kind: 'last place', racers: 1, sex: 2, limitSex: 1 })

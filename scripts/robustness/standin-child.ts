@@ -17,9 +17,14 @@ export interface Digest {
 for (const m of (process.env.ROBUSTNESS_EXTRA_OPS ?? '').split(',').filter(Boolean)) await import(m)
 const s = await startStandIn({ port: 0 })
 
+// lookup indexes and id counters the store fills lazily: a refusal may warm them without
+// changing any row
+const DERIVED = new Set(['byUserId', 'byUid', 'partyIndex', 'partiesIndexed', 'lastIds'])
+
 function digest(): Digest {
   const store = s.store
   const text = JSON.stringify(store, function (k, v) {
+    if (this === store && DERIVED.has(k)) return undefined
     const raw = (this as Record<string, unknown>)[k]
     if (raw instanceof Map) return [...raw]
     if (raw instanceof Set) return [...raw]
