@@ -101,7 +101,8 @@ function discover(handler: OpHandler, hasAnswer: boolean): { fields: Map<string,
         const n = typeof name === 'string' ? name : p === 'phone' ? 'phone' : undefined
         if (n !== undefined) {
           const kind: ReadKind = KINDS.has(p) ? (p as ReadKind) : 'str'
-          const opt = rest[0] === true
+          // the optional flag is every reader's last argument
+          const opt = rest[rest.length - 1] === true
           if (!fields.has(n)) fields.set(n, { name: n, kind, required: !opt })
           if (opt) optional.add(n)
           if (!(n in real.raw)) real.raw[n] = fit(SAMPLES[n] ?? PLAIN[kind], kind)
