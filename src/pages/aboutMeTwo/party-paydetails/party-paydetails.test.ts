@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
+import { setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { orderCard } from '@/common/orderRecord'
 import Page from './party-paydetails.vue'
@@ -84,6 +85,17 @@ describe('unpaid order', () => {
       sid: 1, partyId: 21, packageId: 11, participants: 6, businessAddress: '福田区',
       businessObj: { nickname: '潮汕牛肉火锅', agreedTime: '2024-03-08 19:00' },
     })
+  })
+
+  it.each([
+    [2, true],
+    [1, false],
+  ])('a party launched by user %i shows the "+关注" label to user 1: %j', (puid, shown) => {
+    setStorageSync('userId', '1')
+    globalData.giveupParty = orderCard({ ...record, puid })
+    fakeBackend()
+    const w = mountPage(Page).wrapper
+    expect(w.find('.pc-follow').exists()).toBe(shown)
   })
 
   it('the members entry sets the order’s party before the members page opens', async () => {
