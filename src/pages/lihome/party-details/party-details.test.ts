@@ -106,6 +106,31 @@ describe('party details', () => {
     expect(nav.navigateTo).toHaveBeenCalledTimes(dim ? 0 : 1)
   })
 
+  it('shown again it asks once more: a count and members that changed meanwhile follow, a failed look keeps the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = open({}, answer(), [104, 105])
+    await o.page.flush()
+    expect(o.w.find('.party_count').text()).toBe('已报名2人')
+    // back from a sign-up that paid: the user is in now
+    globalData.partyId = 99
+    o.backend.answer('partyDetail/selectPartyOrgnizer', 100, answer({ registeredUser: 3 }))
+    o.backend.answer('partyDetail/selectApplicants', 100, { partyDetail: [104, 105, 1].map(applicant) })
+    o.page.show()
+    await o.page.flush()
+    expect(o.backend.last('partyDetail/selectPartyOrgnizer')!.params.get('partyId')).toBe('31')
+    expect(o.w.find('.party_count').text()).toBe('已报名3人')
+    await o.w.find('.sign_up').trigger('click')
+    expect(o.w.find('.tipbox_title').text()).toBe('您已报名该派对')
+    vi.advanceTimersByTime(2000)
+    o.backend.answer('partyDetail/selectPartyOrgnizer', 300)
+    o.backend.raw('partyDetail/selectApplicants', 'fail')
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.party_count').text()).toBe('已报名3人')
+    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['another user', 104, true],
     ['oneself', 1, false],
