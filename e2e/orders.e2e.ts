@@ -54,7 +54,8 @@ describe('my orders', () => {
     expect(await top().locator('.mo-tab.seg-tab-on').textContent()).toBe('待开始')
     const card = pane.locator('.party-card')
     expect(await card.locator('.pc-status').textContent()).toBe('待开始')
-    expect(await card.locator('.pc-limit').textContent()).toBe(':3/5人')
+    // the launcher and her three guests, as the members page lists them
+    expect(await card.locator('.pc-limit').textContent()).toBe(':4/5人')
     expect(await card.locator('.pc-money').textContent()).toBe('¥ 5.00')
     await shot('my-order')
     await card.locator('.pc-words').click()
@@ -70,10 +71,12 @@ describe('my orders', () => {
     const balance = s.server.store.userById(1)!.balance
     await top().locator('.op-button').click()
     await top().locator('.motel_remove').click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('放弃成功')
     await waitForRoute(page, MY_ORDER)
     expect(s.server.store.orders.find((o) => o.orderId === SEED_ORDER.notStarted)!.orderStatus).toBe(6)
     expect(s.server.store.userById(1)!.balance).toBeCloseTo(balance + 66.6, 2)
-    // the card keeps its status until a pane change loads the list again
+    // shown again, the tab is asked for again: the order has left "待开始"
+    await expect.poll(() => pane.locator('.party-card').count()).toBe(0)
     await top().locator('.mo-tab', { hasText: '全部' }).click()
     await expect.poll(() => top().locator('[data-pane="0"] .party-card').count()).toBe(9)
     expect(await top().locator('[data-pane="0"] .pc-status').allTextContents()).not.toContain('待开始')
@@ -84,12 +87,13 @@ describe('my orders', () => {
     await open(MY_ORDER, 'index=1')
     const card = top().locator('[data-pane="1"] .party-card')
     await expect.poll(() => card.count()).toBe(1)
-    // a refused price: "去支付" stays dimmed and takes no tap
-    s.override('partyDetail', 'selectPartyEnroll', { code: 300, times: 1 })
+    // a refused price: "去支付" stays dimmed and opens nothing, and says the amount is missing
+    s.override('partyDetail', 'selectPartyEnroll', { code: 300, times: 2 })
     await card.locator('.pc-words').click()
     await waitForRoute(page, PAY)
     await page.waitForTimeout(500)
     expect(await top().locator('.op-button').getAttribute('class')).toContain('dim')
+    expect(await top().locator('.pp-due').textContent()).toBe('实付金额金额获取失败，点击去支付重试')
     await top().locator('.op-button').click()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(PAY)

@@ -237,7 +237,7 @@ defineOp('partyDetail', 'updateParty', ({ store, params }) => {
   if (!params.has('userId')) throw new BadParam('userId is missing: whose order is given up?')
   const me = userById(store, params.int('userId'))
   const order = store.orders.find((o) => o.userId === me.userId && o.partyId === party.partyId && liveStatus(store, o) === 8)
-  if (!order) throw new Refused('no order of yours that has not started')
+  if (!order) throw new Refused('该派对没有您待开始的订单')
   order.orderStatus = 6
   order.fixed = true
   me.balance = (Math.round(me.balance * 100) + order.amountCents) / 100

@@ -33,12 +33,30 @@ export function distanceText(metres: unknown): string {
   return Number((m / 1000).toPrecision(12)) + 'km'
 }
 
+/** The ids of the members joined, as `palluid` lists them ("," between ids); null or empty: none. */
+function joinedIds(palluid: unknown): string[] {
+  if (Array.isArray(palluid)) return palluid.map(String)
+  if (typeof palluid === 'number') return [String(palluid)]
+  if (typeof palluid !== 'string') return []
+  return palluid
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
 /** The members joined, counted from their ids joined by ","; null or empty gives 0. */
 export function joinedCount(palluid: unknown): number {
-  if (Array.isArray(palluid)) return palluid.length
-  if (typeof palluid === 'number') return 1
-  if (typeof palluid !== 'string') return 0
-  return palluid.split(',').filter((id) => id.trim() !== '').length
+  return joinedIds(palluid).length
+}
+
+/**
+ * The people holding a place on the order's party, counted as the party's member list counts
+ * them: the launcher (`puid`) and the members joined (`palluid`), each once, whether or not
+ * `palluid` names the launcher too.
+ */
+export function memberCount(rec: Rec): number {
+  const launcher = rec.puid === undefined || rec.puid === null || rec.puid === '' ? [] : [String(rec.puid)]
+  return new Set([...launcher, ...joinedIds(rec.palluid)]).size
 }
 
 /** A party picture's full address; an empty slot stays empty (never the bare base URL). */
@@ -133,7 +151,7 @@ export function orderCard(rec: Rec): OrderCard {
     plimitImage: limitSexImage(rec.plimitSex),
     pmargin: moneyText(rec.pmargin),
     distanceLength: distanceText(rec.distances),
-    palluid: joinedCount(rec.palluid),
+    palluid: memberCount(rec),
   }
 }
 

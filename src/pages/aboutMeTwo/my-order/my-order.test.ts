@@ -77,13 +77,34 @@ describe('the list', () => {
     expect(cards.map((c) => c.find('.pc-status').text())).toEqual(['去支付', '已评价'])
     expect(cards[0]!.find('.pc-status').classes()).toContain('pc-status-act')
     expect(cards[1]!.find('.pc-status').classes()).not.toContain('pc-status-act')
-    expect(cards[1]!.find('.pc-limit').text()).toBe(':0/6人')
+    // the launcher holds a place of his own
+    expect(cards[0]!.find('.pc-limit').text()).toBe(':3/6人')
+    expect(cards[1]!.find('.pc-limit').text()).toBe(':1/6人')
     expect(cards[1]!.find('.pc-money').text()).toBe('¥ 12.50')
     expect(cards[1]!.find('.pc-distance').text()).toBe('12.345km')
     o.backend.answer('myOrder/selectMyOrderByStatus', 100, { myOrder: [] })
     await o.w.findAll('.mo-tab')[1]!.trigger('click')
     await o.page.flush()
     expect(o.w.find('[data-pane="1"]').find('.empty-text').text()).toBe('暂无订单')
+  })
+})
+
+describe('shown again', () => {
+  it.each([
+    ['after a payment', '1', 'myOrder/selectMyOrderByStatus', 0, 8, '待开始'],
+    ['after a give-up', '0', 'myOrder/selectMyOrder', 8, 6, '已关闭'],
+  ])('%s the tab shown is asked for again and the card reads its new status', async (_road, index, op, before, after, text) => {
+    const o = open(index, 'ok', [op, { myOrder: [order(3, before)] }])
+    await o.page.flush()
+    expect(o.backend.ops()).toEqual([op])
+    await o.w.find(`[data-pane="${index}"] .party-card`).trigger('click')
+    o.backend.answer(op, 100, { myOrder: index === '1' ? [] : [order(3, after)] })
+    o.page.show()
+    await o.page.flush()
+    expect(o.backend.ops()).toEqual([op, op])
+    const pane = o.w.find(`[data-pane="${index}"]`)
+    if (index === '1') expect(pane.find('.empty-text').text()).toBe('暂无订单')
+    else expect(pane.find('.pc-status').text()).toBe(text)
   })
 })
 

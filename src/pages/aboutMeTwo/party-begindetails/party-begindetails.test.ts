@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
@@ -20,6 +20,8 @@ function open(telephone?: string) {
   return { backend, page, w: page.wrapper }
 }
 
+afterEach(() => vi.useRealTimers())
+
 const rows = (w: ReturnType<typeof open>['w']) => w.findAll('.pb-row').map((r) => [r.find('.pb-title').text(), r.find('.pb-value').text()])
 
 describe('not-started order', () => {
@@ -32,7 +34,8 @@ describe('not-started order', () => {
     expect(o.w.find('.op-members-count').text()).toBe('已报名1人')
   })
 
-  it('"取消" sends nothing; "确认" sends the party and the user and stays open on a refusal, pops on 100', async () => {
+  it('"取消" sends nothing; "确认" sends the party and the user, says a refusal and stays open, says 100 and then pops', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = open()
     await o.w.find('.op-button').trigger('click')
     expect(o.w.find('.motel_title').text()).toBe('确认放弃派对?')
@@ -45,6 +48,7 @@ describe('not-started order', () => {
     await o.w.find('.motel_remove').trigger('click')
     await o.page.flush()
     expect(o.w.find('.motel_box').exists()).toBe(true)
+    expect(o.w.find('.tipbox_title').text()).toBe('no')
     expect(nav.moves()).toEqual([])
     const sent = o.backend.last('partyDetail/updateParty')!
     expect([sent.params.get('partyId'), sent.params.get('userId')]).toEqual(['22', '1'])
@@ -56,7 +60,28 @@ describe('not-started order', () => {
     yes.click()
     await o.page.flush()
     expect(o.backend.ops().filter((x) => x === 'partyDetail/updateParty')).toHaveLength(2)
+    expect(o.w.find('.motel_box').exists()).toBe(false)
+    expect(o.w.find('.tipbox_title').text()).toBe('放弃成功')
+    expect(nav.moves()).toEqual([])
+    // a tap while the tip shows gives nothing up again
+    await o.w.find('.op-button').trigger('click')
+    expect(o.w.find('.motel_box').exists()).toBe(false)
+    vi.advanceTimersByTime(2000)
     expect(nav.moves()).toEqual(['navigateBack'])
+  })
+
+  it.each([
+    [400, {}, '放弃失败', 'wrongimage'],
+    [100, { msg: '已退款到钱包' }, '已退款到钱包', 'successimage'],
+  ])('an answer %i with %j reads %j', async (code, extend, text, picture) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = open()
+    await o.w.find('.op-button').trigger('click')
+    o.backend.answer('partyDetail/updateParty', code, extend)
+    await o.w.find('.motel_remove').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.tipbox_title').text()).toBe(text)
+    expect(o.w.find('.tipbox_image').attributes('src')).toContain(picture)
   })
 
   it('"查看全部" hands over the party and opens its members; a members page not in this build says so', async () => {

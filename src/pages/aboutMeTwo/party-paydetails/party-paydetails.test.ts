@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
+import { setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { orderCard } from '@/common/orderRecord'
 import Page from './party-paydetails.vue'
@@ -27,13 +28,48 @@ describe('unpaid order', () => {
     expect(o.backend.last('partyDetail/selectPartyEnroll')!.params.get('partyId')).toBe('21')
   })
 
-  it('"去支付" is dimmed and takes no tap until the price is known', async () => {
+  it('"去支付" is dimmed and opens nothing until the price is known; after a failed price a tap asks again', async () => {
     const o = open({ code: 300, extend: {} })
+    expect(o.w.find('.pp-due').text()).toBe('实付金额加载中…')
     await o.page.flush()
     const pay = o.w.find('.op-button')
     expect(pay.classes()).toContain('dim')
+    expect(o.w.find('.pp-due').text()).toBe('实付金额金额获取失败，点击去支付重试')
+    o.backend.answer('partyDetail/selectPartyEnroll', 100, { avgprice: 44 })
     await pay.trigger('click')
+    await o.page.flush()
     expect(nav.moves()).toEqual([])
+    expect(o.backend.ops()).toEqual(['partyDetail/selectPartyEnroll', 'partyDetail/selectPartyEnroll'])
+    expect(o.w.find('.pp-amount').text()).toBe('¥ 44.00')
+    expect(pay.classes()).not.toContain('dim')
+  })
+
+  it.each([
+    [44, '¥ 44.00'],
+    [87.5, '¥ 87.50'],
+    [0, '¥ 0.00'],
+  ])('a price of %j shows %s as the amount to pay before the tap', async (avgprice, text) => {
+    const o = open({ code: 100, extend: { avgprice } })
+    await o.page.flush()
+    expect(o.w.find('.pp-amount').text()).toBe(text)
+    // the deposit stays the card's own line
+    expect(o.w.find('.pc-money').text()).toBe('¥ 12.50')
+  })
+
+  it('shown again after its payment the page returns to my orders; after a cashier left unpaid it stays', async () => {
+    globalData.orderObj = { orderNo: 'old' }
+    const o = open({ code: 100, extend: { avgprice: 44 } })
+    await o.page.flush()
+    await o.w.find('.op-button').trigger('click')
+    expect(nav.moves()).toEqual(['navigateTo /pages/other/submission/submission'])
+    // back from the cashier without paying
+    o.page.show()
+    expect(nav.moves()).toEqual(['navigateTo /pages/other/submission/submission'])
+    await o.w.find('.op-button').trigger('click')
+    // paid: the cashier stored the order answer
+    globalData.orderObj = { orderNo: 'TV1', partyId: 21 }
+    o.page.show()
+    expect(nav.moves().slice(-1)).toEqual(['navigateBack'])
   })
 
   it('"去支付" hands the cashier the price, no coupon, an order purchase and the party', async () => {
@@ -49,6 +85,17 @@ describe('unpaid order', () => {
       sid: 1, partyId: 21, packageId: 11, participants: 6, businessAddress: '福田区',
       businessObj: { nickname: '潮汕牛肉火锅', agreedTime: '2024-03-08 19:00' },
     })
+  })
+
+  it.each([
+    [2, true],
+    [1, false],
+  ])('a party launched by user %i shows the "+关注" label to user 1: %j', (puid, shown) => {
+    setStorageSync('userId', '1')
+    globalData.giveupParty = orderCard({ ...record, puid })
+    fakeBackend()
+    const w = mountPage(Page).wrapper
+    expect(w.find('.pc-follow').exists()).toBe(shown)
   })
 
   it('the members entry sets the order’s party before the members page opens', async () => {

@@ -227,7 +227,7 @@ describe('follow and chat', () => {
     await pane(o, 2).findAll('.user-card-action')[1].trigger('click')
     expect(friend).toHaveBeenCalledWith({ From_Account: '1', AddFriendItem: [{ To_Account: '2', AddSource: 'AddSource_Type_Unknow' }] })
     expect([globalData.Info_Account, globalData.friendNickname, globalData.friendHeadUrl]).toEqual(['2', '人100002', 'http://b/a100002.png'])
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat', expect.anything())
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
@@ -17,20 +17,32 @@ const answer = (more: Record<string, unknown> = {}) => ({
   ...more,
 })
 
-function open(query: Record<string, string> = {}, reply: Record<string, unknown> | number | null = answer()) {
+const applicant = (userId: number) => ({ user: { userId, nickname: 'n' + userId }, payTime: '2030-01-01 10:00' })
+
+function open(query: Record<string, string> = {}, reply: Record<string, unknown> | number | null = answer(), members: number[] | 'fail' | null = [104, 105]) {
   setStorageSync('uid', '100001')
+  setStorageSync('userId', '1')
   globalData.partyId = 31
   const backend = fakeBackend()
   if (typeof reply === 'number') backend.answer('partyDetail/selectPartyOrgnizer', reply)
   else if (reply) backend.answer('partyDetail/selectPartyOrgnizer', 100, reply)
+  if (members === 'fail') backend.raw('partyDetail/selectApplicants', 'fail')
+  else if (members) backend.answer('partyDetail/selectApplicants', 100, { partyDetail: members.map(applicant) })
   const p = mountPage(Page, query)
   return { backend, page: p, w: p.wrapper }
 }
 
+afterEach(() => vi.useRealTimers())
+
+/** Nothing of the sample party the page once started with may reach the screen. */
+const SAMPLE_TEXTS = ['派对发起人', '一起来参加派对吧~', '2019-07-01 12:00', '¥ 100.00', '已报名0人', '5.8km']
+
 describe('party details', () => {
-  it('shows the party as answered', async () => {
-    const o = open()
+  it('shows the party as answered, and writes nothing of the launcher to the console', async () => {
+    const log = vi.spyOn(console, 'log')
+    const o = open(undefined, answer({ PartyOrgnizer: { ...answer().PartyOrgnizer, user: { ...answer().PartyOrgnizer.user, birth: '1990-01-01', home: '湖南', job: '教师' } } }))
     await o.page.flush()
+    expect(log).not.toHaveBeenCalled()
     expect(o.backend.last('partyDetail/selectPartyOrgnizer')!.params.get('partyId')).toBe('31')
     const t = o.w.text()
     for (const s of ['老王', '35', 'AA制', '美食', '八人宴', '2030-01-01 12:00开始', ':2/8人', '福田区', '999m', '¥ 5.00', '已报名2人']) expect(t).toContain(s)
@@ -39,16 +51,93 @@ describe('party details', () => {
   })
 
   it.each([
-    ['no answer yet', null],
-    ['another code', 300],
-  ])('"报名" and the avatar stay dimmed and hand nothing on with %s', async (_n, reply) => {
+    ['no answer yet', null, 'loading', ''],
+    ['another code', 300, 'failed', '派对信息加载失败，请稍后重试'],
+    ['a 100 without the party', {}, 'failed', '派对信息加载失败，请稍后重试'],
+  ])('with %s the page says it is %s, shows no sample party, and "报名" stays dimmed and opens nothing', async (_n, reply, state, text) => {
     const o = open({}, reply)
     await o.page.flush()
+    expect(o.w.find('.empty-state').classes().includes('loading')).toBe(state === 'loading')
+    expect(o.w.find('.empty-state').text()).toBe(text)
+    for (const t of SAMPLE_TEXTS) expect(o.w.text()).not.toContain(t)
+    expect(o.w.find('.recommend_nickImage').exists()).toBe(false)
     expect(o.w.find('.sign_up').classes()).toContain('dim')
     await o.w.find('.sign_up').trigger('click')
-    await o.w.find('.recommend_nickImage').trigger('click')
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(o.w.text()).toContain('2019-07-01 12:00')
+  })
+
+  it('the party answered with a failed request shows the failure state', async () => {
+    setStorageSync('userId', '1')
+    const backend = fakeBackend()
+    backend.raw('partyDetail/selectPartyOrgnizer', 'fail')
+    const p = mountPage(Page)
+    await p.flush()
+    expect(p.wrapper.find('.empty-state').text()).toBe('派对信息加载失败，请稍后重试')
+  })
+
+  const launcher = (userId: number) => answer({ PartyOrgnizer: { ...answer().PartyOrgnizer, user: { ...answer().PartyOrgnizer.user, userId } } })
+
+  it.each([
+    ['a member', answer(), [104, 1, 105], '您已报名该派对'],
+    ['the launcher', launcher(1), [1, 105], '您是该派对的发起人'],
+  ])('"报名" tells %s at once that they are in, and opens nothing', async (_who, reply, members, tip) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = open({}, reply, members)
+    await o.page.flush()
+    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    await o.w.find('.sign_up').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.tipbox_title').text()).toBe(tip)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    await o.page.flush()
+    expect(o.w.find('.tipbox').exists()).toBe(false)
+  })
+
+  it.each([
+    ['still out', null, true],
+    ['failed', 'fail' as const, false],
+  ])('while the people signed up are %s, "报名" is dimmed %j; a failed list leaves the refusal to the payment', async (_s, members, dim) => {
+    const o = open({}, answer(), members)
+    await o.page.flush()
+    expect(o.w.find('.sign_up').classes().includes('dim')).toBe(dim)
+    await o.w.find('.sign_up').trigger('click')
+    await o.page.flush()
+    expect(nav.navigateTo).toHaveBeenCalledTimes(dim ? 0 : 1)
+  })
+
+  it('shown again it asks once more: a count and members that changed meanwhile follow, a failed look keeps the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = open({}, answer(), [104, 105])
+    await o.page.flush()
+    expect(o.w.find('.party_count').text()).toBe('已报名2人')
+    // back from a sign-up that paid: the user is in now
+    globalData.partyId = 99
+    o.backend.answer('partyDetail/selectPartyOrgnizer', 100, answer({ registeredUser: 3 }))
+    o.backend.answer('partyDetail/selectApplicants', 100, { partyDetail: [104, 105, 1].map(applicant) })
+    o.page.show()
+    await o.page.flush()
+    expect(o.backend.last('partyDetail/selectPartyOrgnizer')!.params.get('partyId')).toBe('31')
+    expect(o.w.find('.party_count').text()).toBe('已报名3人')
+    await o.w.find('.sign_up').trigger('click')
+    expect(o.w.find('.tipbox_title').text()).toBe('您已报名该派对')
+    vi.advanceTimersByTime(2000)
+    o.backend.answer('partyDetail/selectPartyOrgnizer', 300)
+    o.backend.raw('partyDetail/selectApplicants', 'fail')
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.party_count').text()).toBe('已报名3人')
+    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another user', 104, true],
+    ['oneself', 1, false],
+  ])('"+关注" is offered on a party of %s: %j', async (_who, userId, offered) => {
+    const o = open({}, launcher(userId))
+    await o.page.flush()
+    expect(o.w.find('.recommend_follow').exists()).toBe(offered)
   })
 
   it('"报名" hands the venue, package and places on with the model chip as tag', async () => {

@@ -227,6 +227,24 @@ describe('follow and chat', () => {
   })
 })
 
+describe('one\'s own profile', () => {
+  const own = answer({ otherUser: { ...answer().otherUser, userId: 1 } })
+  it.each([
+    ['another user', 2, answer(), true],
+    ['otherId is the user', 1, own, false],
+    ['the answer names the user', 2, own, false],
+    ['otherId is the user, no answer yet', 1, null, false],
+  ])('%s: "对话" and "关注" offered %j', async (_n, otherId, extend, offered) => {
+    setStorageSync('userId', '1')
+    globalData.otherId = otherId
+    const backend = fakeBackend()
+    if (extend) backend.answer('user/personInfo', 100, extend)
+    const p = mountPage(Page)
+    await p.flush()
+    expect(p.wrapper.find('.person-bar').exists()).toBe(offered)
+  })
+})
+
 describe('report/share menu', () => {
   const menu = (o: ReturnType<typeof open>) => o.w.findComponent(FenWaPopups)
 

@@ -57,11 +57,14 @@ describe('sign-up', () => {
   })
 
   it.each([
-    ['no answer', null],
-    ['another code', 300],
-  ])('"报名参加" stays dimmed and hands nothing on with %s', async (_n, reply) => {
+    ['no answer', null, ''],
+    ['another code', 300, '派对信息加载失败，请稍后重试'],
+  ])('with %s the page shows its state and no sample venue, and "报名参加" stays dimmed and hands nothing on', async (_n, reply, text) => {
     const o = open('AA制', reply)
     await o.page.flush()
+    expect(o.w.find('.empty-state').text()).toBe(text)
+    expect(o.w.find('.empty-state').classes().includes('loading')).toBe(reply === null)
+    for (const t of ['派对商家', '(0人)', ' 开始', '¥']) expect(o.w.text()).not.toContain(t)
     expect(o.w.find('.su-go').classes()).toContain('dim')
     await o.w.find('.su-go').trigger('click')
     expect(nav.navigateTo).not.toHaveBeenCalled()

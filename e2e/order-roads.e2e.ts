@@ -1,0 +1,128 @@
+// Orders as 小鹿 meets them from the me tab: an unpaid order paid and the list it returns to, the
+// one count of a party on party details, its order page and its members page, and "报名" on a
+// party she is already in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
+
+const HOME = 'pages/home/homepage/homepage'
+const ME = 'pages/home/aboutMe/aboutMe'
+const MY_ORDER = 'pages/aboutMeTwo/my-order/my-order'
+const PAY = 'pages/aboutMeTwo/party-paydetails/party-paydetails'
+const BEGIN = 'pages/aboutMeTwo/party-begindetails/party-begindetails'
+const CASHIER = 'pages/other/submission/submission'
+const RESULT = 'pages/other/order-details/order-details'
+const DETAILS = 'pages/lihome/party-details/party-details'
+const MEMBERS = 'pages/lihome/registered-members/registered-members'
+const LIST = 'pages/lihome/stay-party/stay-party'
+
+let s: Session
+let page: Page
+const top = () => topLayer(page)
+const shot = (name: string) => page.screenshot({ path: `/tmp/order-roads-${name}.png` })
+
+beforeAll(async () => {
+  s = await launch({ storage: signedInStorage(1, 100001) })
+  page = s.page
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.goto(s.server.url + '/')
+  await waitForRoute(page, HOME)
+}, 60000)
+afterAll(() => s?.close())
+
+/** The card of the "全部" pane whose launcher and category are these. */
+const allCard = (nickname: string, category: string) => top().locator('[data-pane="0"] .party-card').filter({ hasText: nickname }).filter({ hasText: category })
+
+describe('an unpaid order, paid', () => {
+  it('去支付 shows its amount, 确认支付 pays it, and back the card reads 待开始; one count for the party everywhere', async () => {
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await waitForRoute(page, ME)
+    await top().locator('.me-all').click()
+    await waitForRoute(page, MY_ORDER)
+    // 阿杰's 美食 party of 6: he and two guests so far
+    const card = allCard('阿杰', '美食').filter({ hasText: '去支付' })
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('.pc-limit').textContent()).toBe(':3/6人')
+    await card.locator('.pc-words').click()
+    await waitForRoute(page, PAY)
+    expect(await top().locator('.op-members-count').textContent()).toBe('已报名3人')
+    await expect.poll(() => top().locator('.pp-due').textContent()).toBe('实付金额¥ 44.00')
+    expect(await top().locator('.pc-money').textContent()).toBe('¥ 12.50')
+    await shot('pay')
+    await top().locator('.op-button').click()
+    await waitForRoute(page, CASHIER)
+    expect(await top().locator('.sb-amount').textContent()).toBe('¥44.00')
+    await expect.poll(() => top().locator('.sb-pay').getAttribute('class')).not.toContain('dim')
+    await top().locator('.sb-pay').click()
+    await waitForRoute(page, RESULT)
+
+    // the party as it stands now: 阿杰, his two guests and 小鹿
+    await top().locator('.od-button').click()
+    await waitForRoute(page, DETAILS)
+    await expect.poll(() => top().locator('.party_count').textContent()).toBe('已报名4人')
+    expect(await top().locator('.recommend_wrapper').textContent()).toContain(':4/6人')
+    expect(await top().locator('.sign_up').count()).toBe(0)
+    await shot('details')
+    await page.goBack()
+    await waitForRoute(page, RESULT)
+    // the paid order's page steps aside: back lands on my orders, asked for again
+    await page.goBack()
+    await waitForRoute(page, MY_ORDER)
+    const paid = allCard('阿杰', '美食').filter({ hasText: '待开始' })
+    await expect.poll(() => paid.count()).toBe(1)
+    expect(await allCard('阿杰', '美食').filter({ hasText: '去支付' }).count()).toBe(0)
+    await shot('orders-after-pay')
+    expect(await paid.locator('.pc-limit').textContent()).toBe(':4/6人')
+
+    // its not-started page and the members it lists count the same four
+    await paid.locator('.pc-words').click()
+    await waitForRoute(page, BEGIN)
+    expect(await top().locator('.op-members-count').textContent()).toBe('已报名4人')
+    await top().locator('.op-members').click()
+    await waitForRoute(page, MEMBERS)
+    await expect.poll(() => top().locator('.recommend_wrapper').count()).toBe(4)
+    expect(await top().locator('.recommend_nickname').first().textContent()).toBe('阿杰')
+    await page.goBack()
+    await waitForRoute(page, BEGIN)
+    expect(s.errors).toEqual([])
+  })
+
+  it('放弃派对 says 放弃成功 and back the card reads 已关闭', async () => {
+    await top().locator('.op-button').click()
+    await top().locator('.motel_remove').click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('放弃成功')
+    expect(await topRoute(page)).toBe(BEGIN)
+    await waitForRoute(page, MY_ORDER)
+    const card = allCard('阿杰', '美食').filter({ has: page.locator('.pc-limit', { hasText: ':3/6人' }) }).filter({ hasText: '已关闭' })
+    await expect.poll(() => card.count()).toBeGreaterThan(0)
+    expect(await allCard('阿杰', '美食').filter({ hasText: '待开始' }).count()).toBe(0)
+    expect(s.server.store.orders.filter((o) => o.userId === 1 && o.partyId === 21).map((o) => o.orderStatus)).toEqual([6])
+  })
+})
+
+describe('"报名" on a party she is already in', () => {
+  it.each([
+    ['joined', 'KTV', '小雨点儿', ':4/5人', '您已报名该派对'],
+    ['launched', '酒吧', '小鹿', ':3/4人', '您是该派对的发起人'],
+  ])('a party she %s (%s) says so at once and opens nothing', async (_how, category, launcher, count, tip) => {
+    for (let i = 0; i < 8 && (await topRoute(page)) !== HOME; i++) await page.goBack()
+    if ((await topRoute(page)) !== HOME) await page.locator('.tab-item', { hasText: '首页' }).click()
+    await waitForRoute(page, HOME)
+    await top().locator('[data-pane="1"] .strip-more').click()
+    await waitForRoute(page, LIST)
+    const card = top().locator('.sp-pane').nth(1).locator('.sp-card').filter({ hasText: launcher }).filter({ hasText: category }).filter({ hasText: count })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.locator('.recommend_message').click()
+    await waitForRoute(page, DETAILS)
+    await expect.poll(() => top().locator('.sign_up').getAttribute('class')).not.toContain('dim')
+    expect(await top().locator('.recommend_follow').count()).toBe(launcher === '小鹿' ? 0 : 1)
+    const requests: string[] = []
+    page.on('request', (r) => void requests.push(r.url()))
+    await top().locator('.sign_up').click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe(tip)
+    await shot(`in-${category}`)
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(DETAILS)
+    expect(requests.filter((u) => u.includes('selectPartyEnroll'))).toEqual([])
+  })
+})
