@@ -83,7 +83,10 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     const name = op.replace(/\.do$/, '')
     const key = `${module}/${name}`
     const ov = state.overrides.take(key)
-    if (ov) return answerOverride(ov, reply)
+    // a delay alone slows the real answer down (a slow network); with anything else it is that answer, late
+    if (ov && ov.code === undefined && ov.status === undefined && ov.body === undefined && ov.json === undefined) {
+      if (ov.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs))
+    } else if (ov) return answerOverride(ov, reply)
     const handler = operations.get(key)
     if (!handler || !op.endsWith('.do')) return reply.code(404).send(fail(404, 'no such operation'))
 

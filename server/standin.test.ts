@@ -88,6 +88,21 @@ describe('what the app takes from an answer', () => {
     }
   })
 
+  it('a delay alone answers the real answer late: a slow network, not a failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      s.overrides.set('test/echo', { delayMs: 2500, times: 1 })
+      let done = false
+      const p = call('test', 'echo', { a: 1 }).finally(() => (done = true))
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await p).toEqual({ ok: { code: 100, extend: { raw: { a: '1' } } } })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('an upload carries named file parts and text fields; its answer text is read as JSON', async () => {
     globalData.api = s.url
     const got = await new Promise<Envelope>((r) =>
