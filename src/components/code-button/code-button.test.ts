@@ -63,6 +63,16 @@ describe('code button', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a refusal that says why shows its reason and stays live', async () => {
+    const be = fakeBackend()
+    be.raw('user/getCode', { text: JSON.stringify({ code: 400, extend: { msg: '错误次数过多，请稍后再试' } }) })
+    const b = host()
+    await b.label().trigger('click')
+    await flushPromises()
+    expect(b.tipMean).toHaveBeenCalledWith('错误次数过多，请稍后再试', 'wrongimage')
+    expect(b.live()).toBe(true)
+  })
+
   it.each([
     ['a refusal', { text: JSON.stringify({ code: 400, extend: {} }) }],
     ['a network failure', 'fail' as const],

@@ -53,7 +53,9 @@ describe('registration', () => {
   it.each([
     ['验证码错误', '验证码输入错误'],
     ['该手机已被注册', '该手机已被注册'],
-    ['anything else', '该手机已被注册'],
+    ['验证码已失效，请重新获取', '验证码已失效，请重新获取'],
+    ['错误次数过多，请稍后再试', '错误次数过多，请稍后再试'],
+    ['', '该手机已被注册'],
     [undefined, '该手机已被注册'],
   ])('a refusal with msg %j shows %j and stays', async (msg, text) => {
     const p = open()
