@@ -58,7 +58,7 @@ if (only.has('requests') || only.has('load')) {
     if (only.has('requests')) await malformedSection(standIn, tally, short, console.log)
     if (only.has('load')) {
       await loadSection(standIn, tally, short, console.log)
-      await fixSection(standIn, tally, short, console.log)
+      await fixSection(standIn, tally, console.log)
     }
   } finally {
     standIn.stop()

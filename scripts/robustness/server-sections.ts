@@ -162,12 +162,10 @@ function report(tally: Tally, section: string, what: string, problems: string[],
   }
 }
 
-// ---- Checks of fixes that wait on other branches ---------------------------------------------
+// ---- Large tables, codes and limits ------------------------------------------------------------
 
 export interface FixCheck {
   what: string
-  /** The fix this check waits for: the short run leaves it out while this is set. */
-  waitsFor?: string
   run: (s: ChildStandIn) => Promise<string[]>
 }
 
@@ -299,13 +297,9 @@ export const FIX_CHECKS: FixCheck[] = [
   },
 ]
 
-export async function fixSection(s: ChildStandIn, tally: Tally, short: boolean, log: (line: string) => void): Promise<void> {
-  log(`\nlarge tables, codes and limits: ${FIX_CHECKS.length} checks${short ? ' (those waiting for a fix are left out of the short run)' : ''}`)
+export async function fixSection(s: ChildStandIn, tally: Tally, log: (line: string) => void): Promise<void> {
+  log(`\nlarge tables, codes and limits: ${FIX_CHECKS.length} checks`)
   for (const c of FIX_CHECKS) {
-    if (short && c.waitsFor) {
-      tally.skip(`${c.what}: waits for ${c.waitsFor}`)
-      continue
-    }
     let problems: string[]
     try {
       problems = await c.run(s)
@@ -313,7 +307,7 @@ export async function fixSection(s: ChildStandIn, tally: Tally, short: boolean, 
       problems = [(e as Error).message]
     }
     if (problems.some((p) => /no answer in/.test(p))) await s.restart()
-    report(tally, 'large tables, codes and limits', c.what + (c.waitsFor ? ` [waits for ${c.waitsFor}]` : ''), problems, log)
+    report(tally, 'large tables, codes and limits', c.what, problems, log)
     await s.reset()
   }
 }
