@@ -8,6 +8,7 @@ import { im, imAccount, userSigFor, type ConnState, type ImListeners } from '../
 import { settings } from '../settings'
 import { globalData, resetGlobalData, type LoginInfo } from './globalData'
 import { IMID_KEY } from './storageKeys'
+import { ref } from 'vue'
 
 const LOGIN_PAGE = 'pages/signin/login/login'
 export const KICKED_OUT = '您的账号已在其他设备登录'
@@ -19,7 +20,14 @@ export function genTestUserSig(account: string): { sdkAppID: number; userSig: Pr
   return { sdkAppID: settings.imAppId, userSig: userSigFor(account) }
 }
 
+/**
+ * Counts the times the client's conversations were loaded anew (a login, a reconnect): no
+ * new message comes with them, so the messages tab draws its list again on this.
+ */
+export const conversationsLoaded = ref(0)
+
 function onConnNotify(state: ConnState, info: string): void {
+  if (state === 'connected' || state === 'reconnected') conversationsLoaded.value++
   switch (state) {
     case 'connected':
       im.Log.info('建立连接成功: ' + info)

@@ -10,6 +10,7 @@ import * as router from '@/platform/router'
 import { globalData } from '@/common/globalData'
 import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
+import { conversationsLoaded } from '@/common/imSession'
 
 /** Read through a call: an assignment above must not narrow it. */
 const shownToast = () => overlays.toast?.title
@@ -151,6 +152,20 @@ describe('a message arriving while the tab shows', () => {
   it('a tab covered by another page waits for its next show', async () => {
     const o = await shown(false)
     expect(o.w.findAll('.chat-nick').map((n) => n.text())).toEqual(['木子', '阿杰'])
+  })
+
+  it('conversations a sign-in loads after the tab drew its list show at once', async () => {
+    vi.spyOn(router, 'topPage').mockReturnValue({ route: 'pages/home/news/news' } as never)
+    map = {}
+    backend.answer('user/selectFollow', 100, follows)
+    const o = await open()
+    await o.page.flush()
+    expect(o.w.find('.empty-text').text()).toBe('暂无消息')
+    map = { '2': sessionOf('2', 100, 3) }
+    conversationsLoaded.value++
+    await o.page.flush()
+    expect(o.w.findAll('.chat-nick').map((n) => n.text())).toEqual(['阿杰'])
+    expect(o.w.findAll('.chat-badge').map((b) => b.text())).toEqual(['3'])
   })
 })
 
