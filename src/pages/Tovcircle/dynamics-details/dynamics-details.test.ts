@@ -184,6 +184,9 @@ describe('a post the backend no longer has', () => {
     expect(o.w.find('.empty-text').exists() && o.w.find('.empty-text').text() === '该动态已删除').toBe(gone)
     expect(o.w.find('.pa-nickname').exists()).toBe(!gone)
     expect(o.w.find('.pc-bar').exists()).toBe(!gone)
+    o.bar.OpenQipao!({ x: 350, y: 30 })
+    await o.page.flush()
+    expect(o.w.findComponent(FenWaPopups).props('value')).toBe(gone ? -1 : 1)
   })
 
   it('a comment refused because the post was deleted meanwhile says the backend\'s reason and keeps the text', async () => {
