@@ -4,7 +4,7 @@
 // profile of an earlier start, its cache and service worker in place), against the blank page's
 // content timed the same way.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE, seedStorage, signedInStorage } from '../e2e/browser'
+import { phoneContext, seedStorage, signedInStorage } from '../e2e/browser'
 import { CPU_SLOWDOWN } from './lib/browser'
 import { median } from './lib/stats'
 
@@ -70,7 +70,7 @@ async function start(context: BrowserContext, url: string, selector: string): Pr
 }
 
 async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'allow' })
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' })
   if (storage) await seedStorage(context, storage)
   await context.addInitScript(SHOWN(selector))
   return context

@@ -14,6 +14,7 @@ import { afterContentPaint, afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
+import { keepAppFiles } from './platform/offline'
 import EntryPage from './pages/signin/guide/guide.vue'
 
 builtInPage(entryPage, EntryPage)
@@ -63,4 +64,5 @@ afterContentPaint(() => {
   void pageCode()
   // at hand before the first page with a bar opens, so the bar comes with its page
   loadBar()
+  keepAppFiles()
 })
