@@ -42,11 +42,26 @@ function giftPage(): Plugin {
   }
 }
 
+/**
+ * Code fetched ahead is compiled whole (V8's compile hint) while the phone is idle, so a page's
+ * first open runs compiled code as its second does; the start-up script compiles as it runs.
+ */
+function compileWhole(): Plugin {
+  return {
+    name: 'tovimo-compile-whole',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     giftPage(),
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
+    compileWhole(),
     compressAssets(),
     startRoad(['src/platform/pageCode.ts', 'src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
     // after the gift page is built beside the app, so its files are kept too

@@ -7,7 +7,7 @@
 // running ones, and the start after that runs on them (the old session never loses a file).
 import type { Plugin } from 'vite'
 import { join, resolve } from 'node:path'
-import { generateSW, type GenerateSWOptions } from 'workbox-build'
+import { generateSW, type GenerateSWOptions, type GetManifestOptions } from 'workbox-build'
 import { WORKER_FILE } from '../src/platform/offline.ts'
 
 /** Addresses whose answers are never the app's files. */
@@ -16,16 +16,25 @@ export const NEVER_KEPT = /^\/(tovimo|__im|__geo|__standin|seed|upload)(\/|$)/
 /** Hashed names under assets/: the name changes with the content, so it is its own revision. */
 const HASHED = /^assets\/.+-[\w-]{8}\.\w+$/
 
-export function workerOptions(outDir: string): GenerateSWOptions {
+/** Which files of the build are kept, and under which revision. */
+export function keptFiles(outDir: string): GetManifestOptions {
   return {
     globDirectory: outDir,
     globPatterns: ['**/*'],
     // the compressed copies are the same files (the server picks one by Accept-Encoding);
     // the manifest is the bench's, sources are not served
     globIgnores: ['**/*.gz', '**/*.br', '**/*.ts', '.vite/**', WORKER_FILE],
-    swDest: join(outDir, WORKER_FILE),
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // a file the build holds under a backend address would answer for the backend's own
+    manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !NEVER_KEPT.test(`/${e.url}`)), warnings: [] })],
+  }
+}
+
+export function workerOptions(outDir: string): GenerateSWOptions {
+  return {
+    ...keptFiles(outDir),
+    swDest: join(outDir, WORKER_FILE),
     // the app opens at its index whatever the query; the page it shows is in the hash
     directoryIndex: 'index.html',
     ignoreURLParametersMatching: [/./],
