@@ -52,8 +52,8 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-/** One start in a new tab of the context, until the selector's frame; responses not served by a cache or the service worker. */
-async function start(context: BrowserContext, url: string, selector: string): Promise<StartRun> {
+/** One start in a new tab of the context, until the frame its init script waits for; responses not served by a cache or the service worker. */
+async function start(context: BrowserContext, url: string): Promise<StartRun> {
   const page = await context.newPage()
   const cdp = await throttled(page)
   const network: string[] = []
@@ -93,18 +93,18 @@ export async function returningStarts(browser: Browser, app: string, blank: stri
   const blanks: StartRun[] = []
   for (let i = 0; i < runs; i++) {
     const b = await freshContext(browser, '.blank')
-    blanks.push(await start(b, blank, '.blank'))
+    blanks.push(await start(b, blank))
     await b.close()
 
     const context = await freshContext(browser, CARD, signedInStorage())
-    cold.push(await start(context, app, CARD))
+    cold.push(await start(context, app))
     // the cold start's own tab is closed: the next start is a new launch of the app
     const filler = await context.newPage()
     await filler.goto(app + '/')
     await filler.waitForSelector(CARD, { timeout: 60000 })
     await settle(filler)
     await filler.close()
-    warm.push(await start(context, app, CARD))
+    warm.push(await start(context, app))
     await context.close()
   }
   const byMs = (xs: StartRun[]) => [...xs].sort((a, b) => a.ms - b.ms)[xs.length >> 1]!

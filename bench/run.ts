@@ -146,47 +146,6 @@ for (const p of written) {
   const prev = heaviest.get(dir)
   if (!prev || p.bytes > prev.bytes) heaviest.set(dir, p)
 }
-// The returning user's start.
-if (want('start')) {
-  const starts = Math.max(3, Math.round(RUNS / 2))
-  log(`returning start: ${starts} cold and warm starts to the home tab's first row, and the blank page`)
-  const f = await returningStarts(browser, appServer.url, blankServer.url, starts)
-  const profile = `CPU ${CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms latency, ${((PHONE_NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps`
-  const each = (xs: readonly { ms: number }[]) => xs.map((x) => x.ms.toFixed(0)).join(', ') + ' ms'
-  row({
-    figure: `returning start, cold: to the frame after the home tab's first row (median of ${starts})`,
-    value: fmtMs(f.cold),
-    reference: `blank page's content ${fmtMs(f.blank)}`,
-    ratio: fmtRatio(ratio(f.cold, f.blank)),
-    note: `${profile}; each run ${each(f.runs.cold)}; ${f.coldNetwork} network responses`,
-    data: { ...f },
-  })
-  row({
-    figure: `returning start, warm: the same after an earlier start (median of ${starts})`,
-    value: fmtMs(f.warm),
-    reference: `blank page's content ${fmtMs(f.blank)}`,
-    ratio: fmtRatio(ratio(f.warm, f.blank)),
-    note: `each run ${each(f.runs.warm)}; ${f.warmNetwork} network responses, ${f.warmOwnFiles.length ? `own files among them: ${f.warmOwnFiles.join(', ')}` : 'none of them the app\'s own files'}`,
-    data: { warm: f.runs.warm },
-  })
-}
-
-// First open of pages never opened.
-if (want('open')) {
-  const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
-  const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
-  log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
-  const f = await openFigure(browser, harnessServer, routes)
-  row({
-    figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
-    value: fmtMs(f.first),
-    reference: `the same push again ${fmtMs(f.again)}`,
-    ratio: fmtRatio(ratio(f.first, f.again)),
-    note: [`CPU 4× slower, slow 4G; ${f.routes.map((r) => r.split('/').pop()).join(', ')}`, f.problem].filter(Boolean).join('; '),
-    data: { ...f },
-  })
-}
-
 // Page pushes.
 if (want('push')) {
   const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
@@ -246,6 +205,47 @@ if (!want('list')) {
   })
 } else {
   row({ figure: 'long list: home tab', value: '—', reference: '', ratio: '—', note: 'the home tab is not written yet', data: {} })
+}
+
+// The returning user's start.
+if (want('start')) {
+  const starts = Math.max(3, Math.round(RUNS / 2))
+  log(`returning start: ${starts} cold and warm starts to the home tab's first row, and the blank page`)
+  const f = await returningStarts(browser, appServer.url, blankServer.url, starts)
+  const profile = `CPU ${CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms latency, ${((PHONE_NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps`
+  const each = (xs: readonly { ms: number }[]) => xs.map((x) => x.ms.toFixed(0)).join(', ') + ' ms'
+  row({
+    figure: `returning start, cold: to the frame after the home tab's first row (median of ${starts})`,
+    value: fmtMs(f.cold),
+    reference: `blank page's content ${fmtMs(f.blank)}`,
+    ratio: fmtRatio(ratio(f.cold, f.blank)),
+    note: `${profile}; each run ${each(f.runs.cold)}; ${f.coldNetwork} network responses`,
+    data: { ...f },
+  })
+  row({
+    figure: `returning start, warm: the same after an earlier start (median of ${starts})`,
+    value: fmtMs(f.warm),
+    reference: `blank page's content ${fmtMs(f.blank)}`,
+    ratio: fmtRatio(ratio(f.warm, f.blank)),
+    note: `each run ${each(f.runs.warm)}; ${f.warmNetwork} network responses, ${f.warmOwnFiles.length ? `own files among them: ${f.warmOwnFiles.join(', ')}` : 'none of them the app\'s own files'}`,
+    data: { warm: f.runs.warm },
+  })
+}
+
+// First open of pages never opened.
+if (want('open')) {
+  const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
+  const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
+  log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
+  const f = await openFigure(browser, harnessServer, routes)
+  row({
+    figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
+    value: fmtMs(f.first),
+    reference: `the same push again ${fmtMs(f.again)}`,
+    ratio: fmtRatio(ratio(f.first, f.again)),
+    note: [`CPU 4× slower, slow 4G; ${f.routes.map((r) => r.split('/').pop()).join(', ')}`, f.problem].filter(Boolean).join('; '),
+    data: { ...f },
+  })
 }
 
 // Memory.
