@@ -27,27 +27,34 @@ export function unregisterPage(route: string): void {
 /** The page table and the page chunks, loaded once. */
 export const pageCode = () => import('./pageCode')
 
+/** Pages whose code is fetched ahead at once: a few round trips at a time, not one per page. */
+const AHEAD_AT_ONCE = 4
+
 /**
- * Every written page's code, fetched ahead one page at a time while the main thread is idle,
- * so the first tap on a page waits for no download. Resolves once all came (or failed: that
- * page then loads when it is opened, as without this).
+ * Every written page's code, fetched ahead a few pages at a time while the main thread is
+ * idle, so the first tap on a page waits for no download. Resolves once all came (or failed:
+ * that page then loads when it is opened, as without this).
  */
 export function fetchPagesAhead(): Promise<void> {
   return pageCode().then(
-    ({ writtenRoutes, codeOf }) =>
-      new Promise<void>((done) => {
-        const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
-        const next = () => {
-          const route = queue.shift()
-          const load = route ? codeOf(route) : null
-          if (!route || !load) return route ? whenIdle(next) : done()
-          load().then(
-            (m) => void loaded.set(route, m.default),
-            () => {},
-          ).finally(() => whenIdle(next))
-        }
-        whenIdle(next)
-      }),
+    ({ writtenRoutes, codeOf }) => {
+      const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
+      const lane = () =>
+        new Promise<void>((done) => {
+          const next = () => {
+            const route = queue.shift()
+            if (!route) return done()
+            const load = codeOf(route)
+            if (!load) return next()
+            load().then(
+              (m) => void loaded.set(route, m.default),
+              () => {},
+            ).finally(() => whenIdle(next))
+          }
+          whenIdle(next)
+        })
+      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => {})
+    },
     () => {},
   )
 }
