@@ -5,6 +5,8 @@ import { resolve } from 'node:path'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { staticFiles } from './scripts/static-files.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { startRoad } from './scripts/start-road.ts'
+import { serviceWorker } from './scripts/service-worker.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -15,6 +17,7 @@ const GIFT_INPUT = here('./hybrid/html/index.html')
  * the app (not into test harnesses built from other roots), in a build of its own, so the two
  * share no chunk and the app's start-up road stays one script.
  */
+let giftBuilt: Promise<unknown> = Promise.resolve()
 function giftPage(): Plugin {
   let root = ''
   let outDir = ''
@@ -29,11 +32,26 @@ function giftPage(): Plugin {
     },
     async closeBundle() {
       if (nested || root.replace(/\/+$/, '') !== here('.').replace(/\/+$/, '')) return
-      await build({
+      giftBuilt = build({
         configFile: here('./vite.config.ts'),
         logLevel: 'warn',
         build: { outDir, emptyOutDir: false, rolldownOptions: { input: GIFT_INPUT } },
       })
+      await giftBuilt
+    },
+  }
+}
+
+/**
+ * Code fetched ahead is compiled whole (V8's compile hint) while the phone is idle, so a page's
+ * first open runs compiled code as its second does; the start-up script compiles as it runs.
+ */
+function compileWhole(): Plugin {
+  return {
+    name: 'tovimo-compile-whole',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
     },
   }
 }
@@ -43,7 +61,11 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     giftPage(),
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
+    compileWhole(),
     compressAssets(),
+    startRoad(['src/platform/pageCode.ts', 'src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
+    // after the gift page is built beside the app, so its files are kept too
+    serviceWorker({ appRoot: here('.'), besideInput: GIFT_INPUT, after: () => giftBuilt.then(() => {}) }),
   ],
   // every component is written with setup: the options API code is left out
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,7 +1,7 @@
 // Figures measured inside the app (the harness build): page pushes against bare mounts, a
 // long list against a plain v-for, and memory over many pushes and over simulated time.
 import type { Browser, Page } from 'playwright-core'
-import { call, loadHarness, memory, type Memory } from './lib/browser'
+import { call, loadHarness, memory, throttle, type Memory } from './lib/browser'
 import { phoneContext, topLayer } from '../e2e/browser'
 import { STORAGE, handover } from './lib/handover'
 import { median } from './lib/stats'
@@ -177,5 +177,49 @@ export async function timerMemory(browser: Browser, server: StandIn, written: re
     return { label: `${minutes} simulated minutes`, route, before, after, problem: '' }
   } finally {
     await close()
+  }
+}
+
+export interface OpenFigure {
+  routes: string[]
+  first: number
+  again: number
+  n: number
+  problem: string
+}
+
+/** Until no resource has been fetched for `quietMs` (at most `maxMs`): what the app fetches ahead has come. */
+async function fetchesDone(page: Page, quietMs: number, maxMs: number): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length)
+  const until = Date.now() + maxMs
+  let last = await count()
+  let since = Date.now()
+  while (Date.now() < until && Date.now() - since < quietMs) {
+    await page.waitForTimeout(250)
+    const n = await count()
+    if (n !== last) [last, since] = [n, Date.now()]
+  }
+}
+
+/**
+ * The first open of pages not opened before, on slow 4G at CPU 4×, from a start of the app
+ * left to settle for a while (as a user reads the first page), against the same push again.
+ */
+export async function openFigure(browser: Browser, server: StandIn, routes: readonly string[]): Promise<OpenFigure> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  try {
+    await throttle(await context.newCDPSession(page))
+    await page.goto(`${server.url}/index.html?storage=${encodeURIComponent(JSON.stringify(STORAGE))}`, { timeout: 120000 })
+    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined, null, { timeout: 120000 })
+    await call(page, 'started')
+    await call(page, 'setGlobals', handover(server))
+    await fetchesDone(page, 3000, 60000)
+    const t = await call(page, 'openTimes', routes)
+    return { routes: [...routes], first: median(t.first), again: median(t.again), n: t.first.length, problem: t.problem }
+  } catch (e) {
+    return { routes: [...routes], first: NaN, again: NaN, n: 0, problem: (e as Error).message.split('\n')[0] ?? '' }
+  } finally {
+    await context.close()
   }
 }

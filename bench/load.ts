@@ -143,7 +143,8 @@ export async function firstLoad(browser: Browser, url: string, ready: (p: Page) 
   if (o.throttled !== false) await throttle(cdp)
   await page.goto(url + '/', { waitUntil: 'load', timeout: 120000 })
   await drawnAfter(page, ready)
-  await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {})
+  // page code fetched ahead after the first paint keeps the network busy a while: not waited out
+  await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {})
   const quietSince = Date.now()
   for (;;) {
     const since = await page.evaluate(() => performance.now() - (window as unknown as { __perf: { lastLong: number } }).__perf.lastLong)

@@ -1,4 +1,4 @@
-// npx tsx bench/profile.ts tab|push=ROUTE: a CPU profile of the harness doing one kind of work,
+// npx tsx bench/profile.ts tab|push=ROUTE|cycles=ROUTE: a CPU profile of the harness doing one kind of work,
 // printed as the functions that took the most time of their own. For finding what to remove.
 import { join } from 'node:path'
 import { buildHarness, OUT } from './lib/build'
@@ -19,7 +19,13 @@ const cdp = await context.newCDPSession(page)
 await cdp.send('Profiler.enable')
 await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
 await cdp.send('Profiler.start')
-const result = what === 'tab' ? await call(page, 'tabTimes', 20) : await call(page, 'pushTimes', what.replace(/^push=/, ''), 50)
+// cycles=: pushes and pops alone, without the bare mounts of push=
+const result =
+  what === 'tab'
+    ? await call(page, 'tabTimes', 20)
+    : what.startsWith('cycles=')
+      ? await call(page, 'cycles', what.replace(/^cycles=/, ''), 200)
+      : await call(page, 'pushTimes', what.replace(/^push=/, ''), 50)
 const { profile } = await cdp.send('Profiler.stop')
 console.log(JSON.stringify(result).slice(0, 600))
 const self = new Map<string, number>()

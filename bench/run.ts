@@ -4,16 +4,17 @@
 // the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
-//   --only=LIST     only these figures, of entry,load,push,tab,list,memory (default all)
+//   --only=LIST     only these figures, of entry,load,start,open,push,tab,list,memory (default all)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
-import { launchBrowser, type Memory } from './lib/browser'
+import { CPU_SLOWDOWN, launchBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
 import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
-import { cycleMemory, listFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
+import { cycleMemory, listFigure, openFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
+import { PHONE_NETWORK, returningStarts } from './returning'
 import { startStandIn } from '../server/app'
 import { extraNickname } from '../server/fixtures/extras'
 
@@ -26,7 +27,7 @@ const args = new Map(
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const RUNS = Math.max(5, Number(args.get('runs') || 5))
 const only = args.get('only') ? new Set(args.get('only')!.split(',')) : null
-const want = (figure: 'entry' | 'load' | 'push' | 'tab' | 'list' | 'memory') => !only || only.has(figure)
+const want = (figure: 'entry' | 'load' | 'start' | 'open' | 'push' | 'tab' | 'list' | 'memory') => !only || only.has(figure)
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
@@ -138,6 +139,13 @@ if (want('load')) {
   })
 }
 
+const heaviest = new Map<string, WrittenPage>()
+for (const p of written) {
+  if (p.isTab || (pageFilter && !pageFilter.test(p.route))) continue
+  const dir = p.route.split('/')[1]
+  const prev = heaviest.get(dir)
+  if (!prev || p.bytes > prev.bytes) heaviest.set(dir, p)
+}
 // Page pushes.
 if (want('push')) {
   const pushable = written.filter((p) => !p.isTab && (!pageFilter || pageFilter.test(p.route))).map((p) => p.route)
@@ -199,6 +207,47 @@ if (!want('list')) {
   row({ figure: 'long list: home tab', value: '—', reference: '', ratio: '—', note: 'the home tab is not written yet', data: {} })
 }
 
+// The returning user's start.
+if (want('start')) {
+  const starts = Math.max(3, Math.round(RUNS / 2))
+  log(`returning start: ${starts} cold and warm starts to the home tab's first row, and the blank page`)
+  const f = await returningStarts(browser, appServer.url, blankServer.url, starts)
+  const profile = `CPU ${CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms latency, ${((PHONE_NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps`
+  const each = (xs: readonly { ms: number }[]) => xs.map((x) => x.ms.toFixed(0)).join(', ') + ' ms'
+  row({
+    figure: `returning start, cold: to the frame after the home tab's first row (median of ${starts})`,
+    value: fmtMs(f.cold),
+    reference: `blank page's content ${fmtMs(f.blank)}`,
+    ratio: fmtRatio(ratio(f.cold, f.blank)),
+    note: `${profile}; each run ${each(f.runs.cold)}; ${f.coldNetwork} network responses`,
+    data: { ...f },
+  })
+  row({
+    figure: `returning start, warm: the same after an earlier start (median of ${starts})`,
+    value: fmtMs(f.warm),
+    reference: `blank page's content ${fmtMs(f.blank)}`,
+    ratio: fmtRatio(ratio(f.warm, f.blank)),
+    note: `each run ${each(f.runs.warm)}; ${f.warmNetwork} network responses, ${f.warmOwnFiles.length ? `own files among them: ${f.warmOwnFiles.join(', ')}` : 'none of them the app\'s own files'}`,
+    data: { warm: f.runs.warm },
+  })
+}
+
+// First open of pages never opened.
+if (want('open')) {
+  const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
+  const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
+  log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
+  const f = await openFigure(browser, harnessServer, routes)
+  row({
+    figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
+    value: fmtMs(f.first),
+    reference: `the same push again ${fmtMs(f.again)}`,
+    ratio: fmtRatio(ratio(f.first, f.again)),
+    note: [`CPU 4× slower, slow 4G; ${f.routes.map((r) => r.split('/').pop()).join(', ')}`, f.problem].filter(Boolean).join('; '),
+    data: { ...f },
+  })
+}
+
 // Memory.
 const memRow = (m: MemoryFigure) => {
   const d = (k: keyof Memory) => `${fmtNum(m.before[k], k)}→${fmtNum(m.after[k], k)}`
@@ -212,13 +261,6 @@ const memRow = (m: MemoryFigure) => {
   })
 }
 const fmtNum = (v: number, k: keyof Memory) => (!Number.isFinite(v) ? '—' : k === 'heapBytes' ? `${(v / 1048576).toFixed(2)} MB` : String(v))
-const heaviest = new Map<string, WrittenPage>()
-for (const p of written) {
-  if (p.isTab || (pageFilter && !pageFilter.test(p.route))) continue
-  const dir = p.route.split('/')[1]
-  const prev = heaviest.get(dir)
-  if (!prev || p.bytes > prev.bytes) heaviest.set(dir, p)
-}
 if (want('memory')) {
   log(`memory: ${CYCLES} push/pop cycles of the largest page of each folder (${heaviest.size}), ${MINUTES} simulated minutes of a 1000 ms timer`)
   for (const p of heaviest.values()) memRow(await cycleMemory(browser, harnessServer, p.route, CYCLES))

@@ -31,8 +31,12 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   })
 }
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale: 'zh-CN' })
+/**
+ * A fresh phone. The app's service worker is blocked unless asked for: each test starts from
+ * the network, and the requests it intercepts are the page's own.
+ */
+export function phoneContext(browser: Browser, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: o.serviceWorkers ?? 'block' })
 }
 
 // ---- storage

@@ -2,7 +2,7 @@
 // user 1 (小鹿): the me tab to my orders and an order's page, and the me tab to the coupons,
 // whose "立即使用" opens the venue's merchant page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -35,9 +35,23 @@ async function backTo(route: string) {
   await waitForRoute(page, route)
 }
 
+// the app fetches page code ahead while idle: the merchant page's is held back until the coupon
+// test below loses the network (then it fails, as it would), and comes once it is back
+let merchantCode: 'held' | 'lost' | 'comes' = 'held'
+const heldMerchant: Route[] = []
+function loseMerchantCode() {
+  merchantCode = 'lost'
+  for (const r of heldMerchant.splice(0)) void r.abort('internetdisconnected')
+}
+
 beforeAll(async () => {
   s = await launch({ storage: signedInStorage() })
   page = s.page
+  await page.route(/merchant-details-[^/]*\.js$/, (r) => {
+    if (merchantCode === 'held') heldMerchant.push(r)
+    else if (merchantCode === 'lost') void r.abort('internetdisconnected')
+    else void r.continue()
+  })
   await page.setViewportSize({ width: 375, height: 812 })
   await page.goto(s.server.url + '/')
   await waitForRoute(page, HOME)
@@ -113,12 +127,14 @@ describe('me tab → coupons → "立即使用" → merchant page', () => {
     await expect.poll(() => use.count()).toBe(1)
     // the merchant page's code has not been loaded yet in this browser
     await page.context().setOffline(true)
+    loseMerchantCode()
     try {
       const [toasts] = await Promise.all([toastsWithin(2500), use.click()])
       expect(toasts).toContain('网络异常，请稍后重试')
       expect(await topRoute(page)).toBe(COUPONS)
     } finally {
       await page.context().setOffline(false)
+      merchantCode = 'comes'
     }
     await use.click()
     await waitForRoute(page, MERCHANT)

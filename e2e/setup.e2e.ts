@@ -20,8 +20,16 @@ writeFileSync(avatarFile, avatar)
 
 let s: Session
 const ops: string[] = []
+// the app fetches page code ahead while idle: the birthday page's is held back until the
+// double tap below has been made while it is still loading
+let releaseBirthday = () => {}
+const birthdayHeld = new Promise<void>((r) => (releaseBirthday = r))
 beforeAll(async () => {
   s = await launch({ storage: GUIDE_SEEN })
+  await s.page.route(/mybirthday[^/]*\.js$/, async (r) => {
+    await birthdayHeld
+    await r.continue()
+  })
   s.page.on('request', (r) => {
     const m = /\/tovimo\/(.+)\.do$/.exec(new URL(r.url()).pathname)
     if (m) ops.push(m[1])
@@ -59,10 +67,7 @@ describe('profile set-up', () => {
     await expect.poll(() => l.locator('.avatar-image').getAttribute('src')).toMatch(/^blob:/)
     await l.locator('input.nickname').fill('新朋友')
     // two taps while the birthday page is still loading open one birthday page
-    await s.page.route(/mybirthday[^/]*\.js$/, async (r) => {
-      await new Promise((done) => setTimeout(done, 400))
-      await r.continue()
-    })
+    setTimeout(releaseBirthday, 400)
     await next()
     await s.page.waitForTimeout(150)
     await next()

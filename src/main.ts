@@ -6,7 +6,7 @@ import { createApp, defineComponent, h, shallowRef, type Component } from 'vue'
 import './app.css'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
-import { builtInPage, pageCode } from './platform/registry'
+import { builtInPage, fetchPagesAhead } from './platform/registry'
 import { installBackButton } from './platform/backButton'
 import { installKeyboardMode } from './platform/keyboard'
 import { closeLaunchScreen, lockOrientation } from './platform/device'
@@ -14,6 +14,7 @@ import { afterContentPaint, afterPaint } from './platform/paint'
 import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
+import { keepAppFiles } from './platform/offline'
 import EntryPage from './pages/signin/guide/guide.vue'
 
 builtInPage(entryPage, EntryPage)
@@ -60,7 +61,8 @@ setTimeout(() => {
   }, 0)
 }, 0)
 afterContentPaint(() => {
-  void pageCode()
   // at hand before the first page with a bar opens, so the bar comes with its page
   loadBar()
+  // the app's files are stored once the pages' code has come, so they are not fetched twice
+  void fetchPagesAhead().then(keepAppFiles)
 })

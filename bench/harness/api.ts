@@ -82,6 +82,15 @@ export interface PushTimes {
   problem: string
 }
 
+export interface OpenTimes {
+  /** Tap on a link to a page never opened in this start, to its first render. */
+  first: number[]
+  /** The same push again, its code loaded. */
+  again: number[]
+  /** Why a page could not be measured. */
+  problem: string
+}
+
 export interface ListRender {
   /** ms from the list's answer to the frame after the last change */
   ms: number
@@ -109,6 +118,8 @@ export interface TabTimes {
 
 export interface Harness {
   ready(): Promise<void>
+  /** The app has drawn its first page; no page code loaded by the harness. */
+  started(): Promise<void>
   /** Written pages, in table order. */
   written: string[]
   /** Opens a page (a tab page by switching to it) with these global-state fields set first; '' or what went wrong. */
@@ -122,6 +133,8 @@ export interface Harness {
   report(): ProbeReport
   /** n pushes from a tap on a link, alternated with n bare mounts of the same component. */
   pushTimes(route: string, n: number): Promise<PushTimes>
+  /** For each page: a push from a tap on a link as its first open, then the same push again. */
+  openTimes(routes: readonly string[]): Promise<OpenTimes>
   /** n push/pop cycles through a link; '' or what went wrong. */
   cycles(route: string, n: number): Promise<string>
   /** Opens the page and times the rendering of its longest list answer. */

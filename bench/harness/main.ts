@@ -8,7 +8,7 @@ import { findPage, loadPage, registerPage, unregisterPage } from '../../src/plat
 import { isTabPage, tabBar } from '../../src/app.config'
 import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
-import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type PushTimes, type TabTimes } from './api'
+import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type OpenTimes, type PushTimes, type TabTimes } from './api'
 import { afterPaint, bareMount, floorPage, lastPush, linksPage, placeholderTab, plainList, plainToggle } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
 import { blankState, topLayer } from './screen'
@@ -79,20 +79,27 @@ async function toLinks(): Promise<void> {
   await networkIdle(30, 5000)
 }
 
+/** A push from a tap on its link to its first render, or what went wrong. */
+async function timedPush(route: string): Promise<number | string> {
+  const pushed = clickLink(route)
+  if (!pushed) return 'no link to the page'
+  try {
+    await within(pushed, 30000, 'push')
+  } catch (e) {
+    return (e as Error).message
+  }
+  const t = pushTiming
+  if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return `the page did not stay on top (top: ${topRoute()})`
+  return t.drawnAt - t.pushAt
+}
+
 async function pushTimes(route: string, n: number): Promise<PushTimes> {
   const out: PushTimes = { push: [], bare: [], problem: '' }
   await toLinks()
   for (let i = 0; i < n; i++) {
-    const pushed = clickLink(route)
-    if (!pushed) return { ...out, problem: 'no link to the page' }
-    try {
-      await within(pushed, 8000, 'push')
-    } catch (e) {
-      return { ...out, problem: (e as Error).message }
-    }
-    const t = pushTiming
-    if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return { ...out, problem: `the page did not stay on top (top: ${topRoute()})` }
-    out.push.push(t.drawnAt - t.pushAt)
+    const ms = await timedPush(route)
+    if (typeof ms === 'string') return { ...out, problem: ms }
+    out.push.push(ms)
     await networkIdle(30, 5000)
     if (topRoute() === route) await navigateBack()
     await afterPaint()
@@ -103,6 +110,30 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
     }
     await networkIdle(30, 5000)
     await toLinks()
+  }
+  return out
+}
+
+async function openTimes(routes: readonly string[]): Promise<OpenTimes> {
+  const out: OpenTimes = { first: [], again: [], problem: '' }
+  await toLinks()
+  for (const route of routes) {
+    const times: number[] = []
+    for (let i = 0; i < 2; i++) {
+      const ms = await timedPush(route)
+      if (typeof ms === 'string') {
+        out.problem = `${route}: ${ms}`
+        break
+      }
+      times.push(ms)
+      await networkIdle(30, 10000)
+      if (topRoute() === route) await navigateBack()
+      await toLinks()
+      await afterPaint()
+    }
+    if (times.length < 2) continue
+    out.first.push(times[0]!)
+    out.again.push(times[1]!)
   }
   return out
 }
@@ -229,14 +260,19 @@ async function signIn(userId: string, nickname: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 300))
 }
 
+async function started(): Promise<void> {
+  while (document.getElementById('launch-screen') || !topPage()) await new Promise((r) => setTimeout(r, 10))
+}
+
 const harness: Harness = {
   ready: async () => {
-    while (document.getElementById('launch-screen') || !topPage()) await new Promise((r) => setTimeout(r, 10))
+    await started()
     // every page's code at hand, so a navigation ends within a tick and a replay meets the same screens
     const loads = await Promise.allSettled(written.map((p) => loadPage(findPage(p)!)))
     loads.forEach((l, i) => l.status === 'rejected' && recordError('uncaught', l.reason, `loading the code of ${written[i]}`))
     await networkIdle(30, 5000)
   },
+  started,
   written,
   open,
   topRoute,
@@ -246,6 +282,7 @@ const harness: Harness = {
   typeEverywhere,
   report,
   pushTimes,
+  openTimes,
   cycles,
   listRender,
   plainList,

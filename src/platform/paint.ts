@@ -50,3 +50,10 @@ export function afterContentPaint(fn: () => void, from: 'now' | 'load' = 'load')
   if (from === 'load') afterLoad(late)
   else late()
 }
+
+/** Runs fn when the main thread has nothing to do (at the latest after `maxMs`). */
+export function whenIdle(fn: () => void, maxMs = 2000): void {
+  const idle = globalThis.requestIdleCallback
+  if (typeof idle === 'function') idle(() => fn(), { timeout: maxMs })
+  else setTimeout(fn, 50)
+}

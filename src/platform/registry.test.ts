@@ -5,12 +5,19 @@ const Written = defineComponent({ name: 'Written', render: () => null })
 const fileLoads = vi.fn(async () => ({ default: Written }))
 const tableLoads = vi.fn()
 
+const Ahead = defineComponent({ name: 'Ahead', render: () => null })
+const aheadLoads = vi.fn(async () => ({ default: Ahead }))
+const brokenLoads = vi.fn(async (): Promise<{ default: typeof Ahead }> => {
+  throw new Error('lost network')
+})
+const loaders: Record<string, typeof fileLoads> = { 'pages/a/b/b': fileLoads, 'pages/c/c/c': brokenLoads, 'pages/d/d/d': aheadLoads }
+
 vi.mock('./pageCode', () => {
   tableLoads()
-  return { codeOf: (route: string) => (route === 'pages/a/b/b' ? fileLoads : null) }
+  return { writtenRoutes: Object.keys(loaders), codeOf: (route: string) => loaders[route] ?? null }
 })
 
-const { builtInPage, findPage, loadPage } = await import('./registry')
+const { builtInPage, fetchPagesAhead, findPage, loadPage } = await import('./registry')
 
 describe('where a page finds its code', () => {
   it('the built-in entry page loads without the page table', async () => {
@@ -28,5 +35,20 @@ describe('where a page finds its code', () => {
     expect(await loadPage(findPage('pages/a/b/b'))).toBe(Written)
     expect(await loadPage(findPage('pages/a/b/b'))).toBe(Written)
     expect(fileLoads).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('page code fetched ahead', () => {
+  it('every written page not loaded yet, past one that fails; the next push of those that came loads nothing', async () => {
+    await loadPage(findPage('pages/a/b/b'))
+    await fetchPagesAhead()
+    expect(fileLoads).toHaveBeenCalledTimes(1)
+    expect(brokenLoads).toHaveBeenCalledTimes(1)
+    expect(aheadLoads).toHaveBeenCalledTimes(1)
+    expect(await loadPage(findPage('pages/d/d/d'))).toBe(Ahead)
+    expect(aheadLoads).toHaveBeenCalledTimes(1)
+    // the page whose code did not come loads when it is opened
+    await expect(loadPage(findPage('pages/c/c/c'))).rejects.toThrow('lost network')
+    expect(brokenLoads).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,6 +1,7 @@
 // Where a page address finds its code: the entry page is built into the start-up code, every
 // other page is a chunk of its own, found through the page table once that is loaded.
 import type { Component } from 'vue'
+import { whenIdle } from './paint'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -25,6 +26,38 @@ export function unregisterPage(route: string): void {
 
 /** The page table and the page chunks, loaded once. */
 export const pageCode = () => import('./pageCode')
+
+/** Pages whose code is fetched ahead at once: a few round trips at a time, not one per page. */
+const AHEAD_AT_ONCE = 4
+
+/**
+ * Every written page's code, fetched ahead a few pages at a time while the main thread is
+ * idle, so the first tap on a page waits for no download. Resolves once all came (or failed:
+ * that page then loads when it is opened, as without this).
+ */
+export function fetchPagesAhead(): Promise<void> {
+  return pageCode().then(
+    ({ writtenRoutes, codeOf }) => {
+      const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
+      const lane = () =>
+        new Promise<void>((done) => {
+          const next = () => {
+            const route = queue.shift()
+            if (!route) return done()
+            const load = codeOf(route)
+            if (!load) return next()
+            load().then(
+              (m) => void loaded.set(route, m.default),
+              () => {},
+            ).finally(() => whenIdle(next))
+          }
+          whenIdle(next)
+        })
+      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => {})
+    },
+    () => {},
+  )
+}
 
 /** A loader for the address; loading it fails when no written page of the table has it. */
 export function findPage(route: string): PageLoader {

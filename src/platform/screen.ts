@@ -19,10 +19,27 @@ export interface WindowInfo {
   pixelRatio: number
 }
 
-export function getWindowInfo(): WindowInfo {
+/**
+ * The column's size, read once until the window is resized: it follows the window alone, and
+ * each read of it in a page's set-up would otherwise lay out the whole document again.
+ */
+let columnSize: { w: number; h: number } | null = null
+let watching = false
+
+function sizeOfColumn(): { w: number; h: number } {
+  if (columnSize) return columnSize
   const col = column()
-  const w = col?.clientWidth || globalThis.innerWidth || 375
-  const h = col?.clientHeight || globalThis.innerHeight || 667
+  const size = { w: col?.clientWidth || globalThis.innerWidth || 375, h: col?.clientHeight || globalThis.innerHeight || 667 }
+  if (!col?.clientWidth || !col.clientHeight || typeof globalThis.addEventListener !== 'function') return size
+  if (!watching) {
+    watching = true
+    globalThis.addEventListener('resize', () => (columnSize = null))
+  }
+  return (columnSize = size)
+}
+
+export function getWindowInfo(): WindowInfo {
+  const { w, h } = sizeOfColumn()
   return {
     windowWidth: w,
     windowHeight: screenState.tabBarShown ? h - TAB_BAR_HEIGHT : h,

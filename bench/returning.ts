@@ -1,0 +1,121 @@
+// The start every returning user makes: stored sign-in and guide key, so the guide gives way to
+// the login page, which gives way to the home tab, which shows its first person row. Timed from
+// navigation to the frame after the first row, cold (a fresh browser profile) and warm (the
+// profile of an earlier start, its cache and service worker in place), against the blank page's
+// content timed the same way.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { phoneContext, seedStorage, signedInStorage } from '../e2e/browser'
+import { CPU_SLOWDOWN } from './lib/browser'
+import { median } from './lib/stats'
+
+/** A phone on a middling mobile network: 150 ms round trips, 1.6 Mbps down. */
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+
+/** Paths whose answers are the backend's (its calls, messaging, geocoding, its pictures). */
+export const BACKEND = /^\/(tovimo|__im|__geo|__standin|seed|upload)\//
+
+/** The time of the frame after the first element matching the selector is in the page. */
+const SHOWN = (selector: string) => `(() => {
+  const p = { at: 0 };
+  window.__shown = p;
+  let seen = false;
+  const check = () => {
+    if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => (p.at = performance.now()), 0));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`
+
+export interface StartRun {
+  ms: number
+  /** Responses that came over the network, by path. */
+  network: string[]
+}
+
+export interface StartFigures {
+  cold: number
+  warm: number
+  blank: number
+  /** Network responses of the median warm run: all of them, and those that were not the backend's. */
+  warmNetwork: number
+  warmOwnFiles: string[]
+  coldNetwork: number
+  runs: { cold: StartRun[]; warm: StartRun[]; blank: StartRun[] }
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+/** One start in a new tab of the context, until the frame its init script waits for; responses not served by a cache or the service worker. */
+async function start(context: BrowserContext, url: string): Promise<StartRun> {
+  const page = await context.newPage()
+  const cdp = await throttled(page)
+  const network: string[] = []
+  cdp.on('Network.responseReceived', (e) => {
+    const r = e.response
+    if (r.fromDiskCache || r.fromServiceWorker || r.fromPrefetchCache || r.url.startsWith('data:')) return
+    network.push(new URL(r.url).pathname)
+  })
+  await page.goto(url + '/', { waitUntil: 'commit', timeout: 120000 })
+  await page.waitForFunction(() => ((window as unknown as { __shown?: { at: number } }).__shown?.at ?? 0) > 0, null, { timeout: 60000, polling: 50 })
+  const ms = await page.evaluate(() => (window as unknown as { __shown: { at: number } }).__shown.at)
+  await page.close()
+  return { ms, network }
+}
+
+async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' })
+  if (storage) await seedStorage(context, storage)
+  await context.addInitScript(SHOWN(selector))
+  return context
+}
+
+/** Waits until the page's service worker (if the app registers one) controls it and its files are stored. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, { timeout: 60000, polling: 200 })
+    .catch(() => {})
+  await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {})
+}
+
+const CARD = '.user-card'
+
+/** `runs` cold and warm returning starts and blank loads, interleaved so drift of the machine hits all. */
+export async function returningStarts(browser: Browser, app: string, blank: string, runs: number): Promise<StartFigures> {
+  const cold: StartRun[] = []
+  const warm: StartRun[] = []
+  const blanks: StartRun[] = []
+  for (let i = 0; i < runs; i++) {
+    const b = await freshContext(browser, '.blank')
+    blanks.push(await start(b, blank))
+    await b.close()
+
+    const context = await freshContext(browser, CARD, signedInStorage())
+    cold.push(await start(context, app))
+    // the cold start's own tab is closed: the next start is a new launch of the app
+    const filler = await context.newPage()
+    await filler.goto(app + '/')
+    await filler.waitForSelector(CARD, { timeout: 60000 })
+    await settle(filler)
+    await filler.close()
+    warm.push(await start(context, app))
+    await context.close()
+  }
+  const byMs = (xs: StartRun[]) => [...xs].sort((a, b) => a.ms - b.ms)[xs.length >> 1]!
+  const mid = byMs(warm)
+  return {
+    cold: median(cold.map((r) => r.ms)),
+    warm: median(warm.map((r) => r.ms)),
+    blank: median(blanks.map((r) => r.ms)),
+    warmNetwork: mid.network.length,
+    warmOwnFiles: mid.network.filter((p) => !BACKEND.test(p)),
+    coldNetwork: byMs(cold).network.length,
+    runs: { cold, warm, blank: blanks },
+  }
+}

@@ -1,0 +1,66 @@
+// A returning user's start in a real browser, fresh from the network: the code of the login page
+// (which skips itself) and of the home tab comes beside the start-up script, every file of it is
+// used and nothing else is fetched; the road stays guide, login, home tab with the messaging
+// session started again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { DIST, GUIDE_SEEN, launch, signedInStorage, waitForRoute, type Session } from './support'
+import { ROAD_MARK } from '../scripts/start-road'
+
+const HOME = 'pages/home/homepage/homepage'
+const LOGIN = 'pages/signin/login/login'
+
+/** The files the build listed in the HTML, and the start-up script and stylesheet it links. */
+function built(): { road: string[]; entry: string[] } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const listed = /var road = (\{[^}]*\})/.exec(html)
+  if (!listed || ROAD_MARK.test(html)) throw new Error('the build wrote no road into index.html')
+  const road = JSON.parse(listed[1]!) as { js: string[]; css: string[] }
+  const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!)
+  return { road: [...road.js, ...road.css], entry }
+}
+
+let s: Session | null = null
+afterAll(() => s?.close())
+
+async function codeUntilHome(storage: Record<string, string>, until: string): Promise<{ files: string[]; preloaded: string[] }> {
+  await s?.close()
+  s = await launch({ storage })
+  const files: string[] = []
+  s.page.on('request', (r) => {
+    if (['script', 'stylesheet'].includes(r.resourceType()) || /\.(js|css)$/.test(r.url())) files.push(new URL(r.url()).pathname.slice(1))
+  })
+  await s.page.goto(s.server.url + '/')
+  await waitForRoute(s.page, until, 20000)
+  await s.page.waitForSelector('.page-layer .user-card, .page-layer .login-title')
+  // the HTML's links are relative; those Vite's loader adds as it imports are not
+  const preloaded = await s.page.evaluate(() =>
+    [...document.querySelectorAll('link[rel=modulepreload], link[rel=preload][as=style]')].flatMap((l) => {
+      const href = l.getAttribute('href') ?? ''
+      return href.startsWith('./') ? [href.slice(2)] : []
+    }),
+  )
+  return { files: [...new Set(files)], preloaded }
+}
+
+describe("a returning user's start", () => {
+  let listed: ReturnType<typeof built>
+  beforeAll(() => {
+    listed = built()
+  })
+
+  it('fetches the listed code beside the start-up script, all of it used, nothing else before the home tab', async () => {
+    const { files, preloaded } = await codeUntilHome(signedInStorage(), HOME)
+    expect(preloaded.sort()).toEqual([...listed.road].sort())
+    expect(files.sort()).toEqual([...listed.entry, ...listed.road].sort())
+    expect(s!.errors).toEqual([])
+    // the messaging session of the stored account is started again
+    await expect.poll(async () => (await (await fetch(`${s!.server.url}/__standin/im/online?account=1`)).json()) as unknown).toMatchObject({ online: true })
+  })
+
+  it('a start that stops at the login page fetches none of it ahead', async () => {
+    const { preloaded } = await codeUntilHome(GUIDE_SEEN, LOGIN)
+    expect(preloaded).toEqual([])
+  })
+})

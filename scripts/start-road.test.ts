@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { ROAD_MARK, roadFiles, type RoadChunk } from './start-road'
+import { GUIDE_SEEN_KEY, IMID_KEY } from '../src/common/storageKeys'
+
+const chunk = (fileName: string, imports: string[] = [], o: Partial<RoadChunk> = {}): RoadChunk => ({ fileName, imports, facadeModuleId: null, isEntry: false, css: [], ...o })
+
+// the start-up chunk and what it imports; two pages sharing a chunk, one of them a chunk of the start-up's too
+const CHUNKS = [
+  chunk('assets/index.js', ['assets/vue.js'], { isEntry: true, facadeModuleId: '/app/index.html', css: ['assets/index.css'] }),
+  chunk('assets/vue.js'),
+  chunk('assets/pageCode.js', [], { facadeModuleId: '/app/src/platform/pageCode.ts' }),
+  chunk('assets/login.js', ['assets/shared.js', 'assets/vue.js'], { facadeModuleId: '/app/src/pages/signin/login/login.vue', css: ['assets/login.css'] }),
+  chunk('assets/home.js', ['assets/shared.js', 'assets/card.js'], { facadeModuleId: '/app/src/pages/home/homepage/homepage.vue', css: ['assets/home.css', 'assets/index.css'] }),
+  chunk('assets/shared.js', ['assets/vue.js']),
+  chunk('assets/card.js', ['assets/shared.js'], { css: ['assets/card.css'] }),
+  chunk('assets/other.js', ['assets/shared.js'], { facadeModuleId: '/app/src/pages/other/other.vue', css: ['assets/other.css'] }),
+]
+
+describe('the files of the returning start', () => {
+  it('the pages and all they import, once each, without the start-up chunk and its imports or any other page', () => {
+    const road = roadFiles(CHUNKS, ['src/platform/pageCode.ts', 'src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'])
+    expect(road.js).toEqual(['assets/pageCode.js', 'assets/login.js', 'assets/shared.js', 'assets/home.js', 'assets/card.js'])
+    expect(road.css).toEqual(['assets/login.css', 'assets/home.css', 'assets/card.css'])
+  })
+
+  it('a page the build does not have stops the build rather than leaving the road short', () => {
+    expect(() => roadFiles(CHUNKS, ['src/pages/signin/login/login.vue', 'src/pages/gone/gone.vue'])).toThrow('no chunk for src/pages/gone/gone.vue')
+  })
+
+  it("the HTML's start-up script reads the app's own storage keys and holds the mark the build fills", () => {
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+    expect(html).toContain(`localStorage.getItem('${GUIDE_SEEN_KEY}')`)
+    expect(html).toContain(`localStorage.getItem('${IMID_KEY}')`)
+    expect(html).toMatch(ROAD_MARK)
+  })
+})
