@@ -23,9 +23,14 @@ export const app = createApp(AppShell)
 registerGlobalComponents(app)
 // the feed pages' title bars, loaded with the page table (a wrapper of our own: Vue's async
 // component code would ride in this start-up script for this one use)
+const BAR_IDS = ['nav', 'nava']
 const barView = shallowRef<Component | null>(null)
 let barLoading = false
-const showBar = (view: Component) => (barView.value = view)
+// once loaded, pages opened later get the bar's view itself, with no wrapper between
+const showBar = (view: Component) => {
+  barView.value = view
+  for (const id of BAR_IDS) registerSubWindow(id, view)
+}
 function loadBar(): void {
   if (barView.value || barLoading) return
   barLoading = true
@@ -42,7 +47,7 @@ const titleBar = defineComponent({
     return () => (barView.value ? h(barView.value, attrs) : null)
   },
 })
-for (const id of ['nav', 'nava']) registerSubWindow(id, titleBar)
+for (const id of BAR_IDS) registerSubWindow(id, titleBar)
 
 function setUp(): void {
   lockOrientation('portrait-primary')
