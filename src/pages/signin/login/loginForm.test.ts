@@ -21,13 +21,17 @@ async function formLoaded(p: ReturnType<typeof openSigninPage>) {
 }
 
 describe('the form loaded only when shown', () => {
+  it("the page's code, loaded on a start without the marker, fetches the form ahead", () => {
+    expect(loadLoginForm).toHaveBeenCalledTimes(1)
+  })
+
   it('a page that skips itself asks for no form code; should the home tab fail to open, the form comes', async () => {
     setStorageSync('IMID', 'inform')
     setStorageSync('userId', '7')
+    vi.mocked(loadLoginForm).mockClear()
     const p = openSigninPage(Login)
     await p.flush()
     expect(loadLoginForm).not.toHaveBeenCalled()
-    expect(loginForm.value).toBeNull()
     expect(p.wrapper.find('input.phone').exists()).toBe(false)
     nav.settle('switchTab', 'fail')
     await formLoaded(p)
