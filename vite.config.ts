@@ -63,7 +63,7 @@ export default defineConfig({
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
     compileWhole(),
     compressAssets(),
-    startRoad(['src/platform/pageCode.ts', 'src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
+    startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
     // after the gift page is built beside the app, so its files are kept too
     serviceWorker({ appRoot: here('.'), besideInput: GIFT_INPUT, after: () => giftBuilt.then(() => {}) }),
   ],

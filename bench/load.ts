@@ -25,11 +25,13 @@ export function pageChunks(manifest: Manifest): Map<string, string[]> {
   return out
 }
 
-/** Which loaded files belong to pages other than the allowed ones. */
+/** Which loaded files belong to pages other than the allowed ones (a part a page loads itself, in its folder, is the page's). */
 export function foreignPages(manifest: Manifest, loaded: readonly string[], allowed: readonly string[]): string[] {
   const found: string[] = []
+  const folder = (src: string) => src.slice(0, src.lastIndexOf('/'))
+  const own = new Set(allowed.map(folder))
   for (const [src, files] of pageChunks(manifest)) {
-    if (allowed.includes(src)) continue
+    if (own.has(folder(src))) continue
     if (files.some((f) => loaded.includes(f))) found.push(src)
   }
   return found

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { ROAD_MARK, roadFiles, type RoadChunk } from './start-road'
+import { ROAD_MARK, roadFiles, roadGroups, type RoadChunk, type RoadModule } from './start-road'
 import { GUIDE_SEEN_KEY, IMID_KEY } from '../src/common/storageKeys'
 
 const chunk = (fileName: string, imports: string[] = [], o: Partial<RoadChunk> = {}): RoadChunk => ({ fileName, imports, facadeModuleId: null, isEntry: false, css: [], ...o })
@@ -25,6 +25,14 @@ describe('the files of the returning start', () => {
     expect(road.css).toEqual(['assets/login.css', 'assets/home.css', 'assets/card.css'])
   })
 
+  it('a page built into the chunk of the road is found among its modules', () => {
+    const merged = [
+      chunk('assets/index.js', [], { isEntry: true, facadeModuleId: '/app/index.html' }),
+      chunk('assets/road.js', ['assets/index.js'], { css: ['assets/road.css'], modules: ['/app/src/pages/signin/login/login.vue', '/app/src/pages/home/homepage/homepage.vue'] }),
+    ]
+    expect(roadFiles(merged, ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'])).toEqual({ js: ['assets/road.js'], css: ['assets/road.css'] })
+  })
+
   it('a page the build does not have stops the build rather than leaving the road short', () => {
     expect(() => roadFiles(CHUNKS, ['src/pages/signin/login/login.vue', 'src/pages/gone/gone.vue'])).toThrow('no chunk for src/pages/gone/gone.vue')
   })
@@ -34,5 +42,41 @@ describe('the files of the returning start', () => {
     expect(html).toContain(`localStorage.getItem('${GUIDE_SEEN_KEY}')`)
     expect(html).toContain(`localStorage.getItem('${IMID_KEY}')`)
     expect(html).toMatch(ROAD_MARK)
+  })
+})
+
+describe('the chunks of the returning start', () => {
+  const mod = (imports: string[] = [], isEntry = false): RoadModule => ({ isEntry, imports })
+  // the start-up script and a page share vue; the login page's form is its own (lazy) module
+  const GRAPH = new Map<string, RoadModule>([
+    ['/app/index.html', mod(['/app/src/main.ts'], true)],
+    ['/app/src/main.ts', mod(['vue', '/app/src/guide.vue'])],
+    ['/app/src/guide.vue', mod(['vue'])],
+    ['vue', mod()],
+    ['/app/src/pages/signin/login/login.vue', mod(['vue', '/app/src/api.ts'])],
+    ['/app/src/pages/home/homepage/homepage.vue', mod(['/app/src/api.ts', '/app/src/card.vue'])],
+    ['/app/src/api.ts', mod(['vue'])],
+    ['/app/src/card.vue', mod(['/app/src/card.vue?vue&type=style&lang.css'])],
+    ['/app/src/card.vue?vue&type=style&lang.css', mod()],
+    ['/app/src/pages/signin/login/login-form.vue', mod(['vue'])],
+    ['/app/src/pages/other/other.vue', mod(['/app/src/api.ts'])],
+  ])
+  const ROAD = ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']
+
+  it('the road holds what its pages import statically, none of the start-up script, no other page', () => {
+    const { entry, road } = roadGroups(GRAPH, ROAD)
+    expect([...entry].sort()).toEqual(['/app/index.html', '/app/src/guide.vue', '/app/src/main.ts', 'vue'])
+    expect([...road].sort()).toEqual([
+      '/app/src/api.ts',
+      '/app/src/card.vue',
+      '/app/src/card.vue?vue&type=style&lang.css',
+      '/app/src/pages/home/homepage/homepage.vue',
+      '/app/src/pages/signin/login/login.vue',
+    ])
+  })
+
+  it('a build without the road (the gift page) gets no groups', () => {
+    const gift = new Map<string, RoadModule>([['/app/hybrid/html/index.html', mod(['vue'], true)], ['vue', mod()]])
+    expect(roadGroups(gift, ROAD)).toEqual({ entry: new Set(), road: new Set() })
   })
 })

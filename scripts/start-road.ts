@@ -13,6 +13,8 @@ export interface RoadChunk {
   facadeModuleId: string | null
   isEntry: boolean
   css: readonly string[]
+  /** The modules the chunk holds: a page merged into the road's own chunk is found there. */
+  modules?: readonly string[]
 }
 
 export interface Road {
@@ -34,7 +36,9 @@ export function roadFiles(chunks: readonly RoadChunk[], modules: readonly string
     return seen
   }
   const entry = closure(chunks.filter((c) => c.isEntry))
-  const starts = modules.map((m) => chunks.find((c) => c.facadeModuleId?.endsWith(m)))
+  const starts = modules.map(
+    (m) => chunks.find((c) => c.facadeModuleId?.endsWith(m)) ?? chunks.find((c) => c.modules?.some((id) => id.endsWith(m))),
+  )
   const missing = modules.filter((_, i) => !starts[i])
   if (missing.length) throw new Error(`start road: no chunk for ${missing.join(', ')}`)
   const road = [...closure(starts as RoadChunk[])].filter((c) => !entry.has(c))
@@ -45,17 +49,94 @@ export function roadFiles(chunks: readonly RoadChunk[], modules: readonly string
   }
 }
 
-export function startRoad(modules: readonly string[]): Plugin {
+/** What a module imports statically, and whether it is a page of the HTML. */
+export interface RoadModule {
+  isEntry: boolean
+  imports: readonly string[]
+}
+
+export interface RoadGroups {
+  /** All that the HTML's entries import statically: the start-up script. */
+  entry: Set<string>
+  /** All that the road's modules import statically, less the start-up script's. */
+  road: Set<string>
+}
+
+/**
+ * The start-up script's modules and the road's others. Built as two chunks, the road is one
+ * round of requests beside the start-up script instead of a wave per six shared chunks; the
+ * start-up script is named as a chunk too, or the shared chunks would not fold back into it.
+ */
+export function roadGroups(graph: ReadonlyMap<string, RoadModule>, modules: readonly string[]): RoadGroups {
+  const closure = (from: readonly string[]) => {
+    const seen = new Set<string>()
+    const stack = [...from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(graph.get(id)?.imports ?? []))
+    }
+    return seen
+  }
+  const ids = [...graph.keys()]
+  const starts = modules.map((m) => ids.find((id) => id.endsWith(m)))
+  // a build without the road (the gift page, a harness that holds the pages at start) is left as it is
+  if (starts.some((s) => s === undefined)) return { entry: new Set(), road: new Set() }
+  const entry = closure(ids.filter((id) => graph.get(id)!.isEntry))
+  return { entry, road: new Set([...closure(starts as string[])].filter((id) => !entry.has(id))) }
+}
+
+/**
+ * `pageTable`: the page table, a chunk of its own that every start loads after the first paint;
+ * `pages`: the pages of the road, built into one chunk with all they import.
+ */
+export function startRoad(pageTable: string, pages: readonly string[]): Plugin {
+  const modules = [pageTable, ...pages]
+  let groups: RoadGroups = { entry: new Set(), road: new Set() }
   return {
     name: 'tovimo-start-road',
     apply: 'build',
+    buildEnd() {
+      const graph = new Map<string, RoadModule>()
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id)
+        if (info) graph.set(id, { isEntry: info.isEntry, imports: info.importedIds })
+      }
+      groups = roadGroups(graph, pages)
+    },
+    outputOptions(options) {
+      const split = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      // each group takes its modules alone: their imports stay where the other group puts them
+      const own = { includeDependenciesRecursively: false }
+      return {
+        ...options,
+        codeSplitting: {
+          ...split,
+          groups: [
+            { name: 'index', test: (id: string) => groups.entry.has(id), priority: 1, ...own },
+            { name: 'start-road', test: (id: string) => groups.road.has(id), ...own },
+            ...(split.groups ?? []),
+          ],
+        },
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ROAD_MARK.test(html)) return html
         const chunks: RoadChunk[] = Object.values(ctx.bundle).flatMap((c) =>
           c.type === 'chunk'
-            ? [{ fileName: c.fileName, imports: c.imports, facadeModuleId: c.facadeModuleId, isEntry: c.isEntry, css: [...(c.viteMetadata?.importedCss ?? [])] }]
+            ? [
+                {
+                  fileName: c.fileName,
+                  imports: c.imports,
+                  facadeModuleId: c.facadeModuleId,
+                  isEntry: c.isEntry,
+                  css: [...(c.viteMetadata?.importedCss ?? [])],
+                  modules: c.moduleIds,
+                },
+              ]
             : [],
         )
         return html.replace(ROAD_MARK, JSON.stringify(roadFiles(chunks, modules)))

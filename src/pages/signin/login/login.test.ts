@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { digestPassword } from '@/common/digest'
 import { loginListen } from '@/common/imSession'
 import Login from './login.vue'
+import { loadLoginForm } from './loginForm'
 import { openSigninPage } from './signinTesting'
 import { useFakeNavigation } from '@/testing/navigation'
 
@@ -14,6 +15,8 @@ const nav = useFakeNavigation()
 const HOME = 'pages/home/homepage/homepage'
 const SET_UP = 'pages/signin/head-nickname/head-nickname'
 
+// the form's code, which the page loads when it shows the form, is at hand from the start
+beforeAll(() => loadLoginForm())
 beforeEach(() => {
   vi.mocked(loginListen).mockClear()
 })
