@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 import { digestPassword } from '../src/common/digest'
 import { checkSecret } from '../server/store'
@@ -64,23 +64,6 @@ async function pickFromAlbum(files: ReturnType<typeof png>[]) {
   await (await chooser).setFiles(files)
 }
 
-/** Taps a row of a wheel column and waits until the column has come to rest on it. */
-async function wheelTo(col: number, text: string) {
-  const row = layer().locator(`.picker-column[data-col="${col}"] .picker-row`, { hasText: new RegExp(`^${text}$`) })
-  await row.click()
-  await page.waitForFunction(
-    ({ col, text }) => {
-      const column = [...document.querySelectorAll<HTMLElement>(`.picker-column[data-col="${col}"]`)].pop()
-      if (!column) return false
-      const rows = [...column.querySelectorAll<HTMLElement>('.picker-row')]
-      const i = Math.round(column.scrollTop / (rows[0]?.offsetHeight || 1))
-      return rows[i]?.textContent === text
-    },
-    { col, text },
-  )
-  await page.waitForTimeout(300)
-}
-
 async function smsForm(phone: string, type: number) {
   await layer().locator('input.phone').fill(phone)
   await layer().locator('.code-button.live').click()
@@ -119,9 +102,9 @@ describe('own profile', () => {
     await expect.poll(() => layer().locator('.em-row.nickname .em-value').textContent()).toBe('安妮妮')
 
     await open('.em-row.brithDay', 'pages/aboutMe/editing-brithday/editing-brithday')
-    await wheelTo(0, '1995年')
-    await wheelTo(1, '6月')
-    await wheelTo(2, '15日')
+    await turnWheel(page, 0, '1995年')
+    await turnWheel(page, 1, '6月')
+    await turnWheel(page, 2, '15日')
     await layer().locator('.page-header-back').click()
     await waitForRoute(page, EDITOR)
     await expect.poll(() => layer().locator('.em-row.brithDay .em-value').textContent()).toBe('1995-06-15')
