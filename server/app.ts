@@ -226,5 +226,9 @@ async function answerOverride(ov: Override, reply: import('fastify').FastifyRepl
   if (ov.status) reply.code(ov.status)
   if (ov.body !== undefined) return reply.type('text/html; charset=utf-8').send(ov.body)
   if (ov.json !== undefined) return reply.type('application/json').send(JSON.stringify(ov.json))
+  // a failing status alone is what a gateway answers: a page, not an envelope the app would take as a success
+  if (ov.code === undefined && ov.status && ov.status >= 400) {
+    return reply.type('text/html; charset=utf-8').send(`<html><head><title>${ov.status}</title></head><body><h1>${ov.status}</h1></body></html>`)
+  }
   return reply.send({ code: ov.code ?? 100, extend: {} })
 }

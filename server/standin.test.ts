@@ -65,6 +65,8 @@ describe('what the app takes from an answer', () => {
   it.each([
     ['text that is not JSON', { body: 'not json' }],
     ['an HTTP 500 with an HTML body', { status: 500, body: '<html><body>500</body></html>' }],
+    ['an HTTP 500 alone (a gateway page)', { status: 500 }],
+    ['an HTTP 502 alone', { status: 502 }],
     ['JSON that is not the envelope', { json: [1, 2, 3] }],
   ])('%s reaches only the failure handler', async (_what, o) => {
     s.overrides.set('test/echo', { ...o, times: 1 })
