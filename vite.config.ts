@@ -7,6 +7,7 @@ import { staticFiles } from './scripts/static-files.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { startRoad } from './scripts/start-road.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
+import { reachableImports } from './scripts/reachable-imports.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -62,6 +63,7 @@ export default defineConfig({
     giftPage(),
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
     compileWhole(),
+    reachableImports(),
     compressAssets(),
     startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
     // after the gift page is built beside the app, so its files are kept too
@@ -79,7 +81,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // every browser the app runs in knows modulepreload; with two pages built (the gift page)
     // the polyfill would be a chunk of its own, one more request before the first paint
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // script chunks are fetched by the app before each import (scripts/reachable-imports.ts): a
+      // preload link that failed would leave its module failed in some browsers
+      resolveDependencies: () => [],
+    },
     rolldownOptions: {
       onwarn(warning, warn) {
         // the entry page is built into the start-up code on purpose (and the bench harness

@@ -2,7 +2,8 @@
 // every operation a written page calls, a seeded monkey on every written page, hostile text
 // served and typed, and secrets. Prints what it tried and what failed, and ends with
 // "N passed, N failed".
-//   --short           the quick run of npm test (fewer actions; under 5 minutes)
+//   --short           the quick run of npm test: fewer actions, and each operation with three of the bad
+//                     answers (a fixed choice, the same on every machine, that covers every kind)
 //   --only=LIST       some of requests (malformed requests), load (load, races, large tables), pages (the browser runs)
 //   --json=FILE       writes {passed, failed, ...} there
 //   --seed=N          seed of the monkey (default 1)
@@ -68,8 +69,6 @@ if (only.has('requests') || only.has('load')) {
 if (!only.has('pages')) finish()
 
 const started = Date.now()
-// The short run stays under 5 minutes on a slow machine: trials not begun by these times are skipped, and said so.
-const DEADLINES = short ? { taps: started + 120e3, bad: started + 210e3, hostile: started + 250e3 } : { taps: Infinity, bad: Infinity, hostile: Infinity }
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`
 
 /** A seed of its own for every page, so adding a page changes no other page's actions. */
@@ -80,6 +79,13 @@ function pageSeed(route: string): number {
 }
 
 const allReports: { where: string; result: TrialResult }[] = []
+
+/** Bad answers per operation in the short run: spread so that the operations together meet every kind. */
+const SHORT_KINDS = 3
+function kindsFor(op: number): readonly BadKind[] {
+  if (!short) return BAD_KINDS
+  return Array.from({ length: SHORT_KINDS }, (_, k) => BAD_KINDS[(op + k) % BAD_KINDS.length]!)
+}
 
 const appDir = join(OUT, 'robustness', 'app')
 const harnessDir = join(OUT, 'robustness', 'harness')
@@ -92,10 +98,10 @@ const browser = await launchBrowser()
 // Random taps; the same runs find which operations each page calls, and when.
 console.log(`\nrandom taps: ${pages.length} written pages × ${SIZES.monkey} seeded actions (taps, typing, swipes, back, waits) [${elapsed()}]`)
 let workers: Worker[] = await Promise.all(Array.from({ length: workerCount }, () => startWorker(browser, harnessDir)))
-const baselines = await pool(workers, pages, (w, p) => trial(w, { route: p.route, monkey: { seed: pageSeed(p.route), count: SIZES.monkey, blankEvery: 25 } }), DEADLINES.taps)
+const baselines = await pool(workers, pages, (w, p) => trial(w, { route: p.route, monkey: { seed: pageSeed(p.route), count: SIZES.monkey, blankEvery: 25 } }))
 pages.forEach((p, i) => {
   const r = baselines[i]
-  if (!r) return tally.skip(`random taps on ${p.route}: out of the short run's time`)
+  if (!r) return tally.fail({ section: 'random taps', page: p.route, what: 'the run gave no result' })
   allReports.push({ where: `random taps on ${p.route}`, result: r })
   const found = problems(r)
   if (r.openProblem) found.unshift(`the page did not open: ${r.openProblem}`)
@@ -128,8 +134,10 @@ pages.forEach((p, i) => {
   }
 })
 const ops = [...callers.values()].sort((a, b) => a.op.localeCompare(b.op))
-const tasks = ops.flatMap((c) => BAD_KINDS.map((kind) => ({ c, kind })))
-console.log(`\nbad answers: ${ops.length} operations × ${BAD_KINDS.length} answers (${BAD_KINDS.join(', ')}) = ${tasks.length} trials [${elapsed()}]`)
+const tasks = ops.flatMap((c, i) => kindsFor(i).map((kind) => ({ c, kind })))
+console.log(
+  `\nbad answers: ${ops.length} operations × ${short ? `${SHORT_KINDS} of` : ''} ${BAD_KINDS.length} answers (${BAD_KINDS.join(', ')}) = ${tasks.length} trials [${elapsed()}]`,
+)
 for (const c of ops) {
   const lists = countLists(payloadOf(c.good))
   const from = c.route === c.start ? '' : ` (reached from ${c.start})`
@@ -143,11 +151,10 @@ const badResults = await pool(workers, tasks, (w, { c, kind }) =>
     monkey: { seed: pageSeed(c.start), count: SIZES.monkey, until: c.op, after: SIZES.after, blankEvery: 0 },
     fastForwardMs: kind === 'no answer' ? APP_TIMEOUT_MS + 1000 : 0,
   }),
-  DEADLINES.bad,
 )
 tasks.forEach(({ c, kind }, i) => {
   const r = badResults[i]
-  if (!r) return tally.skip(`${c.op} ← ${kind}: out of the short run's time`)
+  if (!r) return tally.fail({ section: 'bad answers', page: c.route, op: c.op, answer: kind, what: 'the run gave no result' })
   allReports.push({ where: `${c.op} ← ${kind}`, result: r })
   if (!r.broken && !r.report.requests.some((q) => q.op === c.op)) {
     tally.skip(`${c.op} ← ${kind} on ${c.route}: the replay from ${c.start} did not call it again`)
@@ -171,12 +178,11 @@ console.log(
 workers = await Promise.all(Array.from({ length: workerCount }, () => startWorker(browser, harnessDir, { hostileText: HOSTILE_STRINGS })))
 const hostile = await pool(workers, pages, (w, p) =>
   trial(w, { route: p.route, typeTexts: HOSTILE_STRINGS, monkey: { seed: pageSeed(p.route) + 1, count: SIZES.hostileMonkey, texts: HOSTILE_STRINGS, blankEvery: 0 } }),
-  DEADLINES.hostile,
 )
 let typedFields = 0
 pages.forEach((p, i) => {
   const r = hostile[i]
-  if (!r) return tally.skip(`hostile text on ${p.route}: out of the short run's time`)
+  if (!r) return tally.fail({ section: 'hostile text', page: p.route, what: 'the run gave no result' })
   allReports.push({ where: `hostile text on ${p.route}`, result: r })
   typedFields += r.typed
   const ran = [...(r.report.pwned ? [`a hostile string ran: ${r.report.pwned}`] : []), ...r.report.dangerous.map((d) => `served or typed text became a live attribute: ${d}`)]
@@ -213,7 +219,8 @@ for (const [name, written] of [['storage', stored], ['console', printed]] as con
   }
 }
 const road = await loginRoad(browser, appDir)
-if (road.problem) tally.skip(`password login of the shipped build: ${road.problem}`)
+// a login road the app does not offer is the app's fault, not a check that could not run
+if (road.problem) tally.fail({ section: 'secrets', page: 'the password login', what: road.problem })
 else {
   const found = leaks(road.written, passwordNeedles(seededPasswords(), 'the login password'))
   if (found.length) tally.fail({ section: 'secrets', page: 'the password login', what: found.join('; ') })

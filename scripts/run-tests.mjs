@@ -1,5 +1,5 @@
-// npm test: type check, lint, unit and page tests, build, browser tests; one closing line
-// "N passed, N failed" that sums every runner.
+// npm test: type check, lint, unit and page tests, build, browser tests, the short robustness run;
+// one closing line "N passed, N failed" that sums every runner, with ", N skipped" when any was.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs'
 
@@ -8,6 +8,7 @@ rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
+let skipped = 0
 
 function run(name, cmd, args) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`)
@@ -29,6 +30,7 @@ function vitest(name, args, file) {
     const j = JSON.parse(readFileSync(file, 'utf8'))
     passed += j.numPassedTests
     failed += j.numFailedTests
+    skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0)
     if (!ok && j.numFailedTests === 0) failed++ // a file that failed to load counts too
   } else {
     failed++
@@ -50,8 +52,9 @@ if (existsSync('scripts/robustness.ts')) {
     const j = JSON.parse(readFileSync(`${out}/robustness.json`, 'utf8'))
     passed += j.passed
     failed += j.failed
+    skipped += j.skipped ?? 0
   } else if (!ok) failed++
 }
 
-console.log(`\n${passed} passed, ${failed} failed`)
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
 process.exit(failed ? 1 : 0)

@@ -4,6 +4,8 @@
 // until it is on the screen, and the page table until the entry page's own content is.
 import { createApp, defineComponent, h, shallowRef, type Component } from 'vue'
 import './app.css'
+// before any code is loaded on demand
+import './platform/codeLoad'
 import AppShell from './platform/AppShell.vue'
 import { reLaunch } from './platform/router'
 import { builtInPage, fetchPagesAhead } from './platform/registry'
