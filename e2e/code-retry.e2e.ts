@@ -10,14 +10,15 @@ const AA = 'pages/home/AAparty/AAparty'
 const MERCHANT = 'pages/AAparty/merchant-details/merchant-details'
 
 /** The venue page's chunk and an import of its own, as this build names them. */
-function merchantFiles(): { chunk: string; dep: string; imports: string[] } {
+function merchantFiles(): { chunk: string; css: string; dep: string; imports: string[] } {
   const assets = join(DIST, 'assets')
   const chunk = readdirSync(assets).find((f) => /^merchant-details-[\w-]{8}\.js$/.test(f))
-  if (!chunk) throw new Error('no merchant-details chunk in the build')
+  const css = readdirSync(assets).find((f) => /^merchant-details-[\w-]{8}\.css$/.test(f))
+  if (!chunk || !css) throw new Error('no merchant-details chunk in the build')
   const imports = [...readFileSync(join(assets, chunk), 'utf8').matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1]!)
   const dep = imports.find((f) => f.startsWith('share-infrom-'))
   if (!dep) throw new Error(`the venue page imports no share sheet: ${imports.join(', ')}`)
-  return { chunk, dep, imports }
+  return { chunk, css, dep, imports }
 }
 
 let s: Session | undefined
@@ -28,17 +29,17 @@ afterEach(async () => {
 
 describe('a page whose code failed to load', () => {
   it.each([
-    ['its chunk and an import of it fail', true],
+    ['its chunk, its stylesheet and an import of it fail', true],
     ['only an import of it fails', false],
   ])('%s: the next tap opens it, and nothing is fetched again once it came', async (_what, chunkFails) => {
-    const { chunk, dep, imports } = merchantFiles()
+    const { chunk, css, dep, imports } = merchantFiles()
     const own = [chunk, ...imports]
     s = await launch({ storage: signedInStorage() })
     const page = s.page
     let lost = true
     const fetched = new Map<string, number>()
-    const failing = chunkFails ? [chunk, dep] : [dep]
-    await page.route(/\/assets\/[^/]+\.js$/, (r) => {
+    const failing = chunkFails ? [chunk, css, dep] : [dep]
+    await page.route(/\/assets\/[^/]+\.(js|css)$/, (r) => {
       const name = new URL(r.request().url()).pathname.split('/').pop()!
       fetched.set(name, (fetched.get(name) ?? 0) + 1)
       if (lost && failing.includes(name)) void r.abort('internetdisconnected')
@@ -54,7 +55,8 @@ describe('a page whose code failed to load', () => {
     await card.click()
     await expect.poll(() => page.locator('.pf-toast').allInnerTexts()).toContain('网络异常，请稍后重试')
     expect(await topRoute(page)).toBe(AA)
-    expect(fetched.get(dep)).toBeGreaterThan(0)
+    // the stylesheet is asked for first: when it fails, the scripts are not asked for at all
+    expect(failing.filter((f) => fetched.get(f))).toEqual(chunkFails ? [css] : [dep])
 
     lost = false
     await page.locator('.pf-toast').waitFor({ state: 'detached' })
@@ -71,6 +73,6 @@ describe('a page whose code failed to load', () => {
     await waitForRoute(page, MERCHANT)
     await expect.poll(() => topLayer(page).locator('.md-name').count()).toBe(1)
     expect(ownCounts()).toEqual(once)
-    expect(s.errors.filter((e) => !/internetdisconnected|Failed to fetch|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([])
+    expect(s.errors.filter((e) => !/internetdisconnected|Failed to fetch|ERR_INTERNET_DISCONNECTED|Unable to preload CSS/.test(e))).toEqual([])
   })
 })
