@@ -130,7 +130,7 @@ describe('modifyPhone', () => {
   it.each([
     ['a registered phone', '13800000002', 5, '手机号码已存在'],
     ['the own phone', ANNE.phone, 5, '必须使用新手机号'],
-    ['a code of another type', '13711113333', 3, '验证码错误'],
+    ['a code of another type', '13711113333', 1, '验证码错误'],
   ])('refuses %s with its reason', async (_, phone, type, msg) => {
     const code = await smsCode(phone, type)
     expect(await op('user/modifyPhone', { userId: ANNE.userId, phone, code })).toEqual({ code: 400, extend: { msg } })
