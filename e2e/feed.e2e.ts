@@ -45,10 +45,11 @@ function png(color: string, name: string) {
 }
 
 describe('post details from 推荐', () => {
-  it('a comment, a reply to it and a like; back on the tab the card shows the like mark with its old count', async () => {
-    // 晴天's tea: not liked, no like yet
+  it('a comment, a reply to it and a like; back on the tab the card shows the like mark and both new counts', async () => {
+    // 晴天's tea: not liked, no like yet, three comments
     const tea = card(1, 5)
     expect(await tea.locator('.post-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-comment').textContent()).toBe('3')
     await tea.locator('.post-text').click()
     await waitForRoute(page, DETAILS)
     const d = topLayer(page)
@@ -84,7 +85,9 @@ describe('post details from 推荐', () => {
     await page.locator('.title-bar-back').click()
     await waitForRoute(page, TAB)
     expect(await tea.locator('.post-like img').getAttribute('src')).toContain('yidianzan')
-    expect(await tea.locator('.post-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-like').textContent()).toBe('1')
+    // the comment counts, the reply does not
+    expect(await tea.locator('.post-comment').textContent()).toBe('4')
     expect(s.errors).toEqual([])
   })
 
