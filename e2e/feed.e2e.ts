@@ -137,7 +137,8 @@ async function topRoute() {
 }
 
 describe('my posts', () => {
-  it('release a post with text and two pictures, find it in the panes and my posts, delete it there', async () => {
+  it('release a post with text and two pictures, find it first in the pane returned to and in my posts, delete it there', async () => {
+    await pane(1).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await topLayer(page).locator('.drag-ball').click()
     await waitForRoute(page, RELEASE)
     const r = topLayer(page)
@@ -158,12 +159,17 @@ describe('my posts', () => {
     expect(mine[0]!.pictureOne).toMatch(/\.png$/)
     expect(mine[0]!.pictureTwo).toMatch(/\.png$/)
 
-    // no reload on return: the new post shows once 推荐 is loaded again
-    expect(await card(1, id).count()).toBe(0)
+    // back on 推荐, scrolled down before: the new post stands first, in view
+    await expect.poll(() => pane(1).locator('.feed-card').first().getAttribute('data-trends')).toBe(String(id))
+    expect(await card(1, id).locator('.media-tile').count()).toBe(2)
+    expect(await card(1, id).locator('.post-text').textContent()).toBe('新的一天，新的动态')
+    expect(await pane(1).evaluate((el) => el.scrollTop)).toBe(0)
+    await page.screenshot({ path: '/tmp/feed-released.png' })
+    // once 推荐 is loaded again it stands first still, and only once
     await swipeLeft(page, { settleMs: 500 })
     await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
-    await expect.poll(() => card(1, id).count()).toBe(1)
-    expect(await card(1, id).locator('.media-tile').count()).toBe(2)
+    await expect.poll(() => pane(1).locator('.feed-card').first().getAttribute('data-trends')).toBe(String(id))
+    expect(await card(1, id).count()).toBe(1)
 
     await topLayer(page).locator('.tov-icon').first().click()
     await waitForRoute(page, MINE)
