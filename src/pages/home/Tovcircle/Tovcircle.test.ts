@@ -350,11 +350,16 @@ describe('videos', () => {
   const playing = (o: Opened) =>
     [0, 1, 2].map((i) => pane(o, i).findAll('video').filter((v) => !(v.element as HTMLVideoElement).paused).length)
 
-  it('only the pane shown plays its videos, and only those in view; the tab under another page plays none', async () => {
+  it('only the pane shown plays, one video: the one most in view; the tab under another page plays none', async () => {
     const o = open({ recommend: [withVideo(1), withVideo(2)] })
     await o.page.flush()
     expect(o.w.find('video').attributes('autoplay')).toBeUndefined()
-    expect(playing(o)).toEqual([0, 2, 0])
+    expect(playing(o)).toEqual([0, 1, 0])
+    const [first, second] = pane(o, 1).findAll('video').map((v) => v.element as HTMLVideoElement)
+    // a swipe up: the second comes into view, the first leaves it
+    inView.show(first!, 0.4)
+    inView.show(second!, 0.7)
+    expect([first!.paused, second!.paused]).toEqual([true, false])
     o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [withVideo(3)] })
     await swipeTo(o, 2)
     expect(playing(o)).toEqual([0, 0, 1])
