@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { finger, launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
+import { SEED_VIDEO, dateText } from '../server/fixtures/home'
 
 const HOME = 'pages/home/homepage/homepage'
 const TAB = 'pages/home/Tovcircle/Tovcircle'
@@ -45,10 +46,11 @@ function png(color: string, name: string) {
 }
 
 describe('post details from 推荐', () => {
-  it('a comment, a reply to it and a like; back on the tab the card shows the like mark with its old count', async () => {
-    // 晴天's tea: not liked, no like yet
+  it('a comment, a reply to it and a like; back on the tab the card shows the like mark and both new counts', async () => {
+    // 晴天's tea: not liked, no like yet, three comments
     const tea = card(1, 5)
     expect(await tea.locator('.post-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-comment').textContent()).toBe('3')
     await tea.locator('.post-text').click()
     await waitForRoute(page, DETAILS)
     const d = topLayer(page)
@@ -84,7 +86,9 @@ describe('post details from 推荐', () => {
     await page.locator('.title-bar-back').click()
     await waitForRoute(page, TAB)
     expect(await tea.locator('.post-like img').getAttribute('src')).toContain('yidianzan')
-    expect(await tea.locator('.post-like').textContent()).toBe('0')
+    expect(await tea.locator('.post-like').textContent()).toBe('1')
+    // the comment counts, the reply does not
+    expect(await tea.locator('.post-comment').textContent()).toBe('4')
     expect(s.errors).toEqual([])
   })
 
@@ -134,7 +138,8 @@ async function topRoute() {
 }
 
 describe('my posts', () => {
-  it('release a post with text and two pictures, find it in the panes and my posts, delete it there', async () => {
+  it('release a post with text and two pictures, find it first in the pane returned to and in my posts, delete it there', async () => {
+    await pane(1).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await topLayer(page).locator('.drag-ball').click()
     await waitForRoute(page, RELEASE)
     const r = topLayer(page)
@@ -155,12 +160,17 @@ describe('my posts', () => {
     expect(mine[0]!.pictureOne).toMatch(/\.png$/)
     expect(mine[0]!.pictureTwo).toMatch(/\.png$/)
 
-    // no reload on return: the new post shows once 推荐 is loaded again
-    expect(await card(1, id).count()).toBe(0)
+    // back on 推荐, scrolled down before: the new post stands first, in view
+    await expect.poll(() => pane(1).locator('.feed-card').first().getAttribute('data-trends')).toBe(String(id))
+    expect(await card(1, id).locator('.media-tile').count()).toBe(2)
+    expect(await card(1, id).locator('.post-text').textContent()).toBe('新的一天，新的动态')
+    expect(await pane(1).evaluate((el) => el.scrollTop)).toBe(0)
+    await page.screenshot({ path: '/tmp/feed-released.png' })
+    // once 推荐 is loaded again it stands first still, and only once
     await swipeLeft(page, { settleMs: 500 })
     await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
-    await expect.poll(() => card(1, id).count()).toBe(1)
-    expect(await card(1, id).locator('.media-tile').count()).toBe(2)
+    await expect.poll(() => pane(1).locator('.feed-card').first().getAttribute('data-trends')).toBe(String(id))
+    expect(await card(1, id).count()).toBe(1)
 
     await topLayer(page).locator('.tov-icon').first().click()
     await waitForRoute(page, MINE)
@@ -262,31 +272,64 @@ describe('videos of the feed', () => {
   /** Per pane, how many of its videos play. */
   const playing = () =>
     page.evaluate(() => [0, 1, 2].map((i) => [...document.querySelectorAll<HTMLVideoElement>(`[data-pane="${i}"] video`)].filter((v) => !v.paused).length))
+  /** The pane's videos: which play, and which one shows most of itself inside the pane and the window. */
+  const inPane = (i: number) =>
+    pane(i).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const videos = [...el.querySelectorAll<HTMLVideoElement>('video')]
+      const shown = videos.map((v) => {
+        const r = v.getBoundingClientRect()
+        const w = Math.min(r.right, box.right, innerWidth) - Math.max(r.left, box.left, 0)
+        const h = Math.min(r.bottom, box.bottom, innerHeight) - Math.max(r.top, box.top, 0)
+        return Math.max(0, w) * Math.max(0, h)
+      })
+      const most = Math.max(...shown)
+      return { playing: videos.flatMap((v, k) => (v.paused ? [] : [k])), most: most > 0 ? shown.indexOf(most) : -1, partly: shown.filter((a) => a > 0).length }
+    })
+  const oneAtATime = async (i: number) => {
+    const v = await inPane(i)
+    return v.most >= 0 && v.playing.length === 1 && v.playing[0] === v.most
+  }
 
-  it('the hidden panes play none; the pane shown plays only what is in view; a page over the tab plays none', async () => {
-    const shownOnly = (i: number) => async () => (await playing()).map((n, k) => (k === i ? n > 0 : n === 0))
-    const video = card(1, 2).locator('video')
-    await video.scrollIntoViewIfNeeded()
-    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
-    // 关注 shown: 推荐's videos stop, 关注's own start
+  it('one video plays at a time: the one most in view of the pane shown, as it scrolls and the panes change', async () => {
+    // two fresh posts with a video each lead 推荐, so two videos stand in the window at once
+    const store = s.server.store
+    for (const text of ['视频一', '视频二']) {
+      store.trends.push({ trendsId: store.newId('trends'), userId: 2, releaseTime: dateText(new Date()), trendsContent: text, pictureOne: SEED_VIDEO, commentNumber: 0 })
+    }
+    await topLayer(page).locator('.tov-tab', { hasText: '关注' }).click()
+    await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
+    await expect.poll(() => pane(1).locator('.feed-card').first().locator('.post-text').textContent()).toBe('视频二')
+    await pane(1).evaluate((el) => el.scrollTo(0, 120))
+    await expect.poll(() => inPane(1).then((v) => v.partly), { timeout: 5000 }).toBeGreaterThan(1)
+    await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
+    await page.screenshot({ path: '/tmp/feed-one-video.png' })
+    const first = (await inPane(1)).playing[0]
+    // a swipe up: the next video is the most in view now, and it alone plays
+    await pane(1).evaluate((el) => el.scrollBy(0, 420))
+    await expect.poll(() => inPane(1).then((v) => v.most), { timeout: 5000 }).not.toBe(first)
+    await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
+    // 关注 shown: 推荐's video stops, one of 关注's plays
     await topLayer(page).locator('.tov-tab', { hasText: '关注' }).click()
     await expect.poll(() => pane(2).locator('video').count()).toBeGreaterThan(0)
     await pane(2).locator('video').first().scrollIntoViewIfNeeded()
-    await expect.poll(shownOnly(2), { timeout: 5000 }).toEqual([true, true, true])
+    await expect.poll(playing, { timeout: 5000 }).toEqual([0, 0, 1])
     await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
-    await card(1, 2).locator('video').scrollIntoViewIfNeeded()
-    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
-    // scrolled far away from it, that video stops
+    await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
+    expect((await playing())[2]).toBe(0)
+    // scrolled far away from every video: none plays
     await pane(1).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => card(1, 2).locator('video').evaluate((v: HTMLVideoElement) => v.paused), { timeout: 5000 }).toBe(true)
+    await expect.poll(() => inPane(1).then((v) => [v.most, v.playing.length]), { timeout: 5000 }).toEqual([-1, 0])
     await card(1, 2).locator('video').scrollIntoViewIfNeeded()
-    // my posts over the tab: nothing of the tab plays, and it plays again on return
+    await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
+    // my posts over the tab: nothing of the tab plays, and one plays again on return
     await topLayer(page).locator('.tov-icon').first().click()
     await waitForRoute(page, MINE)
     await expect.poll(playing, { timeout: 5000 }).toEqual([0, 0, 0])
     await page.goBack()
     await waitForRoute(page, TAB)
-    await expect.poll(shownOnly(1), { timeout: 5000 }).toEqual([true, true, true])
+    await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
+    expect(s.errors).toEqual([])
   })
 })
 

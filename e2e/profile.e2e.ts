@@ -91,7 +91,7 @@ describe('own profile', () => {
 
   it('edits nickname, birthday, gender, tags, avatar and a photo, saves, and the profile shows them', async () => {
     await open('.me-summary', PROFILE)
-    await expect.poll(() => layer().locator('.pi-field.birth').textContent()).toBe('注册日期: 1997-03-08')
+    await expect.poll(() => layer().locator('.pi-field.birth').textContent()).toBe('生日: 1997-03-08')
     expect(await layer().locator('.pi-count').textContent()).toBe('1/1')
     await open('.pi-edit', EDITOR)
 
@@ -135,7 +135,7 @@ describe('own profile', () => {
     await waitForRoute(page, PROFILE)
     await expect.poll(() => layer().locator('.pi-name').textContent()).toBe('安妮妮')
     expect(await layer().locator('.pi-count').textContent()).toBe('1/2')
-    expect(await layer().locator('.pi-field.birth').textContent()).toBe('注册日期: 1995-06-15')
+    expect(await layer().locator('.pi-field.birth').textContent()).toBe('生日: 1995-06-15')
     expect(await layer().locator('.pi-chip').allTextContents()).toEqual(['逛街', '旅游'])
     expect(await layer().locator('.pi-summary .sex-badge img').getAttribute('src')).toBe('static/image/nansex.png')
     const u = s.server.store.userById(ANNE.userId)!
@@ -234,6 +234,13 @@ describe('feedback and verification', () => {
     await layer().locator('.me-verify-half.identity').click()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(ME)
+    // the own profile's birthday and age both come from the number now
+    await open('.me-summary', PROFILE)
+    await expect.poll(() => layer().locator('.pi-field.birth').textContent()).toBe('生日: 1949-12-31')
+    const now = new Date()
+    const age = now.getFullYear() - 1949 - (now.getMonth() === 11 && now.getDate() === 31 ? 0 : 1)
+    expect(await layer().locator('.sex-badge-age').first().textContent()).toBe(String(age))
+    await back(ME)
   })
 
   it('records a verification video, which is uploaded and plays', async () => {

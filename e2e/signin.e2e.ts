@@ -119,9 +119,13 @@ describe('sign-in in the browser', () => {
     await expect.poll(() => layer.locator('input.password').inputValue()).toBe('password')
     await layer.locator('.submit-button').click()
     await layer.getByText('密码设置成功').waitFor()
+    // once stored, later taps send nothing
+    await layer.locator('.submit-button').click()
+    await layer.locator('.submit-button').click()
     await first.page.screenshot({ path: '/tmp/signin-registered.png' })
     await waitForRoute(first.page, LOGIN)
     expect(await first.page.locator('.page-layer').count()).toBe(1)
+    expect(ops.filter((o) => o === 'user/register')).toHaveLength(1)
 
     layer = topLayer(first.page)
     await layer.locator('input.phone').fill(phone)
@@ -168,23 +172,30 @@ describe('sign-in in the browser', () => {
     expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual(['100001', '1'])
   })
 
-  it('SMS login of a phone without an account, with its right code, says 该手机号未注册 and stays', async () => {
+  it.each([
+    ['SMS login', '短信登录', SMS],
+    ['password reset', '忘记密码?', 'pages/signin/forget-pwd/forget-pwd'],
+  ])('%s of a phone without an account: "获取验证码" says 该手机号未注册 at once, with no countdown and no code', async (_name, link, route) => {
     const s = await start({ ...GUIDE_SEEN })
+    const seen = watchOps(s.page)
     await s.page.goto(s.server.url + '/')
     await waitForRoute(s.page, LOGIN)
-    await topLayer(s.page).getByText('短信登录').click()
-    await waitForRoute(s.page, SMS)
+    await topLayer(s.page).getByText(link, { exact: true }).click()
+    await waitForRoute(s.page, route)
     const layer = topLayer(s.page)
     const phone = '13912345678'
     await layer.locator('input.phone').fill(phone)
-    const code = await codeFrom(s, phone, 3)
-    await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
-    await layer.locator('input.code').fill(code)
-    await layer.locator('.submit-button').click()
+    await layer.locator('.code-button.live').click()
     await layer.locator('.tipbox', { hasText: '该手机号未注册' }).waitFor()
-    await s.page.screenshot({ path: '/tmp/signin-sms-unregistered.png' })
+    await s.page.screenshot({ path: '/tmp/signin-code-unregistered.png' })
+    // the button stays "获取验证码", live, and no code was sent
+    expect(await layer.locator('.code-button').textContent()).toBe('获取验证码')
+    expect(await layer.locator('.code-button.live').count()).toBe(1)
+    expect(await s.sms(phone, 3)).toBe('')
     await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
-    expect(await topRoute(s.page)).toBe(SMS)
+    expect(await layer.locator('.code-button').textContent()).toBe('获取验证码')
+    expect(seen).toEqual(['user/getCode'])
+    expect(await topRoute(s.page)).toBe(route)
     expect(s.errors).toEqual([])
   })
 })

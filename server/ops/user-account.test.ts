@@ -7,6 +7,7 @@ import { Canvas, hex } from '../../scripts/images/raster'
 import { digestPassword } from '../../src/common/digest'
 import { MARK_PAY_PASSWORD, seedQuestions } from '../fixtures/account'
 import { checkSecret } from '../store'
+import { ageOn, validCard } from './user-account'
 
 const { server: s, op } = useStandIn()
 
@@ -130,7 +131,7 @@ describe('modifyPhone', () => {
   it.each([
     ['a registered phone', '13800000002', 5, '手机号码已存在'],
     ['the own phone', ANNE.phone, 5, '必须使用新手机号'],
-    ['a code of another type', '13711113333', 3, '验证码错误'],
+    ['a code of another type', '13711113333', 1, '验证码错误'],
   ])('refuses %s with its reason', async (_, phone, type, msg) => {
     const code = await smsCode(phone, type)
     expect(await op('user/modifyPhone', { userId: ANNE.userId, phone, code })).toEqual({ code: 400, extend: { msg } })
@@ -218,12 +219,21 @@ describe('addFeedback', () => {
   })
 })
 
+/** An identity-card number with that birthday whose check character fits. */
+function cardWith(y: string, m: string, d: string): string {
+  const body = `110105${y}${m}${d}002`
+  return [...'0123456789X'].map((c) => body + c).find(validCard)!
+}
+
 describe('verification', () => {
-  it('a name with a valid number verifies the user and sets the age from the number', async () => {
+  it('a name with a valid number verifies the user and sets the birthday and the age from the number', async () => {
     expect((await op('user/verification', { id: ANNE.userId, realName: '安妮', card: '11010519491231002x' })).code).toBe(100)
     const u = s.store.userById(ANNE.userId)!
     expect(u.realName).toBe(1)
-    expect(u.age).toBeGreaterThanOrEqual(75)
+    expect(u.birth).toBe('1949-12-31')
+    expect(u.age).toBe(ageOn('1949-12-31'))
+    const shown = (await op('user/personInfo', { userId: ANNE.userId, otherId: ANNE.userId })).extend.user
+    expect([shown.birth, shown.age]).toEqual(['1949-12-31', ageOn('1949-12-31')])
     expect(s.store.verifications).toEqual([expect.objectContaining({ userId: ANNE.userId, card: '11010519491231002X' })])
     expect((await op('user/verification', { id: ANNE.userId, realName: '安妮', card: '11010519491231002X' })).extend.msg).toBe('已完成实名认证')
   })
@@ -232,6 +242,8 @@ describe('verification', () => {
     ['', '11010519491231002X', '请填写真实姓名'],
     ['安妮', '110105194912310021', '身份证号码有误'],
     ['安妮', '', '身份证号码有误'],
+    // the check character fits, but no one was born on 1949-13-31
+    ['安妮', cardWith('1949', '13', '31'), '身份证号码有误'],
   ])('name %j, number %j: %s', async (realName, card, msg) => {
     expect(await op('user/verification', { id: ANNE.userId, realName, card })).toEqual({ code: 400, extend: { msg } })
     expect(s.store.userById(ANNE.userId)!.realName).toBe(0)

@@ -229,10 +229,17 @@ defineOp('user', 'verification', ({ store, params }) => {
   if (u.realName === 1) return fail(REFUSED, '已完成实名认证')
   if (realName === '' || [...realName].length > 30) return fail(REFUSED, '请填写真实姓名')
   if (!validCard(card)) return fail(REFUSED, '身份证号码有误')
+  // the birthday in the number becomes the profile's, and the age follows it: one source for both
+  let birth: string
+  try {
+    birth = birthOf(`${card.slice(6, 10)}-${card.slice(10, 12)}-${card.slice(12, 14)}`)
+  } catch {
+    return fail(REFUSED, '身份证号码有误')
+  }
   store.verifications.push({ userId: u.userId, realName, card, time: dateText(new Date()) })
   u.realName = 1
-  // the age on the profile follows the birthday in the number
-  const age = ageOn(card.slice(6, 14))
+  u.birth = birth
+  const age = ageOn(birth)
   if (age !== null) u.age = age
   return ok()
 })

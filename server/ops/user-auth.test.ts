@@ -52,6 +52,13 @@ describe('getCode', () => {
     expect(s.store.lastSmsCode(SEEDED, 3)).toBe(login)
   })
 
+  it('refuses a sign-in or reset code for a phone without an account at the request, and sends none', async () => {
+    expect(await call('getCode', { phone: NEW_PHONE, type: 3 })).toEqual({ code: 400, extend: { msg: '该手机号未注册' } })
+    expect(s.store.lastSmsCode(NEW_PHONE, 3)).toBe('')
+    // registration and a phone change are for a phone that has no account yet
+    for (const type of [1, 5]) expect((await call('getCode', { phone: NEW_PHONE, type })).code).toBe(100)
+  })
+
   it.each([
     ['a 10-digit phone', { phone: '1380000000', type: 3 }],
     ['an unknown type', { phone: SEEDED, type: 2 }],
@@ -78,8 +85,7 @@ describe('messageLogin', () => {
   })
 
   it('refuses an unknown phone', async () => {
-    const code = await codeFor(NEW_PHONE, 3)
-    expect((await call('messageLogin', { phone: NEW_PHONE, code })).code).not.toBe(100)
+    expect((await call('messageLogin', { phone: NEW_PHONE, code: '123456' })).extend.msg).toBe('该手机号未注册')
   })
 })
 
@@ -111,8 +117,10 @@ describe('register', () => {
   })
 
   it('refuses a code sent for sign-in', async () => {
-    const code = await codeFor(NEW_PHONE, 3)
-    expect((await call('register', { phone: NEW_PHONE, code, password: digestPassword('abc123') })).extend.msg).toBe('验证码错误')
+    // the account's own sign-in code, sent to register the phone again once it is free
+    const code = await codeFor(NO_NICKNAME, 3)
+    s.store.users = s.store.users.filter((u) => u.phone !== NO_NICKNAME)
+    expect((await call('register', { phone: NO_NICKNAME, code, password: digestPassword('abc123') })).extend.msg).toBe('验证码错误')
   })
 
   it.each([

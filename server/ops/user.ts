@@ -72,6 +72,8 @@ defineOp('user', 'getCode', ({ store, params }) => {
   const phone = params.phone()
   const type = params.int('type')
   if (!CODE_TYPES.has(type)) throw new BadParam('unknown code type')
+  // a sign-in or reset code is for an account: a phone without one is told so at once
+  if (type === SIGN_IN && !store.userByPhone(phone)) throw new Refused(NOT_REGISTERED)
   if (store.issueSmsCode(phone, type) === null) throw new Refused(TOO_MANY_TRIES)
   return ok()
 })

@@ -32,6 +32,22 @@ describe('useListLoad', () => {
     expect(await loads[0]).toBe(false)
   })
 
+  it('putFirst puts a row before the others, once, and an answer still out still decides the list', async () => {
+    const d = deferred<number[] | null>()
+    const list = useListLoad(() => d.promise)
+    list.set([])
+    list.putFirst(2)
+    list.putFirst(1)
+    list.putFirst(2, (r) => r === 2)
+    expect([list.rows.value, list.state.value]).toEqual([[2, 1], 'filled'])
+    const p = list.load()
+    list.putFirst(3)
+    expect(list.state.value).toBe('loading')
+    d.resolve([7])
+    await p
+    expect(list.rows.value).toEqual([7])
+  })
+
   it('goes loading, then filled or empty by the answer', async () => {
     const d = deferred<number[] | null>()
     const list = useListLoad(() => d.promise)

@@ -51,6 +51,12 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     return gone
   }
 
+  /** Puts a row first without a request, taking out rows `same` names; an answer still out still decides the list. */
+  function putFirst(row: T, same: (r: T) => boolean = () => false): void {
+    rows.value = [row, ...rows.value.filter((r) => !same(r))]
+    if (state.value !== 'loading') state.value = 'filled'
+  }
+
   /** Redraws after a row was changed in place (rows are not deeply reactive). */
   function touch(): void {
     triggerRef(rows)
@@ -62,7 +68,7 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     if (state.value === 'loading') state.value = rows.value.length ? 'filled' : 'idle'
   }
 
-  return { rows, state, load, set, drop, touch, cancel }
+  return { rows, state, load, set, drop, putFirst, touch, cancel }
 }
 
 export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>

@@ -1,10 +1,11 @@
 // Which elements lie in the window, as a page test decides: a stand-in IntersectionObserver
-// for the play-in-view directive. Each observed element is reported `initially` at once, and
-// `show(el, inView)` reports a change as the browser would after a scroll.
+// for the play-in-view directive. Each observed element is reported `initially` (wholly in
+// view or not) at once, and `show(el, inView)` reports a change as the browser would after a
+// scroll.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { resetPlayInViewForTests } from '../platform/playInView'
 
-type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void
+type Report = (entries: { target: Element; isIntersecting: boolean; intersectionRatio: number }[]) => void
 
 export function useFakeInView(initially = true) {
   const observed = new Set<Element>()
@@ -16,7 +17,7 @@ export function useFakeInView(initially = true) {
     }
     observe(el: Element) {
       observed.add(el)
-      report([{ target: el, isIntersecting: initially }])
+      report([{ target: el, isIntersecting: initially, intersectionRatio: initially ? 1 : 0 }])
     }
     unobserve(el: Element) {
       observed.delete(el)
@@ -41,8 +42,10 @@ export function useFakeInView(initially = true) {
 
   return {
     observed,
-    show(el: Element, inView: boolean) {
-      if (observed.has(el)) report([{ target: el, isIntersecting: inView }])
+    /** `inView` true is wholly in view, false out of it, a number the part in view. */
+    show(el: Element, inView: boolean | number) {
+      const ratio = typeof inView === 'number' ? inView : inView ? 1 : 0
+      if (observed.has(el)) report([{ target: el, isIntersecting: ratio > 0, intersectionRatio: ratio }])
     },
   }
 }

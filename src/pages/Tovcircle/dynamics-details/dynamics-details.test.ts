@@ -134,17 +134,55 @@ describe('likes', () => {
     await o.page.flush()
     expect(likers(o)).toEqual(['小鹿,', '晴天,', '七七'])
     expect(o.w.find('.post-like-count').text()).toBe('3')
-    expect(c.praiseNumber).toBe(7)
+    expect(c.praiseNumber).toBe(3)
   })
 
-  it('a refused like changes nothing; the card\'s count is never touched', async () => {
+  it('a refused like changes nothing', async () => {
     const c = card()
     const o = open({ card: c })
     await o.page.flush()
     o.backend.answer('praise/updatePraise', 300)
     await o.w.find('.post-like').trigger('click')
     await o.page.flush()
-    expect([c.fabulousShow, likers(o).length, c.praiseNumber]).toEqual([false, 3, 7])
+    expect([c.fabulousShow, likers(o).length, c.praiseNumber]).toEqual([false, 3, 3])
+  })
+})
+
+describe('the card of the list below', () => {
+  async function likeAndComment(o: Opened) {
+    o.backend.answer('praise/updatePraise', 100)
+    await o.w.find('.post-like').trigger('click')
+    await o.page.flush()
+    o.backend.answer('comment/addComment', 100, { user: { userId: 1 }, commentType: 42 })
+    await send(o, '周末见')
+    // a reply adds no comment
+    await o.w.findAll('.pc-comment')[1]!.find('.pc-nick').trigger('click')
+    o.backend.answer('comment/addComment', 100, { user: { userId: 1 }, commentType: 41 })
+    await send(o, '好')
+  }
+
+  it('shows the like mark and both counts after a like, a comment and a reply', async () => {
+    // the list's counts are stale: the answer knows 3 likes and 2 comments
+    const c = card({ praiseNumber: 0, commentNumber: 5 })
+    const o = open({ card: c })
+    await o.page.flush()
+    expect([c.praiseNumber, c.commentNumber]).toEqual([3, 2])
+    await likeAndComment(o)
+    expect(o.w.find('.post-like-count').text()).toBe('4')
+    expect(o.w.findAll('.pc-head').map((h) => h.text())).toEqual(['点赞(4)', '评论(3)'])
+    expect([c.fabulousShow, c.praiseNumber, c.commentNumber]).toEqual([true, 4, 3])
+  })
+
+  it('with the comments not loaded, moves the card\'s own counts by what was done', async () => {
+    const c = card({ praiseNumber: 0, commentNumber: 5 })
+    const o = open({ card: c, commentsReply: 'fail' })
+    await o.page.flush()
+    o.backend.answer('praise/updatePraise', 100)
+    await o.w.find('.post-like').trigger('click')
+    await o.page.flush()
+    o.backend.answer('comment/addComment', 100, { user: { userId: 1 }, commentType: 42 })
+    await send(o, '周末见')
+    expect([c.fabulousShow, c.praiseNumber, c.commentNumber]).toEqual([true, 1, 6])
   })
 })
 

@@ -7,7 +7,17 @@ import { chooseAction, overlays } from '@/platform/ui'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
 import { pendingVideo } from '@/platform/video'
 import { globalData } from '@/common/globalData'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { onPostReleased } from '@/common/postRelease'
 import Page from './release-dynamics.vue'
+
+/** How many releases a listening page has heard since. */
+function heardReleases(): () => number {
+  let n = 0
+  mount(defineComponent({ setup: () => (onPostReleased(() => n++), () => null) }))
+  return () => n
+}
 
 const nav = useFakeNavigation()
 
@@ -170,9 +180,12 @@ describe('releasing', () => {
     await o.w.find('.rd-release').trigger('click')
     await o.w.find('.rd-release').trigger('click')
     expect(uploads()).toBe(1)
+    const told = heardReleases()
     answer!()
     await o.page.flush()
     expect(o.w.find('.tipbox_title').text()).toBe('发布成功')
+    // the feed below hears of the post at once, to show it first on the return
+    expect(told()).toBe(1)
     await release(o)
     expect(uploads()).toBe(1)
     // the slots stay shown through the tip
@@ -185,6 +198,7 @@ describe('releasing', () => {
 
   it('a refused or failed upload leaves text and slots, and "发布" sends everything again', async () => {
     const o = open()
+    const told = heardReleases()
     await add(o, 1, [png('a.png')])
     await o.w.find('textarea').setValue('再试')
     o.backend.answer('tovCircle/releaseDynamic', 300)
@@ -196,6 +210,7 @@ describe('releasing', () => {
     o.backend.answer('tovCircle/releaseDynamic', 300)
     await release(o)
     expect(o.backend.ops().filter((x) => x === 'tovCircle/releaseDynamic')).toHaveLength(3)
+    expect(told()).toBe(0)
     expect(parts(o)).toEqual([['pictureOne', 'a.png'], ['userId', '1'], ['trendsContent', '再试']])
   })
 })

@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
 import { useFakeInView } from '@/testing/inView'
 import { resetRouterForTests, stack, tabPages } from '@/platform/router'
+import { postReleased } from '@/common/postRelease'
 import Page from './Tovcircle.vue'
 import MyDetails from '@/pages/Tovcircle/mydynamics-details/mydynamics-details.vue'
 
@@ -208,16 +209,19 @@ describe('cards', () => {
     expect(globalData.trendsId).toBe(shown[0])
   })
 
-  it('a card changed by post details shows its new mark and label with its old count', async () => {
+  it('a card changed by post details shows its new mark, counts and label', async () => {
     const o = open()
     await o.page.flush()
     await cards(o, 1)[0]!.trigger('click')
     globalData.trendsId.fabulousShow = true
+    globalData.trendsId.praiseNumber = 1
+    globalData.trendsId.commentNumber = 2
     globalData.trendsId.change = '已关注'
     await o.page.flush()
     const card = cards(o, 1)[0]!
     expect(card.find('.post-like img').attributes('src')).toContain('yidianzan')
-    expect(card.find('.post-like').text()).toBe('0')
+    expect(card.find('.post-like').text()).toBe('1')
+    expect(card.find('.post-comment').text()).toBe('2')
     expect(card.find('.pa-follow').text()).toBe('已关注')
   })
 
@@ -296,16 +300,66 @@ describe('the own posts and gone posts', () => {
   })
 })
 
+describe('a post just released', () => {
+  const mine = (id: number, releaseTime: string) => post(id, { user: { uid: 100001, nickname: '小鹿', sex: 2, age: 22 }, releaseTime, state: 2 })
+  // pages of earlier tests are still mounted and hear the release too: every request is answered
+  const released = (o: Opened, list: unknown[]) => {
+    o.backend.always('tovCircle/myDynamic', 100, { tovCircleTrendsVOs: list })
+    postReleased()
+    return o.page.flush()
+  }
+
+  it.each([
+    [1, ['9', '1', '2']],
+    [2, ['9', '5']],
+  ])('shows first in the pane shown (%s), newest of the own posts, once', async (paneIndex, ids) => {
+    const o = open()
+    await o.page.flush()
+    if (paneIndex === 2) {
+      o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [post(5)] })
+      await swipeTo(o, 2)
+    }
+    // the own posts in any order: the latest release time decides
+    await released(o, [mine(8, '2026-01-01 09:00:00'), mine(9, '2026-01-02 08:00:00'), mine(7, '2025-12-31 23:59:59')])
+    expect(o.backend.last('tovCircle/myDynamic')!.params.get('userId')).toBe('1')
+    expect(cards(o, paneIndex).map((c) => c.attributes('data-trends'))).toEqual(ids)
+    expect(cards(o, paneIndex)[0]!.find('.post-text').text()).toBe('动态9')
+    expect(cards(o, paneIndex)[0]!.find('.pa-follow').exists()).toBe(false)
+    // the other panes wait for their own loads
+    expect(cards(o, paneIndex === 1 ? 2 : 1).map((c) => c.attributes('data-trends'))).not.toContain('9')
+    // told again (the pane already holds it): still one card of it
+    await released(o, [mine(9, '2026-01-02 08:00:00')])
+    expect(cards(o, paneIndex).map((c) => c.attributes('data-trends'))).toEqual(ids)
+  })
+
+  it('an empty pane shows it instead of its empty text; a refused answer changes nothing', async () => {
+    const o = open({ recommend: [] })
+    await o.page.flush()
+    o.backend.always('tovCircle/myDynamic', 300)
+    postReleased()
+    await o.page.flush()
+    expect(pane(o, 1).find('.empty-text').text()).toBe('暂无推荐的动态')
+    await released(o, [mine(9, '2026-01-02 08:00:00')])
+    expect(cards(o, 1).map((c) => c.attributes('data-trends'))).toEqual(['9'])
+    expect(pane(o, 1).find('.empty-state').exists()).toBe(false)
+  })
+})
+
 describe('videos', () => {
   const withVideo = (id: number) => post(id, { trends: { trendsId: id, trendsContent: '', pictureOne: '/v.mp4' } })
   const playing = (o: Opened) =>
     [0, 1, 2].map((i) => pane(o, i).findAll('video').filter((v) => !(v.element as HTMLVideoElement).paused).length)
 
-  it('only the pane shown plays its videos, and only those in view; the tab under another page plays none', async () => {
+  it('only the pane shown plays, one video: the one most in view; the tab under another page plays none', async () => {
     const o = open({ recommend: [withVideo(1), withVideo(2)] })
     await o.page.flush()
     expect(o.w.find('video').attributes('autoplay')).toBeUndefined()
-    expect(playing(o)).toEqual([0, 2, 0])
+    expect(playing(o)).toEqual([0, 1, 0])
+    const [first, second] = pane(o, 1).findAll('video').map((v) => v.element as HTMLVideoElement)
+    // a swipe up: the second comes into view, the first leaves it
+    inView.show(first!, 0.4)
+    inView.show(second!, 0.7)
+    expect([first!.paused, second!.paused]).toEqual([true, false])
     o.backend.answer('tovCircle/getTrends', 100, { tovCircleTrendsVOs: [withVideo(3)] })
     await swipeTo(o, 2)
     expect(playing(o)).toEqual([0, 0, 1])

@@ -71,7 +71,7 @@ describe('load', () => {
     expect(w.findAll('.person-star')).toHaveLength(5)
     expect(w.findAll('.person-times').map((t) => t.text())).toEqual(['发起过5次派对', '参加过2次派对'])
     expect(w.findAll('.person-party-avatar')).toHaveLength(3)
-    expect(w.findAll('.person-field').map((f) => f.text())).toEqual(['ID号: 100002', '注册日期: 1999-11-02', '家乡: 广州', '职业: 工程师'])
+    expect(w.findAll('.person-field').map((f) => f.text())).toEqual(['ID号: 100002', '生日: 1999-11-02', '家乡: 广州', '职业: 工程师'])
     expect(w.findAll('.person-chip').map((c) => c.text())).toEqual(['泡吧', '逗比'])
     expect(w.findAll('.person-gift-count').map((c) => c.text())).toEqual(['×10', '×5', '×100'])
   })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { digestPassword } from '@/common/digest'
 import Register from './register.vue'
 import { openSigninPage } from '../login/signinTesting'
@@ -78,19 +77,28 @@ describe('registration', () => {
     expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(2)
   })
 
-  it('the refusal of a second tap, coming while "密码设置成功" shows, does not hide it', async () => {
+  it('sends register.do once: a tap while it is out and taps while "密码设置成功" shows send nothing', async () => {
     const p = open()
     await p.submit()
     await p.wrapper.find('.submit-button').trigger('click')
+    expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(1)
     p.reply('user/register', 100)
     await p.ms(800)
-    // the account exists by now, so the second request finds the phone taken
-    p.reply('user/register', 400, { msg: '该手机已被注册' })
-    await nextTick()
+    await p.wrapper.find('.submit-button').trigger('click')
+    await p.wrapper.find('.submit-button').trigger('click')
+    expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(1)
     expect(p.tip()).toBe('密码设置成功')
-    expect(p.picture()).toBe('static/image/successimage.png')
     await p.ms(1200)
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed request frees the form: the next tap sends again', async () => {
+    const p = open()
+    p.be.raw('user/register', 'fail')
+    await p.submit()
+    await p.flush()
+    await p.wrapper.find('.submit-button').trigger('click')
+    expect(p.be.ops().filter((o) => o === 'user/register')).toHaveLength(2)
   })
 
   it('left before the tip ends: no relaunch', async () => {
