@@ -6,7 +6,7 @@ import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platfo
 import { ERR, type ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
 import { ImService, isAccount, type ImConfig } from './service'
-import { isOwnOrigin } from '../guard'
+import { isOwnOrigin, servedOf } from '../guard'
 
 /** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
 export const DEV_SECRET_KEY = '5e0b6a1f2c9d4e3b8a7f60c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b'
@@ -27,15 +27,17 @@ export function imConfig(env: NodeJS.ProcessEnv = process.env): ImConfig {
 
 attachers.push((app, store, opts) => {
   const cfg = imConfig()
-  const service = new ImService(store, cfg)
+  const served = servedOf(app)
+  const service = new ImService(store, cfg, undefined, served.origin)
   const sign = userSigGenerator(cfg.appId, cfg.secretKey, USER_SIG_EXPIRE)
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 })
 
   app.server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0]
     if (path !== '/__im') return
-    // a page of another site could otherwise speak for whoever is signed in here
-    if (!isOwnOrigin(req.headers.origin, req.headers.host)) {
+    // a page of another site, or one under a name rebound to this machine, could otherwise speak
+    // for whoever is signed in here
+    if (!served.host(req.headers.host) || !isOwnOrigin(req.headers.origin, req.headers.host)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }

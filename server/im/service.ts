@@ -72,20 +72,24 @@ function list(o: Obj, k: string, max: number): unknown[] {
 
 const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 
+/** Whether `u.host` (name and port) of an address is the service's own. */
+export type OwnHost = (host: string) => boolean
+
 /** The service's own picture addresses: its uploads and seeded pictures, on its own host or as a path. */
-export function isOwnPicture(url: string, origin: string): boolean {
+export function isOwnPicture(url: string, ownHost: OwnHost): boolean {
   let u: URL
-  let own: string
   try {
-    u = new URL(url, origin + '/')
-    own = new URL(origin).origin
+    // a path is read against a host no one serves, so only the path decides
+    u = new URL(url, 'http://own.invalid/')
   } catch {
     return false
   }
-  return u.origin === own && /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash
+  const own = u.host === 'own.invalid' && !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url.trim())
+  if (!own && !((u.protocol === 'http:' || u.protocol === 'https:') && ownHost(u.host))) return false
+  return /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash && !u.username && !u.password
 }
 
-function elem(v: unknown, origin: string): ImElem {
+function elem(v: unknown, ownHost: OwnHost): ImElem {
   const e = obj(v, 'an element')
   const c = obj(e.content, 'content')
   switch (e.type) {
@@ -105,7 +109,7 @@ function elem(v: unknown, origin: string): ImElem {
         }
       })
       // a picture from anywhere else would hand its host the receiver's address when shown
-      if (!images.every((i) => isOwnPicture(i.url, origin))) throw new Refused(ERR.refused, '图片地址不是本服务的地址')
+      if (!images.every((i) => isOwnPicture(i.url, ownHost))) throw new Refused(ERR.refused, '图片地址不是本服务的地址')
       return { type: 'IMAGE', content: { uuid: text(c, 'uuid', 200), format: text(c, 'format', 20), images } }
     }
     default:
@@ -135,6 +139,8 @@ export class ImService {
     private store: () => Store,
     private cfg: ImConfig,
     private now: () => number = () => Date.now(),
+    /** The stand-in's own hosts, never the Host a client names. */
+    private ownHost: OwnHost = () => false,
   ) {}
 
   private get data() {
@@ -218,7 +224,7 @@ export class ImService {
       case 'send': {
         const m = obj(f.msg, 'msg')
         const to = account(m, 'toAccount')
-        const elems = list(m, 'elems', 10).map((x) => elem(x, conn.origin))
+        const elems = list(m, 'elems', 10).map((x) => elem(x, this.ownHost))
         if (elems.reduce((n, e) => n + elemBytes(e), 0) > MAX_C2C_BYTES) throw new Refused(ERR.tooLong, '消息长度超出限制')
         if (d.isBlacklisted(to, me)) throw new Refused(ERR.blacklisted, '消息发送失败，您已被对方拉黑')
         const random = typeof m.random === 'number' && m.random >= 0 ? m.random : randomBytes(4).readUInt32BE()
