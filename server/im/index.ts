@@ -5,7 +5,7 @@ import { attachers } from '../attach'
 import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platform/im/sigCore'
 import { ERR, type ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
-import { ImService, isAccount, type ImConfig } from './service'
+import { ImService, NO_SUCH_ACCOUNT, isAccount, type ImConfig } from './service'
 import { isOwnOrigin, servedOf } from '../guard'
 
 /** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
@@ -45,7 +45,7 @@ attachers.push((app, store, opts) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
       // noServer mode leaves the connection event to us; without it no socket is marked alive
       wss.emit('connection', ws, req)
-      service.attach(ws, origin)
+      service.attach(ws, origin, socket)
     })
   })
 
@@ -105,6 +105,7 @@ attachers.push((app, store, opts) => {
     else return reply.code(400).send({ error: 'text, picture or custom is needed' })
     // refused as the service refuses a real send from a blacklisted account
     if (imData(store()).isBlacklisted(b.to, b.from)) return reply.code(409).send({ error: '消息发送失败，您已被对方拉黑', code: ERR.blacklisted })
+    if (!store().userById(Number(b.to))) return reply.code(404).send({ error: NO_SUCH_ACCOUNT })
     const msg = service.deliver({ fromAccount: b.from, toAccount: b.to, random: 0, subType: 0, fromAccountNick: typeof b.nick === 'string' ? b.nick : '', elems: [elem] })
     return { seq: msg.seq, time: msg.time }
   })
