@@ -129,9 +129,9 @@ export function guardRequests(app: FastifyInstance, o: GuardOptions = {}): void 
     }
     if (!changesData(req, path)) return
     // a page of another site, or one under a name that resolves here (DNS rebinding): both name another host
-    const why = !served.host(req.headers.host) ? 'a host this server does not serve' : !isOwnOrigin(req.headers.origin, req.headers.host) ? 'cross-origin request' : ''
+    const why = !served.host(req.headers.host) ? 'request to a host this server does not serve refused' : !isOwnOrigin(req.headers.origin, req.headers.host) ? 'cross-origin request refused' : ''
     if (!why) return
-    if (path.startsWith('/tovimo/')) return reply.code(403).send(fail(REFUSED, `${why} refused`))
-    return reply.code(403).send({ error: `${why} refused` })
+    if (path.startsWith('/tovimo/')) return reply.code(403).send(fail(REFUSED, why))
+    return reply.code(403).send({ error: why })
   })
 }
