@@ -396,6 +396,21 @@ describe('against another client of the service', () => {
     expect(peer.status).toBe(404)
   })
 
+  it('a friend request or a blacklist entry for an account no user has is refused and kept nowhere', async () => {
+    const a = user('605')
+    ensureAccount('606')
+    await a.login()
+    const call = <T>(f: (ok: (r: T) => void, fail: (e: ImError) => void) => void) => new Promise<T>((resolve, reject) => f(resolve, reject))
+    const asked = await call<{ results: { To_Account: string; resultCode: number }[] }>((ok, fail) =>
+      a.client.applyAddFriend({ From_Account: '605', AddFriendItem: [{ To_Account: 'ghost', AddSource: 'AddSource_Type_x' }, { To_Account: '606', AddSource: 'AddSource_Type_x' }] }, ok, fail),
+    )
+    expect(asked.results.map((r) => [r.To_Account, r.resultCode])).toEqual([['ghost', ERR.refused], ['606', 0]])
+    const requests = await fetch(`${s.url}/__standin/im/friend-requests?account=605`).then((r) => r.json())
+    expect(requests.requests.map((r: { To_Account: string }) => r.To_Account)).toEqual(['606'])
+    const black = await call<{ results: { resultCode: number }[] }>((ok, fail) => a.client.addBlackList({ owner: '605', accounts: ['ghost', '606'] }, ok, fail))
+    expect(black.results.map((r) => r.resultCode)).toEqual([ERR.refused, 0])
+  })
+
   it('a sender past its burst is held back, and another sender goes meanwhile', async () => {
     const a = user('611')
     await a.login()

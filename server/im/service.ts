@@ -29,6 +29,7 @@ export const SEND_BURST = 20
 const SEND_PER_SECOND = 1
 export const TOO_FAST = '发送过于频繁，请稍后再试'
 export const NO_SUCH_ACCOUNT = '对方账号不存在'
+const NO_SUCH_ACCOUNT_OWN = '账号不存在'
 
 export interface ImConfig {
   appId: number
@@ -252,6 +253,7 @@ export class ImService {
       case 'send': {
         const m = obj(f.msg, 'msg')
         const to = account(m, 'toAccount')
+        if (!this.exists(me)) throw new Refused(ERR.refused, NO_SUCH_ACCOUNT_OWN)
         this.spend(me)
         const elems = list(m, 'elems', 10).map((x) => elem(x, this.ownHost))
         if (elems.reduce((n, e) => n + elemBytes(e), 0) > MAX_C2C_BYTES) throw new Refused(ERR.tooLong, '消息长度超出限制')
@@ -282,6 +284,8 @@ export class ImService {
           const to = account(item, 'To_Account')
           const source = text(item, 'AddSource', 100)
           if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能添加自己为好友' }
+          // kept for the receiver: only one who is a user
+          if (!this.exists(to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: NO_SUCH_ACCOUNT }
           d.addFriendRequest({ From_Account: me, To_Account: to, AddSource: source, time: this.nowSec() })
           this.push(to, { push: 'friend', notice: 3, from: me, to })
           return { To_Account: to, resultCode: 0, resultInfo: '' }
@@ -307,6 +311,7 @@ export class ImService {
         })
         const results: ItemResult[] = accounts.map((to) => {
           if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能把自己加入黑名单' }
+          if (adding && !this.exists(to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: NO_SUCH_ACCOUNT }
           if (adding) d.addBlack(me, to, this.nowSec())
           else if (!d.removeBlack(me, to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不在黑名单中' }
           return { To_Account: to, resultCode: 0, resultInfo: '' }
