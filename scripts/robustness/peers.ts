@@ -163,7 +163,9 @@ export const PEER_ROWS: PeerRow[] = [
     run: async (s) => {
       const p: string[] = []
       const before = await s.digest()
-      for (const headers of [{ host: `evil.example:${new URL(s.url).port}`, origin: `http://evil.example:${new URL(s.url).port}` }, { host: `evil.example:${new URL(s.url).port}` }]) {
+      const rebound = `evil.example:${new URL(s.url).port}`
+      const tries: Record<string, string>[] = [{ host: rebound, origin: `http://${rebound}` }, { host: rebound }]
+      for (const headers of tries) {
         const a = await postWith(s, headers)
         if (a.status !== 403 || code(a) === 100) p.push(`the write with ${JSON.stringify(headers)} answered HTTP ${a.status} ${a.text.slice(0, 60)}`)
         const sock = await openSocket(s, headers)
