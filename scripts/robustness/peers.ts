@@ -93,6 +93,16 @@ async function signedIn(s: ChildStandIn, account: string): Promise<Sock> {
   return sock
 }
 
+/** One frame from a fresh signed-in socket of `account`, and its answer. */
+async function askAs(s: ChildStandIn, account: string, frame: Record<string, unknown>) {
+  const sock = await signedIn(s, account)
+  try {
+    return await sock.ask(frame)
+  } finally {
+    sock.close()
+  }
+}
+
 const textTo = (to: string, text: string) => ({ op: 'send', msg: { toAccount: to, random: 1, elems: [{ type: 'TEXT', content: { text } }] } })
 const pictureAt = (to: string, url: string) => ({
   op: 'send',
@@ -143,16 +153,11 @@ export const PEER_ROWS: PeerRow[] = [
         sock.close()
         p.push('the socket opened under another host')
       }
-      const me = await signedIn(s, '1')
-      const a = await me.ask(pictureAt('2', 'http://tracker.example:9999/upload/x.png'))
-      if (a?.ok) p.push('a picture on another host was taken')
-      me.close()
+      if ((await askAs(s, '1', pictureAt('2', 'http://tracker.example:9999/upload/x.png')))?.ok) p.push('a picture on another host was taken')
       return p
     },
     control: async (s) => {
-      const me = await signedIn(s, '1')
-      const a = await me.ask(pictureAt('2', '/seed/photo3.png'))
-      me.close()
+      const a = await askAs(s, '1', pictureAt('2', '/seed/photo3.png'))
       return a?.ok ? [] : [`the stand-in's own picture was refused: ${JSON.stringify(a)}`]
     },
   },
@@ -235,9 +240,7 @@ export const PEER_ROWS: PeerRow[] = [
       return p
     },
     control: async (s) => {
-      const other = await signedIn(s, '3')
-      const a = await other.ask(textTo('2', '你好'))
-      other.close()
+      const a = await askAs(s, '3', textTo('2', '你好'))
       return a?.ok ? [] : [`a message of another sender to a user answered ${JSON.stringify(a)}`]
     },
   },
@@ -293,9 +296,7 @@ export const PEER_ROWS: PeerRow[] = [
       return p
     },
     control: async (s) => {
-      const me = await signedIn(s, '2')
-      const a = await me.ask({ op: 'history', peer: '1', maxCnt: 5, lastMsgTime: 0, msgKey: '' })
-      me.close()
+      const a = await askAs(s, '2', { op: 'history', peer: '1', maxCnt: 5, lastMsgTime: 0, msgKey: '' })
       return a?.ok ? [] : [`history after a login answered ${JSON.stringify(a)}`]
     },
   },
