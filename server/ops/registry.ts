@@ -5,6 +5,7 @@
 // Read parameters with ctx.params (a missing or malformed one throws BadParam), find records
 // with the lookups of ../views (an unknown one throws Refused), answer with ok(), and throw
 // Refused for any other refusal: the dispatcher turns both into the failure envelope.
+// Its body is read up to a few KB: one that takes lists, long texts or pictures says so in ./bodies.ts.
 //
 //   // in server/ops/<module>.ts
 //   defineOp('<module>', '<operation>', ({ store, params }) => {
