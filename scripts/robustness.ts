@@ -23,6 +23,7 @@ import { Tally, baselineKeys, problems } from './robustness/report'
 import { keyNeedles, leaks, loginRoad, passwordNeedles, scanBuild, seededPasswords, type Written } from './robustness/secrets'
 import { ChildStandIn } from './robustness/requests'
 import { fixSection, loadSection, malformedSection } from './robustness/server-sections'
+import { peerSection } from './robustness/peers'
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -60,6 +61,7 @@ if (only.has('requests') || only.has('load')) {
     if (only.has('load')) {
       await loadSection(standIn, tally, short, console.log)
       await fixSection(standIn, tally, console.log)
+      await peerSection(standIn, tally, console.log)
     }
   } finally {
     standIn.stop()

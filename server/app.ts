@@ -5,11 +5,14 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
+import { Transform } from 'node:stream'
 import { BAD_PARAMS, BadParam, REFUSED, Refused, fail, type Envelope } from './envelope'
 import { MAX_FORM_FIELDS, Params, addValue, parseForm } from './params'
 import { Store } from './store'
 import { Overrides, type Override } from './overrides'
-import { operations, type UploadedFile } from './ops/registry'
+import { BODY_LIMITS, bodyKindOf, operations, type UploadedFile } from './ops/registry'
+import { MAX_KEPT_BYTES, STORAGE_FULL } from './limits'
+import { requestSummary } from './log'
 import { seedPicture } from './fixtures/pictures'
 import { attachers, type AttachOptions } from './attach'
 import { applySeedOptions, seedOptionsFromEnv, type SeedOptions } from './fixtures/extras'
@@ -48,10 +51,7 @@ export const MAX_UPLOAD_BYTES = 60 * 1024 * 1024
 const MAX_FIELD_BYTES = 64 * 1024
 /** A part's name: every name of the wire is short; a longer one cuts the part's header, which turns a file into text. */
 const MAX_FIELD_NAME = 100
-/** What the stand-in keeps of uploaded pictures and videos in all, until it restarts or is reset. */
-export const MAX_KEPT_BYTES = 512 * 1024 * 1024
-/** A request this small carries no upload worth refusing. */
-const UPLOAD_BYTES_ALWAYS_TAKEN = 64 * 1024
+export { MAX_KEPT_BYTES }
 
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm' }
 
@@ -65,13 +65,35 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
   // A body the parsers refuse (broken JSON, too large) is malformed input to an operation:
   // it gets the failure envelope like every other bad parameter.
   app.setErrorHandler(async (err, req, reply) => {
-    if (req.url.startsWith('/tovimo/')) return reply.code(200).send(fail(BAD_PARAMS, 'unreadable body'))
+    if (req.url.startsWith('/tovimo/')) return reply.code(200).send(fail(BAD_PARAMS, err instanceof BadParam ? err.message : 'unreadable body'))
     throw err
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  // An operation's body is read only as far as the operation takes (a few KB for most): a longer
+  // one is refused before it is parsed, and its rest is read past, not kept.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (req.method !== 'POST' || !req.url.startsWith('/tovimo/')) return payload
+    const limit = limitOf(req.params)
+    const tooLong = () => new BadParam(`the body is longer than the ${limit} bytes this operation takes`)
+    if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLong()
+    // a multipart body is read part by part by the operation's route, which counts it there
+    if (/^multipart\//i.test(req.headers['content-type'] ?? '')) return payload
+    let seen = 0
+    const capped = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        seen += chunk.length
+        done(null, seen > limit ? undefined : chunk)
+      },
+      flush(done) {
+        done(seen > limit ? tooLong() : null)
+      },
+    })
+    return payload.pipe(capped)
+  })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: MAX_FORM_FIELDS, parts: MAX_FORM_FIELDS, fieldSize: MAX_FIELD_BYTES } })
 
   const savePicture = (data: Buffer, ext: string) => {
+    if (state.store.pictures.bytes + data.length > MAX_KEPT_BYTES) throw new Refused(STORAGE_FULL)
     const clean = /^[a-z0-9]{1,5}$/i.test(ext) ? ext.toLowerCase() : 'bin'
     const path = `/upload/${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${clean}`
     state.store.pictures.set(path, { data, mime: MIME[clean] ?? 'application/octet-stream' })
@@ -93,22 +115,30 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     let raw: Record<string, string | string[]> = {}
     const files: UploadedFile[] = []
     let incoming = 0
+    const kind = bodyKindOf(key)
     try {
       if (req.isMultipart()) {
+        const limit = BODY_LIMITS[kind]
+        let read = 0
         for await (const part of req.parts()) {
           // a part the reader could not take whole is refused, never dropped: an edit would lose a picture
           if (!part.fieldname || part.fieldname.length > MAX_FIELD_NAME || (part.type === 'field' && part.fieldnameTruncated)) {
             throw new BadParam('a part without a readable name')
           }
           if (part.type === 'file') {
+            if (kind !== 'pictures') throw new BadParam('this operation takes no files')
             const data = await part.toBuffer()
             incoming += data.length
+            read += data.length
             if (incoming > MAX_UPLOAD_BYTES) throw new BadParam(`the files are larger than ${MAX_UPLOAD_BYTES} bytes together`)
             files.push({ field: part.fieldname, fileName: part.filename, mime: part.mimetype, data })
           } else {
             if (part.valueTruncated) throw new BadParam(`${part.fieldname} is too long`)
-            addValue(raw, part.fieldname, String(part.value))
+            const value = String(part.value)
+            read += part.fieldname.length + value.length
+            addValue(raw, part.fieldname, value)
           }
+          if (read > limit) throw new BadParam(`the body is longer than the ${limit} bytes this operation takes`)
         }
       } else {
         const body = typeof req.body === 'string' ? req.body : ''
@@ -118,11 +148,9 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     } catch (e) {
       return fail(BAD_PARAMS, e instanceof BadParam ? e.message : 'unreadable body')
     }
-    // what may become stored pictures: refused whole once the stand-in holds its most
-    if (incoming > UPLOAD_BYTES_ALWAYS_TAKEN && state.store.pictures.bytes + incoming > MAX_KEPT_BYTES) {
-      return fail(REFUSED, '存储空间已满，请稍后再试')
-    }
-    if (o.verbose) console.log(`[stand-in] ${key}`, Object.keys(raw).join(','))
+    // what may become stored pictures, small ones too: refused whole once it would not fit
+    if (kind === 'pictures' && state.store.pictures.bytes + incoming > MAX_KEPT_BYTES) return fail(REFUSED, STORAGE_FULL)
+    if (o.verbose) console.log(requestSummary(key, Object.keys(raw), files.length, incoming))
     let answer: Envelope
     try {
       answer = handler({ store: state.store, params: new Params(raw), files, savePicture })
@@ -214,6 +242,12 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
 /** Files under assets/ carry a content hash in their name. */
 export function cacheControlFor(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(gz|br))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/** How much of a body the operation a request names takes. */
+function limitOf(params: unknown): number {
+  const { module, op } = (params ?? {}) as { module?: string; op?: string }
+  return BODY_LIMITS[bodyKindOf(`${module ?? ''}/${(op ?? '').replace(/\.do$/, '')}`)]
 }
 
 /** The path of a request address, without its query. */

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandIn } from './app'
 import { useStandIn } from './testing'
-import { isLoopbackAddress, isOwnOrigin } from './guard'
+import { networkInterfaces } from 'node:os'
+import { isLoopbackAddress, isOwnOrigin, servedHosts } from './guard'
+import { isOwnPicture } from './im/service'
 
 const { server } = useStandIn()
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -59,6 +61,74 @@ describe('writes from other sites', () => {
   })
 })
 
+describe('names that are not the stand-in own (DNS rebinding)', () => {
+  const del = (headers: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url: '/tovimo/tovCircle/deleteDynamic.do', headers: { ...FORM, ...headers }, payload: 'trendsId=8' })
+  it.each([
+    ['localhost', { host: 'localhost:8080' }, 100],
+    ['127.0.0.1 on any port', { host: '127.0.0.1:1234' }, 100],
+    ['[::1]', { host: '[::1]:8080' }, 100],
+    ['a rebound name, no Origin (a page fetching its own site)', { host: 'evil.example:8080' }, 403],
+    ['a rebound name and its Origin', { host: 'evil.example:8080', origin: 'http://evil.example:8080' }, 403],
+    ['an address of the network this stand-in does not listen on', { host: '192.168.1.5:8080' }, 403],
+    ['an unreadable Host', { host: 'a b' }, 403],
+  ])('a write naming %s', async (_what, headers, code) => {
+    const r = await del(headers)
+    expect(r.statusCode).toBe(code === 100 ? 200 : 403)
+    expect(r.json().code).toBe(code === 100 ? 100 : 400)
+    expect(server.store.trends.some((t) => t.trendsId === 8)).toBe(code !== 100)
+  })
+
+  it('reads stay open to every name (the pictures, the app)', async () => {
+    const r = await server.app.inject({ method: 'GET', url: '/seed/avatar1.png', headers: { host: 'evil.example:8080' } })
+    expect(r.statusCode).toBe(200)
+  })
+
+  it('the messaging socket opens only under a name the stand-in serves', async () => {
+    const open = (headers: Record<string, string>) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/__im', { headers })
+        ws.once('open', () => {
+          ws.close()
+          resolve('open')
+        })
+        ws.once('error', (e) => resolve(e.message))
+      })
+    expect(await open({ host: `localhost:${server.port}` })).toBe('open')
+    expect(await open({ host: 'tracker.example:9999' })).toMatch(/403/)
+    expect(await open({ host: 'evil.example', origin: 'http://evil.example' })).toMatch(/403/)
+  })
+
+  it('on every address it serves the machine own addresses and the names it is given', () => {
+    const all = servedHosts({ host: '0.0.0.0', hosts: ['phone.test', 'proxy.test:443'] }, () => 8080)
+    const mine = Object.values(networkInterfaces()).flatMap((l) => l ?? []).find((a) => a.family === 'IPv4' && !a.internal)
+    if (mine) expect(all.host(`${mine.address}:8080`)).toBe(true)
+    expect(all.host('phone.test:8080')).toBe(true)
+    expect(all.host('evil.example:8080')).toBe(false)
+    const loop = servedHosts({ host: '127.0.0.1', hosts: [] }, () => 8080)
+    if (mine) expect(loop.host(`${mine.address}:8080`)).toBe(false)
+    expect(loop.host('localhost')).toBe(true)
+  })
+
+  it.each([
+    ['/upload/a.png', true],
+    ['/seed/avatar1.png', true],
+    ['http://127.0.0.1:8080/upload/a.png', true],
+    ['http://localhost:8080/seed/photo3.png', true],
+    ['https://proxy.test:443/upload/a.png', true],
+    ['http://127.0.0.1:9999/upload/a.png', false],
+    ['http://tracker.example:9999/upload/a.png', false],
+    ['//tracker.example/upload/a.png', false],
+    ['http://own.invalid/upload/a.png', false],
+    ['/upload/a.png?reader=1', false],
+    ['/static/x.png', false],
+    ['javascript:alert(1)', false],
+  ])('picture %s is the service own: %s', (url, own) => {
+    const served = servedHosts({ host: '127.0.0.1', hosts: ['proxy.test:443'] }, () => 8080)
+    expect(isOwnPicture(url, served.origin)).toBe(own)
+  })
+})
+
 describe('test endpoints', () => {
   it.each([
     ['this machine over IPv4', '127.0.0.1', 'localhost:80', 200],
@@ -77,15 +147,20 @@ describe('test endpoints', () => {
   })
 
   it('answer every client once the setting opens them; the app is served to everyone either way', async () => {
-    const open = await startStandIn({ openTestEndpoints: true })
+    const open = await startStandIn({ openTestEndpoints: true, hosts: ['192.168.1.5'] })
     try {
       const r = await open.app.inject({ method: 'POST', url: '/__standin/reset', remoteAddress: '192.168.1.20', headers: { host: '192.168.1.5:8080' } })
       expect(r.statusCode).toBe(200)
     } finally {
       await open.close()
     }
-    const op = await server.app.inject({ method: 'POST', url: '/tovimo/question/selectQuestion.do', remoteAddress: '192.168.1.20', headers: { host: '192.168.1.5:8080', ...FORM }, payload: 'userId=1' })
-    expect(op.json().code).toBe(100)
+    const lan = await startStandIn({ hosts: ['192.168.1.5'] })
+    try {
+      const op = await lan.app.inject({ method: 'POST', url: '/tovimo/question/selectQuestion.do', remoteAddress: '192.168.1.20', headers: { host: '192.168.1.5:8080', ...FORM }, payload: 'userId=1' })
+      expect(op.json().code).toBe(100)
+    } finally {
+      await lan.close()
+    }
   })
 })
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage } from 'node:http'
 import { startStandIn, type StandIn } from './app'
-import { defineOp } from './ops/registry'
+import { defineBody, defineOp } from './ops/registry'
 import { ok } from './envelope'
 import { MAX_FORM_FIELDS } from './params'
 import { MAX_KEPT_BYTES, MAX_UPLOAD_BYTES } from './app'
@@ -16,6 +16,9 @@ defineOp('test', 'needsPhone', ({ params }) => ok({ phone: params.phone(), n: pa
 defineOp('test', 'boom', () => {
   throw new Error('kaboom')
 })
+// the parser's own bounds are tested on operations that take the largest bodies
+defineBody('test/echo', 'pictures')
+defineBody('test/files', 'pictures')
 defineOp('test', 'files', ({ files, params }) => ok({ names: files.map((f) => `${f.field}:${f.data.length}`), userId: params.str('userId') }))
 
 let s: StandIn

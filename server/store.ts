@@ -251,6 +251,18 @@ export class Store {
   }
 
   // lists look a user up per row: by index, not by a walk through every user (users come
+  /** Frees uploads a save replaced (an avatar, photos of a wall) once no one's avatar, wall or video names them. */
+  releasePictures(paths: readonly string[]): void {
+    const gone = new Set(paths.filter((p) => p.startsWith('/upload/') && this.pictures.has(p)))
+    if (!gone.size) return
+    for (const u of this.users) {
+      gone.delete(u.headlink)
+      gone.delete(u.videoUrl)
+    }
+    for (const wall of this.userPictures.values()) for (const p of wall) gone.delete(p)
+    for (const p of gone) this.pictures.delete(p)
+  }
+
   // only through addUser, and their ids never change)
   userById(userId: number): UserRow | undefined {
     return this.byUserId.get(userId)

@@ -1,5 +1,5 @@
 // Operations with the faults the stand-in runs must see (loaded only by the judges' tests).
-import { defineOp } from '../../server/ops/registry'
+import { defineBody, defineOp } from '../../server/ops/registry'
 import { BadParam, ok } from '../../server/envelope'
 
 defineOp('faulty', 'sound', ({ store, params }) => {
@@ -22,7 +22,8 @@ defineOp('faulty', 'crash', ({ params }) => {
   return ok({ n: (null as unknown as { x: number }).x })
 })
 
-// holds the whole server for a while on a long text
+// holds the whole server for a while on a long text (which it takes, as a post with pictures would)
+defineBody('faulty/stall', 'pictures')
 defineOp('faulty', 'stall', ({ params }) => {
   const t = params.str('text')
   const until = Date.now() + (t.length > 1000 ? 4000 : 0)

@@ -6,6 +6,7 @@ import { avgPriceCents } from '../../server/ops/partyDetail'
 import { operations } from '../../server/ops/registry'
 import { Params } from '../../server/params'
 import '../../server/ops/index'
+import { MAX_KEPT_BYTES } from '../../server/limits'
 
 export type Growth =
   | { kind: 'thread'; trendsId: number; comments: number }
@@ -13,6 +14,7 @@ export type Growth =
   | { kind: 'last place'; racers: number; sex?: number; limitSex?: number }
   | { kind: 'one coupon' }
   | { kind: 'coins'; tovbi: number }
+  | { kind: 'kept room'; bytes: number }
 
 const stamp = '2026-01-01 10:00:00'
 const future = () => {
@@ -76,5 +78,9 @@ export function growStore(store: Store, g: Growth): Record<string, unknown> {
     }
     case 'coins':
       return { senderId: racer(store, { tovbi: g.tovbi }), receiverId: racer(store) }
+    case 'kept room':
+      // the kept uploads all but at their cap, without holding that much
+      store.pictures.bytes = MAX_KEPT_BYTES - g.bytes
+      return { bytes: store.pictures.bytes }
   }
 }

@@ -12,6 +12,12 @@ export interface StoredRequest {
   time: number
 }
 
+/** What the service keeps of messages in all; past it the oldest go first, as a service that keeps a limited history. */
+export const MAX_KEPT_MESSAGES = 50_000
+export const MAX_KEPT_MESSAGE_BYTES = 64 * 1024 * 1024
+
+const sizeOf = (m: MsgWire) => JSON.stringify(m).length
+
 interface Contact {
   unread: number
 }
@@ -26,6 +32,32 @@ export class ImData {
   /** owner -> blacklisted accounts with the time they were added, in the order added. */
   private blacklists = new Map<string, Map<string, number>>()
   private blackSeq = new Map<string, number>()
+  /** the conversation of every kept message, oldest first, from `head` on */
+  private order: string[] = []
+  private head = 0
+  private keptBytes = 0
+
+  constructor(
+    private maxMessages = MAX_KEPT_MESSAGES,
+    private maxBytes = MAX_KEPT_MESSAGE_BYTES,
+  ) {}
+
+  /** Messages and their bytes (as JSON) kept now. */
+  get kept(): { messages: number; bytes: number } {
+    return { messages: this.order.length - this.head, bytes: this.keptBytes }
+  }
+
+  private dropOldest(): void {
+    const k = this.order[this.head++]!
+    const list = this.convs.get(k)
+    const m = list?.shift()
+    if (m) this.keptBytes -= sizeOf(m)
+    if (list && !list.length) this.convs.delete(k)
+    if (this.head > 4096 && this.head * 2 > this.order.length) {
+      this.order = this.order.slice(this.head)
+      this.head = 0
+    }
+  }
 
   private key(a: string, b: string): string {
     return a < b ? `${a}|${b}` : `${b}|${a}`
@@ -46,6 +78,9 @@ export class ImData {
     const list = this.convs.get(k) ?? []
     list.push(msg)
     this.convs.set(k, list)
+    this.order.push(k)
+    this.keptBytes += sizeOf(msg)
+    while (this.order.length - this.head > this.maxMessages || this.keptBytes > this.maxBytes) this.dropOldest()
     this.contact(m.fromAccount, m.toAccount)
     this.contact(m.toAccount, m.fromAccount).unread++
     return msg

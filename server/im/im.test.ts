@@ -9,6 +9,9 @@ import { userSigFor } from '../../src/platform/im/userSig'
 import { C2C, ERR, UPLOAD_PIC_C2C, type MsgWire } from '../../src/platform/im/protocol'
 import { settings } from '../../src/settings'
 import { DEV_SECRET_KEY } from './index'
+import { MAX_FRAME_BEFORE_LOGIN, NO_SUCH_ACCOUNT, SEND_BURST, TOO_FAST } from './service'
+import { ImData } from './data'
+import { MAX_KEPT_BYTES, STORAGE_FULL } from '../limits'
 import { Canvas } from '../../scripts/images/raster'
 
 const APP_ID = 1400000000
@@ -27,7 +30,13 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.stop()
 })
 
+/** A messaging account is a backend user: each test speaks as and to users of its own. */
+function ensureAccount(account: string) {
+  if (!s.store.userById(Number(account))) s.store.addUser({ userId: Number(account), phone: `199${account.padStart(8, '0')}` })
+}
+
 function user(account: string) {
+  ensureAccount(account)
   const log: string[] = []
   const got: ImMessage[] = []
   const waiters: { test: () => boolean; resolve: () => void }[] = []
@@ -77,6 +86,7 @@ function user(account: string) {
   const until = (test: () => boolean) => new Promise<void>((resolve) => (waiters.push({ test, resolve }), check()))
   const sendText = (to: string, text: string) =>
     new Promise<{ seq: number } | ImError>((resolve) => {
+      ensureAccount(to)
       const msg = client.newMsg(client.session(C2C, to) ?? client.newSession(C2C, to, to, '', 0), {
         isSend: true,
         seq: -1,
@@ -308,6 +318,7 @@ describe('pictures', () => {
     ['no address', () => '', false],
   ])('a picture message naming %s is taken: %s', async (_what, url, taken) => {
     const a = user('421')
+    ensureAccount('422')
     await a.login()
     const msg = a.client.newMsg(a.client.newSession(C2C, '422', '422', '', 0), { isSend: true, seq: -1, random: -1, time: -1, fromAccount: '421' })
     msg.addImage({ uuid: 'u1', format: 'png', images: [1, 3, 2].map((type) => ({ type, size: 10, width: 3, height: 2, url: url(s.url) })) })
@@ -364,5 +375,94 @@ describe('bad frames', () => {
     msg.toWire = () => ({ ...wire, ...patch }) as MsgWire
     const err = await new Promise((resolve) => a.client.sendMsg(msg, () => resolve(null), resolve))
     expect(err).toMatchObject({ code: ERR.badRequest })
+  })
+})
+
+describe('against another client of the service', () => {
+  it('a message to an account no user has is refused and kept nowhere; one to a user goes', async () => {
+    const a = user('601')
+    await a.login()
+    const to = (peer: string) =>
+      new Promise((resolve) => {
+        const msg = a.client.newMsg(a.client.newSession(C2C, peer, peer, '', 0), { isSend: true, seq: -1, random: -1, time: -1, fromAccount: '601' })
+        a.client.sendMsg(msg.addText('x'), () => resolve(null), resolve)
+      })
+    for (const peer of ['made-up', '99999999', '0602']) {
+      expect(await to(peer)).toMatchObject({ code: ERR.refused, info: NO_SUCH_ACCOUNT })
+      expect((await fetch(`${s.url}/__standin/im/messages?a=601&b=${peer}`).then((r) => r.json())).msgs).toEqual([])
+    }
+    expect(await a.sendText('602', 'x')).toMatchObject({ seq: expect.any(Number) })
+    const peer = await fetch(`${s.url}/__standin/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '1', to: 'made-up', text: 'x' }) })
+    expect(peer.status).toBe(404)
+  })
+
+  it('a friend request or a blacklist entry for an account no user has is refused and kept nowhere', async () => {
+    const a = user('605')
+    ensureAccount('606')
+    await a.login()
+    const call = <T>(f: (ok: (r: T) => void, fail: (e: ImError) => void) => void) => new Promise<T>((resolve, reject) => f(resolve, reject))
+    const asked = await call<{ results: { To_Account: string; resultCode: number }[] }>((ok, fail) =>
+      a.client.applyAddFriend({ From_Account: '605', AddFriendItem: [{ To_Account: 'ghost', AddSource: 'AddSource_Type_x' }, { To_Account: '606', AddSource: 'AddSource_Type_x' }] }, ok, fail),
+    )
+    expect(asked.results.map((r) => [r.To_Account, r.resultCode])).toEqual([['ghost', ERR.refused], ['606', 0]])
+    const requests = await fetch(`${s.url}/__standin/im/friend-requests?account=605`).then((r) => r.json())
+    expect(requests.requests.map((r: { To_Account: string }) => r.To_Account)).toEqual(['606'])
+    const black = await call<{ results: { resultCode: number }[] }>((ok, fail) => a.client.addBlackList({ owner: '605', accounts: ['ghost', '606'] }, ok, fail))
+    expect(black.results.map((r) => r.resultCode)).toEqual([ERR.refused, 0])
+  })
+
+  it('a sender past its burst is held back, and another sender goes meanwhile', async () => {
+    const a = user('611')
+    await a.login()
+    const answers = []
+    for (let i = 0; i < SEND_BURST + 5; i++) answers.push(await a.sendText('612', `m${i}`))
+    const taken = answers.filter((x) => 'seq' in x).length
+    expect(taken).toBeGreaterThanOrEqual(SEND_BURST)
+    expect(taken).toBeLessThan(SEND_BURST + 5)
+    expect(answers.at(-1)).toMatchObject({ code: ERR.refused, info: TOO_FAST })
+    const b = user('613')
+    await b.login()
+    expect(await b.sendText('612', 'hi')).toMatchObject({ seq: expect.any(Number) })
+  })
+
+  it('a frame larger than a login is cut off before the login; a sound login goes after', async () => {
+    for (const size of [MAX_FRAME_BEFORE_LOGIN + 1, 1024 * 1024]) {
+      const ws = new WebSocket(wsUrl)
+      ws.on('error', () => {})
+      await new Promise((r) => ws.once('open', r))
+      const answers: unknown[] = []
+      ws.on('message', (d) => answers.push(JSON.parse(String(d))))
+      ws.send(JSON.stringify({ id: 1, op: 'history', pad: 'x'.repeat(size) }))
+      await new Promise((r) => ws.once('close', r))
+      expect(answers).toEqual([])
+    }
+    expect(await user('621').login()).toBeNull()
+  })
+
+  it('an upload past what the stand-in keeps is refused', async () => {
+    const a = user('631')
+    await a.login()
+    const png = new Canvas(3, 2).png()
+    const held = s.store.pictures.bytes
+    try {
+      s.store.pictures.bytes = MAX_KEPT_BYTES - 10
+      const err = await new Promise((resolve) =>
+        a.client.uploadPic({ file: new Blob([new Uint8Array(png)]), toAccount: '632', businessType: UPLOAD_PIC_C2C, fileName: 'a.png' }, () => resolve(null), resolve),
+      )
+      expect(err).toMatchObject({ code: ERR.refused, info: STORAGE_FULL })
+    } finally {
+      s.store.pictures.bytes = held
+    }
+  })
+
+  it.each([
+    ['a count', 5, 1e9, 7, 5],
+    ['bytes', 1000, 600, 7, 2],
+  ])('keeps messages up to %s, dropping the oldest first', (_what, maxMessages, maxBytes, sent, kept) => {
+    const d = new ImData(maxMessages, maxBytes)
+    for (let i = 0; i < sent; i++) d.addMessage({ fromAccount: '1', toAccount: i % 2 ? '2' : '3', random: i, subType: 0, fromAccountNick: '', elems: [{ type: 'TEXT', content: { text: `m${i}`.padEnd(150, '.') } }] }, i)
+    const all = [...d.messages('1', '2'), ...d.messages('1', '3')].map((m) => m.random).sort((x, y) => x - y)
+    expect(all).toEqual(Array.from({ length: kept }, (_, i) => sent - kept + i))
+    expect(d.kept.messages).toBe(kept)
   })
 })

@@ -5,8 +5,8 @@ import { attachers } from '../attach'
 import { USER_SIG_EXPIRE, isSecretKey, userSigGenerator } from '../../src/platform/im/sigCore'
 import { ERR, type ImElem } from '../../src/platform/im/protocol'
 import { imData } from './data'
-import { ImService, isAccount, type ImConfig } from './service'
-import { isOwnOrigin } from '../guard'
+import { ImService, NO_SUCH_ACCOUNT, isAccount, type ImConfig } from './service'
+import { isOwnOrigin, servedOf } from '../guard'
 
 /** Development key of the stand-in; a real deployment sets IM_SECRET_KEY. */
 export const DEV_SECRET_KEY = '5e0b6a1f2c9d4e3b8a7f60c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b'
@@ -27,15 +27,17 @@ export function imConfig(env: NodeJS.ProcessEnv = process.env): ImConfig {
 
 attachers.push((app, store, opts) => {
   const cfg = imConfig()
-  const service = new ImService(store, cfg)
+  const served = servedOf(app)
+  const service = new ImService(store, cfg, undefined, served.origin)
   const sign = userSigGenerator(cfg.appId, cfg.secretKey, USER_SIG_EXPIRE)
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 })
 
   app.server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0]
     if (path !== '/__im') return
-    // a page of another site could otherwise speak for whoever is signed in here
-    if (!isOwnOrigin(req.headers.origin, req.headers.host)) {
+    // a page of another site, or one under a name rebound to this machine, could otherwise speak
+    // for whoever is signed in here
+    if (!served.host(req.headers.host) || !isOwnOrigin(req.headers.origin, req.headers.host)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
@@ -43,7 +45,7 @@ attachers.push((app, store, opts) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
       // noServer mode leaves the connection event to us; without it no socket is marked alive
       wss.emit('connection', ws, req)
-      service.attach(ws, origin)
+      service.attach(ws, origin, socket)
     })
   })
 
@@ -103,6 +105,7 @@ attachers.push((app, store, opts) => {
     else return reply.code(400).send({ error: 'text, picture or custom is needed' })
     // refused as the service refuses a real send from a blacklisted account
     if (imData(store()).isBlacklisted(b.to, b.from)) return reply.code(409).send({ error: '消息发送失败，您已被对方拉黑', code: ERR.blacklisted })
+    if (!store().userById(Number(b.to))) return reply.code(404).send({ error: NO_SUCH_ACCOUNT })
     const msg = service.deliver({ fromAccount: b.from, toAccount: b.to, random: 0, subType: 0, fromAccountNick: typeof b.nick === 'string' ? b.nick : '', elems: [elem] })
     return { seq: msg.seq, time: msg.time }
   })

@@ -1,6 +1,7 @@
 // The stand-in messaging service: the socket end of the wire in src/platform/im/protocol.ts.
 // Each frame is checked before it is used; a bad one gets an error answer, never a crash.
 import { randomBytes } from 'node:crypto'
+import type { Duplex } from 'node:stream'
 import type { RawData, WebSocket } from 'ws'
 import type { Store } from '../store'
 import { checkUserSig } from '../../src/platform/im/sigCore'
@@ -18,6 +19,17 @@ import {
 } from '../../src/platform/im/protocol'
 import { imData } from './data'
 import { readPicture } from './picture'
+import { MAX_KEPT_BYTES, STORAGE_FULL } from '../limits'
+
+/** A login frame is a few hundred bytes: a socket says no more than this before it has logged in. */
+export const MAX_FRAME_BEFORE_LOGIN = 4 * 1024
+export const MAX_BYTES_BEFORE_LOGIN = 16 * 1024
+/** Each sender may send this many messages at once, then one a second: faster than anyone types, slow for a script. */
+export const SEND_BURST = 20
+const SEND_PER_SECOND = 1
+export const TOO_FAST = '发送过于频繁，请稍后再试'
+export const NO_SUCH_ACCOUNT = '对方账号不存在'
+const NO_SUCH_ACCOUNT_OWN = '账号不存在'
 
 export interface ImConfig {
   appId: number
@@ -72,20 +84,29 @@ function list(o: Obj, k: string, max: number): unknown[] {
 
 const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 
+function frameBytes(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((n, b) => n + b.length, 0)
+  return raw instanceof ArrayBuffer ? raw.byteLength : raw.length
+}
+
+/** Whether `u.host` (name and port) of an address is the service's own. */
+export type OwnHost = (host: string) => boolean
+
 /** The service's own picture addresses: its uploads and seeded pictures, on its own host or as a path. */
-export function isOwnPicture(url: string, origin: string): boolean {
+export function isOwnPicture(url: string, ownHost: OwnHost): boolean {
   let u: URL
-  let own: string
   try {
-    u = new URL(url, origin + '/')
-    own = new URL(origin).origin
+    // a path is read against a host no one serves, so only the path decides
+    u = new URL(url, 'http://own.invalid/')
   } catch {
     return false
   }
-  return u.origin === own && /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash
+  const own = u.host === 'own.invalid' && !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url.trim())
+  if (!own && !((u.protocol === 'http:' || u.protocol === 'https:') && ownHost(u.host))) return false
+  return /^\/(upload|seed)\/[^/\\]+$/.test(u.pathname) && !u.search && !u.hash && !u.username && !u.password
 }
 
-function elem(v: unknown, origin: string): ImElem {
+function elem(v: unknown, ownHost: OwnHost): ImElem {
   const e = obj(v, 'an element')
   const c = obj(e.content, 'content')
   switch (e.type) {
@@ -105,7 +126,7 @@ function elem(v: unknown, origin: string): ImElem {
         }
       })
       // a picture from anywhere else would hand its host the receiver's address when shown
-      if (!images.every((i) => isOwnPicture(i.url, origin))) throw new Refused(ERR.refused, '图片地址不是本服务的地址')
+      if (!images.every((i) => isOwnPicture(i.url, ownHost))) throw new Refused(ERR.refused, '图片地址不是本服务的地址')
       return { type: 'IMAGE', content: { uuid: text(c, 'uuid', 200), format: text(c, 'format', 20), images } }
     }
     default:
@@ -130,11 +151,15 @@ export class ImService {
   private online = new Map<string, Conn>()
   /** account -> time until which its logins are dropped unanswered, as if the network were off. */
   private held = new Map<string, number>()
+  /** sender -> messages it may still send now, and when that was counted */
+  private allowance = new Map<string, { left: number; at: number }>()
 
   constructor(
     private store: () => Store,
     private cfg: ImConfig,
     private now: () => number = () => Date.now(),
+    /** The stand-in's own hosts, never the Host a client names. */
+    private ownHost: OwnHost = () => false,
   ) {}
 
   private get data() {
@@ -145,10 +170,20 @@ export class ImService {
     return Math.floor(this.now() / 1000)
   }
 
-  attach(ws: WebSocket, origin: string): void {
+  /** `socket`: the connection under the socket, whose bytes are counted until the login. */
+  attach(ws: WebSocket, origin: string, socket?: Duplex): void {
     const conn: Conn = { ws, account: null, origin }
+    let before = 0
+    const count = (chunk: Buffer) => {
+      if (conn.account) return socket?.off('data', count)
+      before += chunk.length
+      // a large frame is cut off as it comes, before it is put together and read
+      if (before > MAX_BYTES_BEFORE_LOGIN) ws.terminate()
+    }
+    socket?.on('data', count)
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return
+      if (!conn.account && frameBytes(raw) > MAX_FRAME_BEFORE_LOGIN) return ws.close(1009, 'log in first')
       this.frame(conn, raw)
     })
     ws.on('close', () => {
@@ -218,7 +253,9 @@ export class ImService {
       case 'send': {
         const m = obj(f.msg, 'msg')
         const to = account(m, 'toAccount')
-        const elems = list(m, 'elems', 10).map((x) => elem(x, conn.origin))
+        if (!this.exists(me)) throw new Refused(ERR.refused, NO_SUCH_ACCOUNT_OWN)
+        this.spend(me)
+        const elems = list(m, 'elems', 10).map((x) => elem(x, this.ownHost))
         if (elems.reduce((n, e) => n + elemBytes(e), 0) > MAX_C2C_BYTES) throw new Refused(ERR.tooLong, '消息长度超出限制')
         if (d.isBlacklisted(to, me)) throw new Refused(ERR.blacklisted, '消息发送失败，您已被对方拉黑')
         const random = typeof m.random === 'number' && m.random >= 0 ? m.random : randomBytes(4).readUInt32BE()
@@ -247,6 +284,8 @@ export class ImService {
           const to = account(item, 'To_Account')
           const source = text(item, 'AddSource', 100)
           if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能添加自己为好友' }
+          // kept for the receiver: only one who is a user
+          if (!this.exists(to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: NO_SUCH_ACCOUNT }
           d.addFriendRequest({ From_Account: me, To_Account: to, AddSource: source, time: this.nowSec() })
           this.push(to, { push: 'friend', notice: 3, from: me, to })
           return { To_Account: to, resultCode: 0, resultInfo: '' }
@@ -272,6 +311,7 @@ export class ImService {
         })
         const results: ItemResult[] = accounts.map((to) => {
           if (to === me) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不能把自己加入黑名单' }
+          if (adding && !this.exists(to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: NO_SUCH_ACCOUNT }
           if (adding) d.addBlack(me, to, this.nowSec())
           else if (!d.removeBlack(me, to)) return { To_Account: to, resultCode: ERR.refused, resultInfo: '不在黑名单中' }
           return { To_Account: to, resultCode: 0, resultInfo: '' }
@@ -293,14 +333,32 @@ export class ImService {
     if (data.length === 0) throw bad('the picture is empty')
     const pic = readPicture(data)
     if (!pic) throw new Refused(ERR.refused, '不支持的图片格式')
+    if (this.store().pictures.bytes + data.length > MAX_KEPT_BYTES) throw new Refused(ERR.refused, STORAGE_FULL)
     const path = `/upload/im-${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${pic.ext}`
     this.store().pictures.set(path, { data, mime: pic.mime })
     const size = { size: data.length, width: pic.width, height: pic.height, url: conn.origin + path }
     return { fileId: randomBytes(16).toString('hex'), sizes: [1, 2, 4].map((kind) => ({ kind, ...size })) }
   }
 
+  /** One message of the sender's allowance, refilled at a steady pace. */
+  private spend(sender: string): void {
+    const now = this.now()
+    const a = this.allowance.get(sender) ?? { left: SEND_BURST, at: now }
+    a.left = Math.min(SEND_BURST, a.left + ((now - a.at) / 1000) * SEND_PER_SECOND)
+    a.at = now
+    if (a.left < 1) throw new Refused(ERR.refused, TOO_FAST)
+    a.left -= 1
+    this.allowance.set(sender, a)
+  }
+
+  /** Messages go to accounts of the backend only (a user's id), never to any name a client makes up. */
+  private exists(account: string): boolean {
+    return /^[1-9]\d{0,14}$/.test(account) && this.store().userById(Number(account)) !== undefined
+  }
+
   /** Stores a message and hands it to the receiver when online. */
   deliver(m: Omit<MsgWire, 'seq' | 'time'>): MsgWire {
+    if (!this.exists(m.toAccount)) throw new Refused(ERR.refused, NO_SUCH_ACCOUNT)
     const msg = this.data.addMessage(m, this.nowSec())
     this.push(m.toAccount, { push: 'msg', msg })
     return msg

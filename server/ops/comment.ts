@@ -15,6 +15,9 @@ function writer(store: Store, userId: number) {
   return { userId, headlink: u?.headlink ?? '', nickname: u?.nickname ?? '' }
 }
 
+// One answer holds the whole thread: the post pages ask with the post alone and take `count` and
+// the rows of that one answer (after a send the comment count is the number of rows), so a paged
+// answer would cut their thread short with no way to ask for more. The thread is built in one walk.
 defineOp('comment', 'getComnent', ({ store, params }) => {
   const t = trendById(store, params.int('trendsId'))
   const tops: CommentRow[] = []

@@ -5,6 +5,7 @@
 // Read parameters with ctx.params (a missing or malformed one throws BadParam), find records
 // with the lookups of ../views (an unknown one throws Refused), answer with ok(), and throw
 // Refused for any other refusal: the dispatcher turns both into the failure envelope.
+// Its body is read up to a few KB: one that takes lists, long texts or pictures says so in ./bodies.ts.
 //
 //   // in server/ops/<module>.ts
 //   defineOp('<module>', '<operation>', ({ store, params }) => {
@@ -38,4 +39,28 @@ export const operations = new Map<string, OpHandler>()
 
 export function defineOp(module: string, op: string, handler: OpHandler): void {
   operations.set(`${module}/${op}`, handler)
+}
+
+/**
+ * What an operation's body may hold, which sets how much of it is read: a few fields (every
+ * operation unless it says otherwise), lists or long texts, or pictures and videos.
+ */
+export type BodyKind = 'fields' | 'texts' | 'pictures'
+
+export const BODY_LIMITS: Record<BodyKind, number> = {
+  fields: 8 * 1024,
+  // 2000 Chinese characters, a follow list of 1000 ids, 99 member ratings
+  texts: 64 * 1024,
+  // the video or four photos and an avatar as file parts, or Base64 pictures in a form
+  pictures: 64 * 1024 * 1024,
+}
+
+const bodyKinds = new Map<string, BodyKind>()
+
+export function defineBody(key: string, kind: BodyKind): void {
+  bodyKinds.set(key, kind)
+}
+
+export function bodyKindOf(key: string): BodyKind {
+  return bodyKinds.get(key) ?? 'fields'
 }

@@ -107,8 +107,10 @@ defineOp('user', 'editUser', ({ store, params, files, savePicture }) => {
   const avatarPicture = avatar ? pictureOf(avatar) : null
   const photoPictures = photos.map(pictureOf)
 
+  const replaced = [...(avatarPicture ? [u.headlink] : []), ...(store.userPictures.get(u.userId) ?? [])]
   if (avatarPicture) u.headlink = savePicture(avatarPicture.data, avatarPicture.ext)
   store.userPictures.set(u.userId, photoPictures.map((p) => savePicture(p.data, p.ext)))
+  store.releasePictures(replaced)
   u.nickname = nickname
   u.birth = birth
   u.sex = sex

@@ -184,7 +184,11 @@ defineOp('user', 'updateUser', ({ store, params, savePicture }) => {
     picture = { data, ext: info.ext }
   }
   const me = userById(store, id)
-  if (picture) me.headlink = savePicture(picture.data, picture.ext)
+  if (picture) {
+    const replaced = me.headlink
+    me.headlink = savePicture(picture.data, picture.ext)
+    store.releasePictures([replaced])
+  }
   me.nickname = nickname
   me.birth = birth
   me.sex = sex
