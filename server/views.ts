@@ -2,7 +2,8 @@
 // lookups that refuse a request naming a record that does not exist.
 import { Refused } from './envelope'
 import type { PartyRow, TrendRow } from './fixtures/home'
-import { CODE_EXPIRED, TOO_MANY_TRIES, type Store, type UserRow } from './store'
+import { CODE_EXPIRED, type Store, type UserRow } from './store'
+import { CODE_VOIDED, tooFastText } from './throttle'
 
 /** The user record as the answers carry it. */
 export function publicUser(u: UserRow) {
@@ -182,5 +183,6 @@ export function partyById(store: Store, partyId: number): PartyRow {
 export function takeCode(store: Store, phone: string, type: number, code: string, wrong = '验证码错误'): void {
   const r = store.takeSmsCode(phone, type, code)
   if (r === 'ok') return
-  throw new Refused(r === 'expired' ? CODE_EXPIRED : r === 'locked' ? TOO_MANY_TRIES : wrong)
+  if (typeof r === 'number') throw new Refused(tooFastText(r))
+  throw new Refused(r === 'expired' ? CODE_EXPIRED : r === 'voided' ? CODE_VOIDED : wrong)
 }

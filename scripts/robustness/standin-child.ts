@@ -18,8 +18,8 @@ for (const m of (process.env.ROBUSTNESS_EXTRA_OPS ?? '').split(',').filter(Boole
 const s = await startStandIn({ port: 0 })
 
 // lookup indexes and id counters the store fills lazily: a refusal may warm them without
-// changing any row; and the wrong-try counters, which a refused code moves by design
-const DERIVED = new Set(['byUserId', 'byUid', 'partyIndex', 'partiesIndexed', 'lastIds', 'codeTries', 'payPasswordTries'])
+// changing any row; and the wrong-try counters, which a refused code or password moves by design
+const DERIVED = new Set(['byUserId', 'byUid', 'partyIndex', 'partiesIndexed', 'lastIds', 'codeTries', 'payPasswordTries', 'passwordTries'])
 
 function digest(): Digest {
   const store = s.store

@@ -3,8 +3,9 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { readPicture } from '../im/picture'
-import { TOO_MANY_TRIES, checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import { likeCounts } from './tovCircle'
+import { passwordWaitText } from '../throttle'
 import { MAX_NICKNAME, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import {
   flatParty,
@@ -34,6 +35,7 @@ const SIGN_IN = 3
 const PHONE = /^\d{11}$/
 const NOT_REGISTERED = '该手机号未注册'
 const WRONG_CODE = '验证码错误'
+const WRONG_PASSWORD = '手机号或密码错误'
 
 function signedIn(u: UserRow) {
   return ok({ user: { userId: u.userId, uid: u.uid, nickname: u.nickname } })
@@ -55,7 +57,16 @@ defineOp('user', 'appLogin', ({ store, params }) => {
   const phone = params.str('phone')
   const digest = params.digest('password')
   const u = store.userByPhone(phone)
-  if (!u || !checkSecret(digest, u.passSalt, u.passHash)) throw new Refused('手机号或密码错误')
+  if (!u) throw new Refused(WRONG_PASSWORD)
+  const now = Date.now()
+  const wait = store.passwordTries.waitMs(u.userId, now)
+  // a try within the wait is not checked: guessing goes no faster than the waits allow
+  if (wait > 0) throw new Refused(passwordWaitText(wait))
+  if (!checkSecret(digest, u.passSalt, u.passHash)) {
+    const next = store.passwordTries.wrong(u.userId, now)
+    throw new Refused(next > 0 ? passwordWaitText(next) : WRONG_PASSWORD)
+  }
+  store.passwordTries.clear(u.userId)
   return signedIn(u)
 })
 
@@ -72,7 +83,8 @@ defineOp('user', 'getCode', ({ store, params }) => {
   const phone = params.phone()
   const type = params.int('type')
   if (!CODE_TYPES.has(type)) throw new BadParam('unknown code type')
-  if (store.issueSmsCode(phone, type) === null) throw new Refused(TOO_MANY_TRIES)
+  const sent = store.issueSmsCode(phone, type)
+  if ('refused' in sent) throw new Refused(sent.refused)
   return ok()
 })
 
