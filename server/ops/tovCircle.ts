@@ -2,7 +2,7 @@
 // deleting and releasing a post.
 import { defineOp, type UploadedFile } from './registry'
 import { BadParam, NOT_FOUND, Refused, fail, ok } from '../envelope'
-import { follows, metresBetween, roughMetres, trendById, userById, userByUid } from '../views'
+import { follows, personMetres, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
 import { MAX_SEARCH } from '../limits'
@@ -77,7 +77,7 @@ defineOp('tovCircle', 'getTrends', ({ store, params }) => {
     const away = new Map<TrendRow, number>()
     for (const t of posted) {
       const a = store.userById(t.userId)!
-      away.set(t, roughMetres(metresBetween(lng, lat, a.lng, a.lat)))
+      away.set(t, personMetres(lng, lat, a.lng, a.lat))
     }
     list = [...posted].sort((a, b) => away.get(a)! - away.get(b)! || newestFirst(a, b))
   } else if (category === 2) {

@@ -12,10 +12,9 @@ import {
   follows,
   isPast,
   metresApart,
-  metresBetween,
   ownUser,
   publicUser,
-  roughMetres,
+  personMetres,
   tagText,
   tagsOf,
   takeCode,
@@ -236,7 +235,7 @@ defineOp('user', 'homeRecommend', ({ store, params }) => {
   const lat = params.degrees('latitude', 90)
   // in the rounded distance's order, so the order tells no more than the figures
   const userDistances = strangers(store, me)
-    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresBetween(lng, lat, u.lng, u.lat)) }))
+    .map((u) => ({ user: publicUser(u), distance: personMetres(lng, lat, u.lng, u.lat) }))
     .sort((a, b) => a.distance - b.distance || a.user.userId - b.user.userId)
   return ok({ userDistances })
 })
@@ -247,7 +246,7 @@ defineOp('user', 'selectRecommend', ({ store, params }) => {
   const shared = (u: UserRow) => u.label.slice(1, -1).split(',').filter((t) => mine.has(t)).length
   const userDistances = strangers(store, me)
     .sort((a, b) => shared(b) - shared(a) || b.credit - a.credit || a.userId - b.userId)
-    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresApart(me, u)) }))
+    .map((u) => ({ user: publicUser(u), distance: metresApart(me, u) }))
   return ok({ userDistances })
 })
 
@@ -261,7 +260,7 @@ defineOp('user', 'selectFollow', ({ store, params }) => {
   }
   const userFollows = list.map((u) => ({
     user: publicUser(u),
-    distance: roughMetres(metresApart(me, u)),
+    distance: metresApart(me, u),
     mutualFollow: follows(store, u.uid).has(me.uid) ? 1 : 0,
     videoAuthentication: u.videoAut ? { authenticationStatus: u.videoAut } : null,
   }))
@@ -296,7 +295,7 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   return ok({
     user: publicUser(viewer),
     otherUser: publicUser(other),
-    distance: roughMetres(metresApart(viewer, other)) / 1000,
+    distance: metresApart(viewer, other) / 1000,
     userPictureList: (store.userPictures.get(other.userId) ?? []).map((picture) => ({ picture })),
     tovCircleTrendsVOList: trends,
     va: other.videoAut ? { authenticationStatus: other.videoAut } : null,
