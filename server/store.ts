@@ -241,7 +241,8 @@ export class Store {
       zfb: u.zfb ?? null,
       payPassSalt: pay?.salt ?? null,
       payPassHash: pay?.hash ?? null,
-      partyOnoff: u.partyOnoff ?? 1,
+      // parties shown unless the person turns the switch on
+      partyOnoff: u.partyOnoff ?? 0,
       balance: u.balance ?? 0,
       tovbi: u.tovbi ?? 0,
       lng: u.lng ?? 114.06,

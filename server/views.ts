@@ -118,6 +118,16 @@ export function takesPart(p: PartyRow, userId: number): boolean {
   return p.userId === userId || p.members.includes(userId)
 }
 
+/**
+ * The parties a person takes part in as another viewer may see them: with her switch
+ * `partyOnoff` at 1 the ones she joined are left out; the ones she launched stay, as every
+ * party list names its launcher anyway.
+ */
+export function partiesShown(store: Store, person: UserRow, viewerId: number | null): PartyRow[] {
+  const hide = person.partyOnoff === 1 && viewerId !== person.userId
+  return store.parties.filter((p) => p.userId === person.userId || (!hide && p.members.includes(person.userId)))
+}
+
 /** A party flattened into one row: party fields under "p", launcher under "u", shop under "s". */
 export function flatParty(store: Store, p: PartyRow) {
   const l = store.userById(p.userId)

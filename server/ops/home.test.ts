@@ -170,6 +170,31 @@ describe('another user and parties', () => {
     expect(e.signPartyA[0]).toHaveProperty('uheadlink')
   })
 
+  describe('the switch "隐藏参加过的派对"', () => {
+    const ids = (e: Record<string, { ppartyId?: number; ppartyid?: number }[]>) =>
+      [...e.signPartyA!, ...e.signPartyB!].map((p) => p.ppartyId ?? p.ppartyid).sort((a, b) => a! - b!)
+    const LAUNCHED = [1, 5, 6, 21, 25, 34, 35, 38]
+    const ALL = [...LAUNCHED, 3, 7, 24, 27].sort((a, b) => a - b)
+    // 阿杰 (2) launched some parties and joined others
+    it.each([
+      ['off, another viewer', 0, () => op('user/personInfo', { userId: 1, otherId: 2 }), ALL],
+      ['off, her parties page', 0, () => op('partyDetail/selectSignPartySomeBody', { userId: 2 }), ALL],
+      ['on, herself', 1, () => op('user/personInfo', { userId: 2, otherId: 2 }), ALL],
+      ['on, another viewer', 1, () => op('user/personInfo', { userId: 1, otherId: 2 }), LAUNCHED],
+      ['on, her parties page', 1, () => op('partyDetail/selectSignPartySomeBody', { userId: 2, lng2: 114.06, lat2: 22.54 }), LAUNCHED],
+    ] as const)('%s', async (_what, onoff, ask, shown) => {
+      expect((await op('user/updatePartyOnoff', { userId: 2, partyOnoff: onoff })).code).toBe(100)
+      const a = await ask()
+      expect(a.code).toBe(100)
+      expect(ids(a.extend)).toEqual(shown)
+    })
+
+    it('leaves her own lists of parties joined whole', async () => {
+      await op('user/updatePartyOnoff', { userId: 2, partyOnoff: 1 })
+      expect(ids((await op('partyDetail/selectSignParty', { userId: 2 })).extend).sort()).toEqual([3, 7, 24, 27].sort())
+    })
+  })
+
   it('posts come oldest first to their writer (whose profile reverses them), newest first to another', async () => {
     const times = async (userId: number) =>
       (await op('user/personInfo', { userId, otherId: 2 })).extend.tovCircleTrendsVOList.map((t: { trends: { releaseTime: string } }) => t.trends.releaseTime)

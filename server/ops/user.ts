@@ -13,12 +13,12 @@ import {
   isPast,
   metresApart,
   ownUser,
+  partiesShown,
   publicUser,
   personMetres,
   tagText,
   tagsOf,
   takeCode,
-  takesPart,
   userById,
   userByPhone,
   userByUid,
@@ -271,7 +271,7 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   const viewer = userById(store, params.int('userId'))
   const other = userById(store, params.int('otherId'))
   const now = Date.now()
-  const parties = store.parties.filter((p) => takesPart(p, other.userId))
+  const parties = partiesShown(store, other, viewer.userId)
   const likes = likeCounts(store)
   // the own profile lists the answer reversed, another's profile in answer order: oldest
   // first for the own, newest first for another, so both show the newest post first
