@@ -5,7 +5,7 @@ import { BadParam, NOT_FOUND, Refused, fail, ok } from '../envelope'
 import { follows, personMetres, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
-import { MAX_SEARCH } from '../limits'
+import { MAX_SEARCH, unseenText } from '../limits'
 
 /** The viewer's follow state of a post's author, as the answers carry it. */
 type FollowState = (author: UserRow) => number | null
@@ -152,6 +152,9 @@ defineOp('tovCircle', 'releaseDynamic', ({ store, params, files, savePicture }) 
   const me = userById(store, params.int('userId'))
   const text = params.str('trendsContent')
   if (text.length > MAX_TEXT) throw new BadParam(`trendsContent is longer than ${MAX_TEXT} characters`)
+  // a post says something or shows something
+  const unseen = unseenText(text)
+  if (unseen && (files.length === 0 || unseen !== '不能为空')) throw new BadParam(`动态内容${unseen}`)
   const slots: Partial<Record<(typeof RELEASE_PARTS)[number], string>> = {}
   const named = new Set<string>()
   for (const f of files) {

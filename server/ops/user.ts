@@ -6,7 +6,7 @@ import { readPicture } from '../im/picture'
 import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import { likeCounts } from './tovCircle'
 import { passwordWaitText } from '../throttle'
-import { MAX_NICKNAME, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
+import { MAX_AGE, MAX_NICKNAME, checkSeen, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import {
   flatParty,
   follows,
@@ -161,6 +161,7 @@ function birthDate(text: string): [number, number, number] {
   if (!ymd || !d || d.getUTCMonth() !== ymd[1] - 1 || d.getUTCDate() !== ymd[2]) throw new BadParam('birth must be YYYY-MM-DD')
   // the phone's today may already be tomorrow here: allow for the widest time-zone offset
   if (d.getTime() > Date.now() + EARLIEST_ZONE_MS) throw new BadParam('birth lies in the future')
+  if (ymd[0] < new Date().getFullYear() - MAX_AGE) throw new BadParam(`出生日期不能早于${MAX_AGE}年前`)
   return [...ymd]
 }
 
@@ -178,6 +179,7 @@ defineOp('user', 'updateUser', ({ store, params, savePicture }) => {
   const id = params.int('id')
   const nickname = params.str('nickname')
   if (nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) throw new BadParam(`nickname must be 1 to ${MAX_NICKNAME} characters`)
+  checkSeen(nickname, '昵称')
   const birth = params.str('birth')
   const [y, mo, d] = birthDate(birth)
   const sex = params.int('sex')
