@@ -150,10 +150,6 @@ describe('releasing a post', () => {
     expect(served.headers.get('content-type')).toBe('video/mp4')
   })
 
-  it('takes a post without text or media', async () => {
-    expect((await release({ userId: '1', trendsContent: '' })).code).toBe(100)
-  })
-
   it.each<[string, Record<string, string>, Part[]]>([
     ['a text over 150 characters', { userId: '1', trendsContent: '字'.repeat(151) }, []],
     ['a part of another name', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureFour', ...png }]],
@@ -161,6 +157,7 @@ describe('releasing a post', () => {
     ['a video that is not MP4', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureOne', type: 'video/quicktime', body: 'mov' }]],
     ['a file that is no media', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureOne', type: 'text/html', body: '<script>' }]],
     ['no user', { trendsContent: 'x' }, []],
+    ['neither text nor media', { userId: '1', trendsContent: '' }, []],
   ])('refuses %s and stores nothing', async (_n, fields, parts) => {
     const before = s.store.trends.length
     expect((await release(fields, parts)).code).toBe(300)
