@@ -3,7 +3,7 @@
 // served and typed, and secrets. Prints what it tried and what failed, and ends with
 // "N passed, N failed".
 //   --short           the quick run of npm test (fewer actions; under 5 minutes)
-//   --only=LIST       some of requests (malformed requests), load (load, races, large tables), pages (the browser runs)
+//   --only=LIST       some of requests (malformed requests, hostile peers), load (load, races, large tables), pages (the browser runs)
 //   --json=FILE       writes {passed, failed, ...} there
 //   --seed=N          seed of the monkey (default 1)
 //   --workers=N       parallel browser pages, each with its own stand-in
@@ -22,6 +22,7 @@ import { Tally, baselineKeys, problems } from './robustness/report'
 import { keyNeedles, leaks, loginRoad, passwordNeedles, scanBuild, seededPasswords, type Written } from './robustness/secrets'
 import { ChildStandIn } from './robustness/requests'
 import { fixSection, loadSection, malformedSection } from './robustness/server-sections'
+import { peerSection } from './robustness/peers'
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -56,6 +57,7 @@ if (only.has('requests') || only.has('load')) {
   await standIn.start()
   try {
     if (only.has('requests')) await malformedSection(standIn, tally, short, console.log)
+    if (only.has('requests')) await peerSection(standIn, tally, console.log)
     if (only.has('load')) {
       await loadSection(standIn, tally, short, console.log)
       await fixSection(standIn, tally, console.log)

@@ -22,7 +22,7 @@ export const CODES_A_DAY = 10
 /** "N秒" or "N分钟": how long to wait, rounded up. */
 export function waitWords(ms: number): string {
   const s = Math.max(1, Math.ceil(ms / 1000))
-  return s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
+  return s <= 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
 }
 
 export const tooFastText = (ms: number) => `尝试过于频繁，请${waitWords(ms)}后再试`

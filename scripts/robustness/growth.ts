@@ -13,6 +13,7 @@ export type Growth =
   | { kind: 'last place'; racers: number; sex?: number; limitSex?: number }
   | { kind: 'one coupon' }
   | { kind: 'coins'; tovbi: number }
+  | { kind: 'move'; userId: number; lng: number; lat: number }
 
 const stamp = '2026-01-01 10:00:00'
 const future = () => {
@@ -76,5 +77,12 @@ export function growStore(store: Store, g: Growth): Record<string, unknown> {
     }
     case 'coins':
       return { senderId: racer(store, { tovbi: g.tovbi }), receiverId: racer(store) }
+    case 'move': {
+      // a home no request can set: where a person lives
+      const u = store.userById(g.userId)
+      if (!u) throw new Error(`no user ${g.userId}`)
+      Object.assign(u, { lng: g.lng, lat: g.lat })
+      return { userId: u.userId }
+    }
   }
 }

@@ -201,7 +201,7 @@ describe('wrong passwords', () => {
       expect(await login(DEMO_PASSWORD)).toEqual({ code: 400, extend: { msg: passwordWaitText(1000) } })
       later(1000)
     }
-    expect(waits).toEqual(['30秒', '1分钟', '2分钟', '4分钟', '8分钟', '15分钟', '15分钟'].map((w) => `密码错误次数过多，请${w}后再试`))
+    expect(waits).toEqual(['30秒', '60秒', '2分钟', '4分钟', '8分钟', '15分钟', '15分钟'].map((w) => `密码错误次数过多，请${w}后再试`))
     expect((await login(DEMO_PASSWORD)).code).toBe(100)
     // a right one starts the count over
     expect(await login('nope')).toEqual({ code: 400, extend: { msg: '手机号或密码错误' } })
