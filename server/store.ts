@@ -138,7 +138,7 @@ export class Store {
   users: UserRow[] = []
   /** follower uid -> followed uids */
   follows = new Map<number, Set<number>>()
-  /** "phone|type" -> the last SMS code sent, when, and its wrong tries */
+  /** "phone|type" -> the last SMS code sent and when (its code empty once void) */
   smsCodes = new Map<string, SentCode>()
   /** "phone|type" -> wrong tries of the code out, and when it may be tried again */
   codeTries = new CodeTries()
