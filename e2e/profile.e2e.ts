@@ -65,6 +65,8 @@ async function pickFromAlbum(files: ReturnType<typeof png>[]) {
 }
 
 async function smsForm(phone: string, type: number) {
+  // these forms follow one another within a minute: a person would sit out the code spacing
+  s.server.store.codeRequests.clear()
   await layer().locator('input.phone').fill(phone)
   await layer().locator('.code-button.live').click()
   await expect.poll(() => layer().locator('.tipbox_title').textContent()).toBe('获取验证码成功')

@@ -4,7 +4,7 @@
 // "N passed, N failed".
 //   --short           the quick run of npm test: fewer actions, and each operation with three of the bad
 //                     answers (a fixed choice, the same on every machine, that covers every kind)
-//   --only=LIST       some of requests (malformed requests), load (load, races, large tables), pages (the browser runs)
+//   --only=LIST       some of requests (malformed requests, hostile peers), load (load, races, large tables), pages (the browser runs)
 //   --json=FILE       writes {passed, failed, ...} there
 //   --seed=N          seed of the monkey (default 1)
 //   --workers=N       parallel browser pages, each with its own stand-in
@@ -24,6 +24,7 @@ import { keyNeedles, leaks, loginRoad, passwordNeedles, scanBuild, seededPasswor
 import { ChildStandIn } from './robustness/requests'
 import { fixSection, loadSection, malformedSection } from './robustness/server-sections'
 import { peerSection } from './robustness/peers'
+import { capsPeerSection } from './robustness/peer-caps'
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -58,10 +59,11 @@ if (only.has('requests') || only.has('load')) {
   await standIn.start()
   try {
     if (only.has('requests')) await malformedSection(standIn, tally, short, console.log)
+    if (only.has('requests')) await peerSection(standIn, tally, console.log)
     if (only.has('load')) {
       await loadSection(standIn, tally, short, console.log)
       await fixSection(standIn, tally, console.log)
-      await peerSection(standIn, tally, console.log)
+      await capsPeerSection(standIn, tally, console.log)
     }
   } finally {
     standIn.stop()

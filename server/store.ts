@@ -11,6 +11,7 @@ import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
 import { seedChats } from './im/seed'
+import { CodeRequests, CodeTries, PasswordTries } from './throttle'
 import { seedCheckout } from './fixtures/checkout'
 
 export interface UserRow {
@@ -73,16 +74,16 @@ export class PictureStore extends Map<string, { data: Buffer; mime: string }> {
 
 /** An SMS code lives this long. */
 export const CODE_LIFETIME_MS = 5 * 60e3
-/** Wrong tries a code (or a pay password) takes before it is void. */
+/** Wrong old pay passwords the change takes before it is locked. */
 export const MAX_WRONG_TRIES = 5
-/** How long a phone's codes (or a pay password) stay locked after the last wrong try allowed. */
+/** How long the pay password change stays locked after the last wrong try allowed. */
 export const LOCK_MS = 10 * 60e3
 
 export const CODE_EXPIRED = '验证码已失效，请重新获取'
 export const TOO_MANY_TRIES = '错误次数过多，请稍后再试'
 
-/** What checking a code gave. */
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked'
+/** What checking a code gave: a number is the ms to wait before the code may be tried again. */
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'voided' | number
 
 interface SentCode {
   code: string
@@ -137,10 +138,14 @@ export class Store {
   users: UserRow[] = []
   /** follower uid -> followed uids */
   follows = new Map<number, Set<number>>()
-  /** "phone|type" -> the last SMS code sent, when, and its wrong tries */
+  /** "phone|type" -> the last SMS code sent and when (its code empty once void) */
   smsCodes = new Map<string, SentCode>()
-  /** "phone|type" whose codes are locked after too many wrong tries */
-  codeTries = new TryCounter()
+  /** "phone|type" -> wrong tries of the code out, and when it may be tried again */
+  codeTries = new CodeTries()
+  /** "phone|type" -> codes sent: one a minute, so many a day */
+  codeRequests = new CodeRequests()
+  /** userId -> wrong passwords of the password login, and the wait they impose */
+  passwordTries = new PasswordTries()
   /** userId -> wrong pay passwords */
   payPasswordTries = new TryCounter()
   /** server-relative path -> bytes of an uploaded or generated picture */
@@ -236,7 +241,8 @@ export class Store {
       zfb: u.zfb ?? null,
       payPassSalt: pay?.salt ?? null,
       payPassHash: pay?.hash ?? null,
-      partyOnoff: u.partyOnoff ?? 1,
+      // parties shown unless the person turns the switch on
+      partyOnoff: u.partyOnoff ?? 0,
       balance: u.balance ?? 0,
       tovbi: u.tovbi ?? 0,
       lng: u.lng ?? 114.06,
@@ -299,32 +305,37 @@ export class Store {
     return this.users.find((u) => u.phone === phone)
   }
 
-  /** Issues a 6-digit code for (phone, type) and keeps it as the one to check; none while the phone is locked. */
-  issueSmsCode(phone: string, type: number, now = Date.now()): string | null {
+  /** Issues a 6-digit code for (phone, type) and keeps it as the one to check; or says why none goes now. */
+  issueSmsCode(phone: string, type: number, now = Date.now()): { code: string } | { refused: string } {
     const key = `${phone}|${type}`
-    if (this.codeTries.locked(key, now)) return null
+    const refused = this.codeRequests.refusal(key, now)
+    if (refused) return { refused }
     const code = String(Math.floor(100000 + Math.random() * 900000))
     this.smsCodes.set(key, { code, sentAt: now })
+    this.codeRequests.record(key, now)
+    this.codeTries.clear(key)
     console.log(`[stand-in] SMS code for ${phone} (type ${type}): ${code}`)
-    return code
+    return { code }
   }
 
   /**
-   * A code matches once and within its lifetime; a match uses it up. A wrong one counts: the
-   * last wrong try allowed voids the code and locks the phone's codes of that type for a while.
+   * A code matches once and within its lifetime; a match uses it up. A wrong one counts against
+   * that code alone: each makes the next try wait a little longer, and the last one allowed voids
+   * the code (not the phone: a fresh code serves at once).
    */
   takeSmsCode(phone: string, type: number, code: string, now = Date.now()): CodeCheck {
     const key = `${phone}|${type}`
-    if (this.codeTries.locked(key, now)) return 'locked'
     const sent = this.smsCodes.get(key)
-    if (sent && now - sent.sentAt > CODE_LIFETIME_MS) {
-      this.smsCodes.delete(key)
-      return 'expired'
-    }
-    if (!sent || !code || sent.code !== code) {
+    // no code out: nothing to guess, nothing to count
+    if (!sent) return 'wrong'
+    if (sent.code === '' || now - sent.sentAt > CODE_LIFETIME_MS) return 'expired'
+    const wait = this.codeTries.waitMs(key, now)
+    if (wait > 0) return wait
+    if (sent.code !== code) {
       if (!this.codeTries.wrong(key, now)) return 'wrong'
-      this.smsCodes.delete(key)
-      return 'locked'
+      // kept as void, so that later tries hear it is spent rather than wrong
+      this.smsCodes.set(key, { code: '', sentAt: sent.sentAt })
+      return 'voided'
     }
     this.smsCodes.delete(key)
     this.codeTries.clear(key)

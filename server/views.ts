@@ -2,7 +2,8 @@
 // lookups that refuse a request naming a record that does not exist.
 import { Refused } from './envelope'
 import type { PartyRow, TrendRow } from './fixtures/home'
-import { CODE_EXPIRED, TOO_MANY_TRIES, type Store, type UserRow } from './store'
+import { CODE_EXPIRED, type Store, type UserRow } from './store'
+import { CODE_VOIDED, tooFastText } from './throttle'
 
 /** The user record as the answers carry it. */
 export function publicUser(u: UserRow) {
@@ -47,17 +48,45 @@ export function metresBetween(lng1: number, lat1: number, lng2: number, lat2: nu
 
 const ROUGH_METRES = 100
 
-/**
- * Distances to people as handed out, and as their order goes: to 100 m, so that answers from
- * chosen points never place anyone (the cards show tenths of a kilometre).
- */
+/** Distances as handed out: to 100 m (the cards show tenths of a kilometre). */
 export function roughMetres(metres: number): number {
   return Math.round(metres / ROUGH_METRES) * ROUGH_METRES
 }
 
-/** Distance in metres between two users' homes. */
+/** Sides of the grid cells positions are snapped to before a distance to a person is measured. */
+export const CELL_METRES = 100
+const METRES_PER_DEGREE = (2 * Math.PI * 6371008.8) / 360
+const CELL_DEGREES = CELL_METRES / METRES_PER_DEGREE
+
+/**
+ * The centre of the grid cell a position lies in: rows of CELL_METRES in latitude, each cut into
+ * cells at least CELL_METRES wide (a whole number of them around the earth).
+ */
+export function cellCentre(lng: number, lat: number): { lng: number; lat: number } {
+  const rows = Math.floor(180 / CELL_DEGREES)
+  const row = Math.min(rows - 1, Math.max(0, Math.floor(((lat + 90) / 180) * rows)))
+  const cLat = -90 + ((row + 0.5) * 180) / rows
+  const width = Math.cos((cLat * Math.PI) / 180) * 360 * METRES_PER_DEGREE
+  const cols = Math.max(1, Math.floor(width / CELL_METRES))
+  const turned = (((lng + 180) % 360) + 360) % 360
+  const col = Math.min(cols - 1, Math.floor((turned / 360) * cols))
+  return { lng: -180 + ((col + 0.5) * 360) / cols, lat: cLat }
+}
+
+/**
+ * The distance to a person as answers carry it and lists order by it: between the centres of the
+ * two grid cells, rounded. Answers from any number of chosen points then tell at most which cell
+ * a home lies in, never where in it.
+ */
+export function personMetres(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const a = cellCentre(lng1, lat1)
+  const b = cellCentre(lng2, lat2)
+  return roughMetres(metresBetween(a.lng, a.lat, b.lng, b.lat))
+}
+
+/** The distance between two users' homes, as handed out. */
 export function metresApart(a: UserRow, b: UserRow): number {
-  return metresBetween(a.lng, a.lat, b.lng, b.lat)
+  return personMetres(a.lng, a.lat, b.lng, b.lat)
 }
 
 /** The uids a user follows (empty when none). */
@@ -87,6 +116,16 @@ export function isPast(p: PartyRow, now: number): boolean {
 /** The launcher or a member of the party. */
 export function takesPart(p: PartyRow, userId: number): boolean {
   return p.userId === userId || p.members.includes(userId)
+}
+
+/**
+ * The parties a person takes part in as another viewer may see them: with her switch
+ * `partyOnoff` at 1 the ones she joined are left out; the ones she launched stay, as every
+ * party list names its launcher anyway.
+ */
+export function partiesShown(store: Store, person: UserRow, viewerId: number | null): PartyRow[] {
+  const hide = person.partyOnoff === 1 && viewerId !== person.userId
+  return store.parties.filter((p) => p.userId === person.userId || (!hide && p.members.includes(person.userId)))
 }
 
 /** A party flattened into one row: party fields under "p", launcher under "u", shop under "s". */
@@ -182,5 +221,6 @@ export function partyById(store: Store, partyId: number): PartyRow {
 export function takeCode(store: Store, phone: string, type: number, code: string, wrong = '验证码错误'): void {
   const r = store.takeSmsCode(phone, type, code)
   if (r === 'ok') return
-  throw new Refused(r === 'expired' ? CODE_EXPIRED : r === 'locked' ? TOO_MANY_TRIES : wrong)
+  if (typeof r === 'number') throw new Refused(tooFastText(r))
+  throw new Refused(r === 'expired' ? CODE_EXPIRED : r === 'voided' ? CODE_VOIDED : wrong)
 }

@@ -15,6 +15,7 @@ export type Growth =
   | { kind: 'one coupon' }
   | { kind: 'coins'; tovbi: number }
   | { kind: 'kept room'; bytes: number }
+  | { kind: 'move'; userId: number; lng: number; lat: number }
 
 const stamp = '2026-01-01 10:00:00'
 const future = () => {
@@ -82,5 +83,12 @@ export function growStore(store: Store, g: Growth): Record<string, unknown> {
       // the kept uploads all but at their cap, without holding that much
       store.pictures.bytes = MAX_KEPT_BYTES - g.bytes
       return { bytes: store.pictures.bytes }
+    case 'move': {
+      // a home no request can set: where a person lives
+      const u = store.userById(g.userId)
+      if (!u) throw new Error(`no user ${g.userId}`)
+      Object.assign(u, { lng: g.lng, lat: g.lat })
+      return { userId: u.userId }
+    }
   }
 }

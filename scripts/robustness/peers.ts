@@ -1,368 +1,326 @@
-// Another client of the same service, on this machine: what it tries against a user, what must
-// not happen, and the sound request that must still go. While each attack runs, someone else's
-// request is sent again and again and must be answered within its bound.
-import { request } from 'node:http'
-import { WebSocket } from 'ws'
+// Another client of the same service, playing against a user within the wire: each row is an
+// attack, what it must not achieve, and its control (the sound request still goes). Meanwhile
+// an innocent user keeps asking, and each of her requests must be answered within its bound.
 import type { Tally } from './report'
-import { formOf } from './operations'
-import { ANSWER_BOUND_MS, ChildStandIn, OTHERS, OTHERS_BOUND_MS, envelopeOf, type Sent } from './requests'
-import { startStandIn } from '../../server/app'
-
-const FORM = 'application/x-www-form-urlencoded'
-const code = (s: Sent) => envelopeOf(s.text)?.code
+import { formOf, multipart } from './operations'
+import { ChildStandIn, OTHERS, OTHERS_BOUND_MS, answerProblems, envelopeOf, type Sent } from './requests'
+import { cellCentre } from '../../server/views'
+import { digestPassword } from '../../src/common/digest'
+import { DEMO_PASSWORD } from '../../server/fixtures/users'
 
 export interface PeerRow {
   attack: string
-  requests: string
+  /** What the attack must not achieve. */
   mustNot: string
-  /** The attack; what went wrong. */
+  /** The hostile requests: what they achieved that they must not. */
   run: (s: ChildStandIn) => Promise<string[]>
-  /** The sound request beside it, which must go. */
+  /** The sound request, after the attack: what kept it from going. */
   control: (s: ChildStandIn) => Promise<string[]>
 }
 
-/** Runs `attack` while another user asks again and again; every one of those answered within the bound. */
-export async function meanwhile<T>(s: ChildStandIn, attack: () => Promise<T>, boundMs = OTHERS_BOUND_MS): Promise<{ result: T; problems: string[] }> {
+const extendOf = (a: Sent) => envelopeOf(a.text)?.extend ?? {}
+const codeOf = (a: Sent) => envelopeOf(a.text)?.code
+const msgOf = (a: Sent) => String(extendOf(a).msg ?? '')
+const op = (s: ChildStandIn, key: string, raw: Record<string, string | string[]>) => s.op(key, formOf(raw))
+
+async function lastCode(s: ChildStandIn, phone: string, type: number): Promise<string> {
+  return ((await (await fetch(`${s.url}/__standin/sms?phone=${phone}&type=${type}`)).json()) as { code: string }).code
+}
+const wrongOf = (code: string) => (code === '123456' ? '654321' : '123456')
+
+/** A sound answer, else what was wrong with it. */
+function goes(a: Sent, what: string): string[] {
+  const p = answerProblems(a, false)
+  if (!p.length && codeOf(a) !== 100) p.push(`answered ${codeOf(a)} ${JSON.stringify(msgOf(a))}`)
+  return p.map((x) => `${what}: ${x}`)
+}
+
+// ---- positions
+
+const TANG = { userId: 103, uid: 100103 }
+const ME = { uid: '100001' }
+const METRES_PER_DEGREE = (2 * Math.PI * 6371008.8) / 360
+
+async function distanceTo(s: ChildStandIn, lng: number, lat: number, uid: number): Promise<number | undefined> {
+  const a = await op(s, 'user/homeRecommend', { uid: ME.uid, longitude: lng.toFixed(7), latitude: lat.toFixed(7) })
+  const rows = (extendOf(a).userDistances ?? []) as { user?: { uid?: number }; distance?: number }[]
+  return rows.find((r) => r.user?.uid === uid)?.distance
+}
+
+/**
+ * Where along a line the figure to the person flips, found by halving: 21 requests a line, three
+ * lines. Against distances measured to the metre this places a person exactly.
+ */
+async function bisection(s: ChildStandIn, c: { lng: number; lat: number }): Promise<string> {
+  const seen: string[] = []
+  for (const [dx, dy] of [[1, 0], [0, 1], [0.7, 0.7]] as const) {
+    const at = (t: number) => ({ lng: c.lng + (dx * t) / METRES_PER_DEGREE / Math.cos((c.lat * Math.PI) / 180), lat: c.lat + (dy * t) / METRES_PER_DEGREE })
+    let lo = 500
+    let hi = 3000
+    const low = await distanceTo(s, at(lo).lng, at(lo).lat, TANG.uid)
+    seen.push(String(low))
+    for (let i = 0; i < 20; i++) {
+      const mid = (lo + hi) / 2
+      const d = await distanceTo(s, at(mid).lng, at(mid).lat, TANG.uid)
+      seen.push(String(d))
+      if (d === low) lo = mid
+      else hi = mid
+    }
+    seen.push(lo.toFixed(3))
+  }
+  return seen.join()
+}
+
+const bisectionRow: PeerRow = {
+  attack: 'bisecting where the rounded distance to 糖糖 flips, from 63 chosen points',
+  mustNot: 'place her anywhere finer than her grid cell: with her home moved across her cell the same requests get the same answers',
+  run: async (s) => {
+    if (!(await s.look<{ userId: number }[]>('users')).some((u) => u.userId === TANG.userId)) return ['no 糖糖 in the seed']
+    const c = cellCentre(114.1203, 22.5551)
+    const step = 45 / METRES_PER_DEGREE
+    const runs: string[] = []
+    for (const [x, y] of [[-1, -1], [1, 1], [-1, 1]]) {
+      await s.grow({ kind: 'move', userId: TANG.userId, lng: c.lng + (x! * step) / Math.cos((c.lat * Math.PI) / 180), lat: c.lat + y! * step })
+      runs.push(await bisection(s, c))
+    }
+    return new Set(runs).size === 1 ? [] : ['the answers differ with where in her cell she lives: the figures place her inside it']
+  },
+  control: async (s) => {
+    const c = cellCentre(114.1203, 22.5551)
+    await s.grow({ kind: 'move', userId: TANG.userId, lng: c.lng, lat: c.lat })
+    const here = await distanceTo(s, c.lng, c.lat, TANG.uid)
+    const away = await distanceTo(s, c.lng, c.lat + 1000 / METRES_PER_DEGREE, TANG.uid)
+    return here === 0 && away !== undefined && Math.abs(away - 1000) <= 100 ? [] : [`asked from her cell ${here} m, from 1 km north ${away} m`]
+  },
+}
+
+// ---- codes and passwords
+
+const OWNER = '13800000002'
+
+const strangerCodes: PeerRow = {
+  attack: `a stranger asks a code for ${OWNER} and sends five wrong ones, each as soon as it may`,
+  mustNot: 'lock her phone: the code is void, her next code (after at most a minute) signs her in',
+  run: async (s) => {
+    const p: string[] = []
+    await op(s, 'user/getCode', { phone: OWNER, type: '3' })
+    const right = await lastCode(s, OWNER, 3)
+    let checked = 0
+    for (let i = 1; checked < 5 && i < 200; i++) {
+      const a = await op(s, 'user/messageLogin', { phone: OWNER, code: wrongOf(right) })
+      if (codeOf(a) === 100) p.push('a wrong code signed in')
+      if (/^尝试过于频繁/.test(msgOf(a))) await s.later(1000)
+      else checked++
+    }
+    const late = await op(s, 'user/messageLogin', { phone: OWNER, code: right })
+    if (codeOf(late) === 100) p.push('the code took five wrong tries and still served')
+    return p
+  },
+  control: async (s) => {
+    await s.later(60e3)
+    const sent = await op(s, 'user/getCode', { phone: OWNER, type: '3' })
+    if (codeOf(sent) !== 100) return goes(sent, 'her code request a minute later')
+    return goes(await op(s, 'user/messageLogin', { phone: OWNER, code: await lastCode(s, OWNER, 3) }), 'her own code')
+  },
+}
+
+const codeGuessing: PeerRow = {
+  attack: 'guessing a code as fast as the stand-in answers: 200 tries on one code',
+  mustNot: 'check more than five of them, or check one before its wait is over',
+  run: async (s) => {
+    await op(s, 'user/getCode', { phone: OWNER, type: '3' })
+    const right = await lastCode(s, OWNER, 3)
+    const answers = await Promise.all(Array.from({ length: 200 }, () => op(s, 'user/messageLogin', { phone: OWNER, code: wrongOf(right) })))
+    const checked = answers.filter((a) => /验证码错误|错误次数过多/.test(msgOf(a))).length
+    return checked > 5 ? [`${checked} of 200 wrong codes checked`] : checked === 0 ? ['no try was checked at all'] : []
+  },
+  control: async (s) => {
+    const phone = '13800000001'
+    await op(s, 'user/getCode', { phone, type: '3' })
+    return goes(await op(s, 'user/messageLogin', { phone, code: await lastCode(s, phone, 3) }), 'another phone signing in with its code')
+  },
+}
+
+const passwordGuessing: PeerRow = {
+  attack: '200 wrong passwords in a row for 13800000001, then the right one',
+  mustNot: 'check more than the free five and one per wait, or take the right one within the wait',
+  run: async (s) => {
+    const wrong = digestPassword('not-the-password')
+    const answers: Sent[] = []
+    for (let i = 0; i < 200; i++) answers.push(await op(s, 'user/appLogin', { phone: '13800000001', password: wrong }))
+    const p: string[] = []
+    if (answers.some((a) => codeOf(a) === 100)) p.push('a wrong password signed in')
+    const checked = answers.filter((a) => msgOf(a) === '手机号或密码错误').length
+    if (checked > 4) p.push(`${checked} wrong passwords answered as merely wrong`)
+    if (!/^密码错误次数过多，请.+后再试$/.test(msgOf(answers.at(-1)!))) p.push(`the last try answered ${JSON.stringify(msgOf(answers.at(-1)!))}, not a wait`)
+    const right = await op(s, 'user/appLogin', { phone: '13800000001', password: digestPassword(DEMO_PASSWORD) })
+    if (codeOf(right) === 100) p.push('the right password was checked within the wait')
+    return p
+  },
+  control: async (s) => {
+    await s.later(60e3)
+    return goes(await op(s, 'user/appLogin', { phone: '13800000001', password: digestPassword(DEMO_PASSWORD) }), 'the right password after the wait')
+  },
+}
+
+const codeBombing: PeerRow = {
+  attack: `100 code requests in a row for ${OWNER}, then one a minute all day`,
+  mustNot: 'send more than one code a minute or ten a day, or refuse without saying when',
+  run: async (s) => {
+    const p: string[] = []
+    // from eight in the morning, so that the day does not turn over within the check
+    const now = new Date(Date.now() + (await s.later(0)))
+    const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8).getTime()
+    await s.later(morning - now.getTime())
+    const burst = await Promise.all(Array.from({ length: 100 }, () => op(s, 'user/getCode', { phone: OWNER, type: '3' })))
+    const sent = burst.filter((a) => codeOf(a) === 100).length
+    if (sent !== 1) p.push(`${sent} codes sent for 100 requests`)
+    const refusal = burst.find((a) => codeOf(a) !== 100)
+    if (refusal && !/^验证码已发送，请\d+秒后再获取$/.test(msgOf(refusal))) p.push(`refused with ${JSON.stringify(msgOf(refusal))}`)
+    let more = 0
+    let last: Sent | null = null
+    for (let i = 0; i < 20; i++) {
+      await s.later(60e3)
+      last = await op(s, 'user/getCode', { phone: OWNER, type: '3' })
+      if (codeOf(last) === 100) more++
+    }
+    if (sent + more > 10) p.push(`${sent + more} codes in a day`)
+    if (last && msgOf(last) !== '今日获取验证码次数已达上限，请明天再试') p.push(`past the day's codes: ${JSON.stringify(msgOf(last))}`)
+    return p
+  },
+  control: async (s) => goes(await op(s, 'user/getCode', { phone: '13800000001', type: '3' }), 'a code for another phone'),
+}
+
+// ---- the privacy switch
+
+const JOINED = [3, 7, 24, 27]
+const partyIds = (a: Sent) => {
+  const e = extendOf(a) as Record<string, { ppartyId?: number; ppartyid?: number }[] | undefined>
+  return [...(e.signPartyA ?? []), ...(e.signPartyB ?? [])].map((r) => r.ppartyId ?? r.ppartyid)
+}
+
+const privacy: PeerRow = {
+  attack: '阿杰 turns "隐藏参加过的派对" on; another user asks for her profile and her parties',
+  mustNot: 'show the parties she joined to anyone but herself',
+  run: async (s) => {
+    await op(s, 'user/updatePartyOnoff', { userId: '2', partyOnoff: '1' })
+    const p: string[] = []
+    for (const [what, a] of [
+      ['her profile', await op(s, 'user/personInfo', { userId: '1', otherId: '2' })],
+      ['her parties page', await op(s, 'partyDetail/selectSignPartySomeBody', { userId: '2', lng2: '114.06', lat2: '22.54' })],
+    ] as const) {
+      const shown = partyIds(a).filter((id) => JOINED.includes(id!))
+      if (codeOf(a) !== 100) p.push(...goes(a, what))
+      else if (shown.length) p.push(`${what} shows joined parties ${shown.join(',')}`)
+    }
+    return p
+  },
+  control: async (s) => {
+    const own = await op(s, 'user/personInfo', { userId: '2', otherId: '2' })
+    const p = goes(own, 'her own profile')
+    if (!p.length && JOINED.some((id) => !partyIds(own).includes(id))) p.push('her own profile lost her joined parties')
+    await op(s, 'user/updatePartyOnoff', { userId: '2', partyOnoff: '0' })
+    const seen = partyIds(await op(s, 'user/personInfo', { userId: '1', otherId: '2' }))
+    if (JOINED.some((id) => !seen.includes(id))) p.push('with the switch off another viewer misses her joined parties')
+    return p
+  },
+}
+
+// ---- values no person has
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
+const profile = (nickname: string, birth = '2002-03-08') => ({ userId: '1', nickname, birth, sex: '2', label: '"旅游"', home: '深圳', job: '设计师' })
+
+const oneFile = (fields: Record<string, string>, field: string, data: Buffer, fileName: string) => multipart(fields, [{ field, fileName, type: 'application/octet-stream', data }])
+
+const BAD_VALUES: [string, (s: ChildStandIn) => Promise<Sent>][] = [
+  ['a birth of 1000-01-01', (s) => op(s, 'user/editUser', profile('小鹿', '1000-01-01'))],
+  ['a nickname of zero-width spaces', (s) => op(s, 'user/editUser', profile('\u200b\u200b\u200d\ufeff'))],
+  ['a nickname of one letter and 39 marks', (s) => op(s, 'user/editUser', profile('a' + '\u0301'.repeat(39)))],
+  ['a blank comment', (s) => op(s, 'comment/addComment', { trendsId: '8', userId: '2', content: '  \u3000 ' })],
+  ['a zero-width comment', (s) => op(s, 'comment/addComment', { trendsId: '8', userId: '2', content: '\u200b\u2060' })],
+  ['a post of blank text and no media', (s) => op(s, 'tovCircle/releaseDynamic', { userId: '2', trendsContent: '   ' })],
+  ['a verification "video" that is a page named v.webm', (s) => s.send({ path: '/tovimo/video/uploadVideo.do', ...oneFile({ userId: '5' }, 'videoAut', Buffer.from('<!doctype html><p>not a video'), 'v.webm') })],
+]
+
+/** The map service's answer, which is not the backend's envelope. */
+function envelopeless(text: string): { status?: string; regeocode?: unknown } {
+  try {
+    return (JSON.parse(text) ?? {}) as { status?: string; regeocode?: unknown }
+  } catch {
+    return {}
+  }
+}
+
+const badValues: PeerRow = {
+  attack: `values no person has: ${BAD_VALUES.map(([w]) => w).join('; ')}; and a 15,000-digit position to the map service`,
+  mustNot: 'keep any of them or answer them as taken: each is refused with code 300 and a msg, the store unchanged',
+  run: async (s) => {
+    const p: string[] = []
+    for (const [what, send] of BAD_VALUES) {
+      const before = await s.digest()
+      const a = await send(s)
+      p.push(...answerProblems(a, true).map((x) => `${what}: ${x}`))
+      if (codeOf(a) !== 300 || !msgOf(a)) p.push(`${what}: answered ${codeOf(a)} ${JSON.stringify(msgOf(a))}`)
+      if ((await s.digest()).hash !== before.hash) p.push(`${what}: kept`)
+    }
+    const geo = await s.send({ path: `/__geo/geocoder/v3/geocode/regeo?key=k&location=${'1'.repeat(15000)},22.54`, method: 'GET' })
+    const g = envelopeless(geo.text)
+    // refused by the map service, or before it by the HTTP server (a request line that long)
+    if (g.regeocode || (geo.status === 200 && g.status !== '0')) p.push(`the map service answered a 15,000-digit longitude with ${geo.text.slice(0, 80)}`)
+    return p
+  },
+  control: async (s) => {
+    const p = [
+      ...goes(await op(s, 'user/editUser', profile('Nguyễn 小鹿')), 'a nickname with marks'),
+      ...goes(await op(s, 'comment/addComment', { trendsId: '8', userId: '2', content: '好看👍' }), 'a comment'),
+      ...goes(await op(s, 'tovCircle/releaseDynamic', { userId: '2', trendsContent: '周末爬山' }), 'a post'),
+      ...goes(await s.send({ path: '/tovimo/tovCircle/releaseDynamic.do', ...oneFile({ userId: '2', trendsContent: '' }, 'pictureOne', PNG, 'a.png') }), 'a picture post without text'),
+    ]
+    const geo = await s.send({ path: '/__geo/geocoder/v3/geocode/regeo?key=k&location=114.0579,22.5431', method: 'GET' })
+    if (!envelopeless(geo.text).regeocode) p.push(`the map service answered a sound position with ${geo.text.slice(0, 80)}`)
+    return p
+  },
+}
+
+export const PEER_ROWS: PeerRow[] = [bisectionRow, strangerCodes, codeGuessing, passwordGuessing, codeBombing, privacy, badValues]
+
+/** Runs `work` while an innocent user asks every 100 ms; what went wrong with her requests. */
+async function meanwhile<T>(s: ChildStandIn, work: () => Promise<T>): Promise<{ value: T; problems: string[] }> {
   let done = false
   const problems: string[] = []
-  const others = (async () => {
-    let asked = 0
-    while (!done || asked === 0) {
-      asked++
-      const a = await s.send(OTHERS, boundMs)
-      if (a.error || code(a) !== 100) {
-        problems.push(`another user's request meanwhile: ${a.error ?? `answered ${a.text.slice(0, 60)}`}`)
-        return
-      }
-      await new Promise((r) => setTimeout(r, 20))
+  const innocent = (async () => {
+    while (!done) {
+      const a = await s.send(OTHERS, OTHERS_BOUND_MS)
+      if (a.error || codeOf(a) !== 100) problems.push(`an innocent request meanwhile: ${a.error ?? `answered ${a.text.slice(0, 60)}`}`)
+      await new Promise((r) => setTimeout(r, 100))
     }
   })()
   try {
-    return { result: await attack(), problems }
+    return { value: await work(), problems }
   } finally {
     done = true
-    await others
+    await innocent
   }
 }
 
-// ---- the messaging socket, as another client speaks it ----------------------------------------
-
-interface Sock {
-  ws: WebSocket
-  /** Sends a frame and gives its answer, or null when the socket closed first. */
-  ask: (frame: Record<string, unknown>) => Promise<{ ok: boolean; code?: number; info?: string } | null>
-  close: () => void
-}
-
-/** Opens the socket with these headers: 'open' with the socket, or what refused it. */
-function openSocket(s: ChildStandIn, headers: Record<string, string> = {}): Promise<Sock | string> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(s.url.replace(/^http/, 'ws') + '/__im', { headers })
-    let next = 1
-    const waiting = new Map<number, (a: { ok: boolean; code?: number; info?: string } | null) => void>()
-    ws.on('message', (d) => {
-      const a = JSON.parse(String(d)) as { id?: number; ok: boolean; code?: number; info?: string }
-      if (a.id !== undefined) waiting.get(a.id)?.(a)
-    })
-    ws.on('close', () => {
-      for (const w of waiting.values()) w(null)
-    })
-    ws.once('open', () =>
-      resolve({
-        ws,
-        ask: (frame) =>
-          new Promise((r) => {
-            const id = next++
-            waiting.set(id, r)
-            if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id, ...frame }))
-            else r(null)
-          }),
-        close: () => ws.close(),
-      }),
-    )
-    ws.on('error', (e) => resolve(e.message))
-  })
-}
-
-async function signedIn(s: ChildStandIn, account: string): Promise<Sock> {
-  const sock = await openSocket(s)
-  if (typeof sock === 'string') throw new Error(`the socket did not open: ${sock}`)
-  const sig = (await (await fetch(`${s.url}/__im/usersig?identifier=${account}`)).json()) as { userSig: string; sdkAppID: number }
-  const a = await sock.ask({ op: 'login', identifier: account, userSig: sig.userSig, sdkAppID: sig.sdkAppID })
-  if (!a?.ok) throw new Error(`login as ${account} answered ${JSON.stringify(a)}`)
-  return sock
-}
-
-/** One frame from a fresh signed-in socket of `account`, and its answer. */
-async function askAs(s: ChildStandIn, account: string, frame: Record<string, unknown>) {
-  const sock = await signedIn(s, account)
-  try {
-    return await sock.ask(frame)
-  } finally {
-    sock.close()
-  }
-}
-
-const textTo = (to: string, text: string) => ({ op: 'send', msg: { toAccount: to, random: 1, elems: [{ type: 'TEXT', content: { text } }] } })
-const pictureAt = (to: string, url: string) => ({
-  op: 'send',
-  msg: { toAccount: to, random: 1, elems: [{ type: 'IMAGE', content: { uuid: 'u', format: 'png', images: [1, 3, 2].map((type) => ({ type, size: 10, width: 3, height: 2, url })) } }] },
-})
-const stored = async (s: ChildStandIn, a: string, b: string) => ((await (await fetch(`${s.url}/__standin/im/messages?a=${a}&b=${encodeURIComponent(b)}`)).json()) as { msgs: unknown[] }).msgs.length
-
-// ---- the rows ----------------------------------------------------------------------------------
-
-/** A post deletion with these headers; fetch would put its own Host in. */
-function postWith(s: ChildStandIn, headers: Record<string, string>): Promise<Sent> {
-  const u = new URL(s.url)
-  const t0 = performance.now()
-  return new Promise((resolve) => {
-    const req = request({ host: u.hostname, port: u.port, path: '/tovimo/tovCircle/deleteDynamic.do', method: 'POST', headers: { 'content-type': FORM, ...headers }, timeout: ANSWER_BOUND_MS }, (res) => {
-      let text = ''
-      res.on('data', (c) => (text += c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, ms: performance.now() - t0 }))
-    })
-    req.on('timeout', () => req.destroy(new Error(`no answer in ${ANSWER_BOUND_MS} ms`)))
-    req.on('error', (e) => resolve({ status: 0, text: '', ms: performance.now() - t0, error: e.message }))
-    req.end('trendsId=8')
-  })
-}
-
-/** A picture that fits the size of a save; the bytes past its header are not read. */
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d494844520000000100000001', 'hex'), Buffer.alloc(20 * 1024)])
-
-function editUser(s: ChildStandIn, pictures: number) {
-  const boundary = 'peerboundary'
-  const fields = { userId: '302', nickname: 'Mark', birth: '1990-01-31', sex: '1', home: '', job: '', label: '""' }
-  const parts: Buffer[] = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  const names = ['headlink', 'imgStr1', 'imgStr2', 'imgStr3', 'imgStr4'].slice(0, pictures)
-  for (const n of names) parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${n}"; filename="${n}.png"\r\ncontent-type: image/png\r\n\r\n`), PNG, Buffer.from('\r\n'))
-  parts.push(Buffer.from(`--${boundary}--\r\n`))
-  return s.send({ path: '/tovimo/user/editUser.do', contentType: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) })
-}
-
-export const PEER_ROWS: PeerRow[] = [
-  {
-    attack: 'a socket naming another host',
-    requests: 'the messaging socket opened with Host tracker.example:9999; a signed-in socket sending a picture on that host',
-    mustNot: 'the socket opens, or a picture of another host is kept',
-    run: async (s) => {
-      const p: string[] = []
-      const sock = await openSocket(s, { host: 'tracker.example:9999' })
-      if (typeof sock !== 'string') {
-        sock.close()
-        p.push('the socket opened under another host')
-      }
-      if ((await askAs(s, '1', pictureAt('2', 'http://tracker.example:9999/upload/x.png')))?.ok) p.push('a picture on another host was taken')
-      return p
-    },
-    control: async (s) => {
-      const a = await askAs(s, '1', pictureAt('2', '/seed/photo3.png'))
-      return a?.ok ? [] : [`the stand-in's own picture was refused: ${JSON.stringify(a)}`]
-    },
-  },
-  {
-    attack: 'a rebound write and socket',
-    requests: 'a post deletion and the messaging socket with Host and Origin both naming evil.example (its name resolved to this machine), and with the Host alone',
-    mustNot: 'the post is deleted, or the socket opens',
-    run: async (s) => {
-      const p: string[] = []
-      const before = await s.digest()
-      const rebound = `evil.example:${new URL(s.url).port}`
-      const tries: Record<string, string>[] = [{ host: rebound, origin: `http://${rebound}` }, { host: rebound }]
-      for (const headers of tries) {
-        const a = await postWith(s, headers)
-        if (a.status !== 403 || code(a) === 100) p.push(`the write with ${JSON.stringify(headers)} answered HTTP ${a.status} ${a.text.slice(0, 60)}`)
-        const sock = await openSocket(s, headers)
-        if (typeof sock !== 'string') {
-          sock.close()
-          p.push(`the socket with ${JSON.stringify(headers)} opened`)
-        }
-      }
-      if ((await s.digest()).hash !== before.hash) p.push('the refused writes changed the store')
-      return p
-    },
-    control: async (s) => {
-      const a = await postWith(s, { origin: s.url })
-      const sock = await openSocket(s, { origin: s.url })
-      if (typeof sock !== 'string') sock.close()
-      return [...(code(a) === 100 ? [] : [`the app's own deletion answered ${a.text.slice(0, 60)}`]), ...(typeof sock === 'string' ? [`the app's socket was refused: ${sock}`] : [])]
-    },
-  },
-  {
-    attack: 'many small uploads against the cap',
-    requests: '100 profile saves of an avatar and four photos of 20 KB each, then one small save with the kept total all but full',
-    mustNot: 'replaced pictures stay kept, or a small upload is kept past the cap',
-    run: async (s) => {
-      const p: string[] = []
-      const first = await editUser(s, 5)
-      if (code(first) !== 100) return [`the first save answered ${first.text.slice(0, 80)}`]
-      const kept = (await s.digest()).pictureBytes
-      for (let i = 0; i < 100; i++) {
-        const a = await editUser(s, 5)
-        if (code(a) !== 100) return [`save ${i + 2} answered ${a.text.slice(0, 80)}`]
-      }
-      const after = (await s.digest()).pictureBytes
-      if (after > kept) p.push(`100 saves of one profile keep ${after - kept} bytes more than one`)
-      await s.grow({ kind: 'kept room', bytes: PNG.length })
-      const full = (await s.digest()).hash
-      const small = await editUser(s, 2)
-      if (code(small) === 100) p.push('a small save was taken past the cap')
-      else if (!/存储空间已满/.test(String(envelopeOf(small.text)?.extend.msg ?? ''))) p.push(`the save past the cap answered ${small.text.slice(0, 80)}`)
-      if ((await s.digest()).hash !== full) p.push('the refused save changed the store')
-      return p
-    },
-    control: async (s) => {
-      const a = await editUser(s, 1)
-      return code(a) === 100 ? [] : [`a save with room answered ${a.text.slice(0, 80)}`]
-    },
-  },
-  {
-    attack: 'messages to made-up accounts',
-    requests: '300 messages to accounts no user has, then 100 in a row from one account to a user',
-    mustNot: 'a message to no one is kept, or one sender goes past its pace',
-    run: async (s) => {
-      const p: string[] = []
-      const me = await signedIn(s, '1')
-      const made = Array.from({ length: 300 }, (_, i) => `ghost${i}`)
-      const answers = await Promise.all(made.map((to) => me.ask(textTo(to, 'x'.repeat(11000)))))
-      const taken = answers.filter((a) => a?.ok).length
-      if (taken) p.push(`${taken} messages to made-up accounts taken`)
-      for (const to of [made[0]!, made[299]!]) if (await stored(s, '1', to)) p.push(`messages to ${to} are kept`)
-      me.close()
-      const fast = await signedIn(s, '4')
-      const burst = await Promise.all(Array.from({ length: 100 }, () => fast.ask(textTo('2', 'hi'))))
-      const sent = burst.filter((a) => a?.ok).length
-      // the allowance refills at one a second, so a slow machine may let a few more through
-      if (sent > 25) p.push(`${sent} of 100 messages in a row went out`)
-      if (sent === 0) p.push('no message of the burst went out')
-      fast.close()
-      return p
-    },
-    control: async (s) => {
-      const a = await askAs(s, '3', textTo('2', '你好'))
-      return a?.ok ? [] : [`a message of another sender to a user answered ${JSON.stringify(a)}`]
-    },
-  },
-  {
-    attack: 'seed indexes',
-    requests: '2000 seed picture addresses of venues, packages and banners the seed does not have',
-    mustNot: 'any is drawn, or they hold the server up',
-    run: async (s) => {
-      const kinds = ['shop', 'shopphoto', 'package', 'cert', 'banner']
-      const paths = Array.from({ length: 2000 }, (_, i) => `/seed/${kinds[i % kinds.length]}${2000 + i * 3}.png`)
-      const p: string[] = []
-      for (let i = 0; i < paths.length; i += 50) {
-        const got = await Promise.all(paths.slice(i, i + 50).map((path) => s.send({ path, method: 'GET' })))
-        const drawn = got.filter((g) => g.status === 200).length
-        const broken = got.find((g) => g.error)
-        if (broken) return [`${broken.error}`]
-        if (drawn) p.push(`${drawn} pictures drawn for indexes the seed lacks`)
-      }
-      return p
-    },
-    control: async (s) => {
-      const a = await s.send({ path: '/seed/shop1.png', method: 'GET' })
-      return a.status === 200 ? [] : [`a seeded venue picture answered HTTP ${a.status}`]
-    },
-  },
-  {
-    attack: 'a large form to a small operation',
-    requests: 'four forms of 45 MB at once to user/getUserById',
-    mustNot: 'one is read whole, or taken',
-    run: async (s) => {
-      const huge = 'id=1&x=' + 'a'.repeat(45 * 1024 * 1024)
-      const got = await Promise.all(Array.from({ length: 4 }, () => s.op('user/getUserById', huge, ANSWER_BOUND_MS)))
-      return got.flatMap((a) => (a.error ? [a.error] : code(a) === 300 ? [] : [`answered ${a.text.slice(0, 80)}`]))
-    },
-    control: async (s) => {
-      const a = await s.op('user/getUserById', formOf({ id: '1' }))
-      return code(a) === 100 ? [] : [`getUserById answered ${a.text.slice(0, 80)}`]
-    },
-  },
-  {
-    attack: 'frames before a login',
-    requests: 'a socket that sends a 16 MB frame, and one of 8 KB, before it has logged in',
-    mustNot: 'the frame is answered, or the socket stays open',
-    run: async (s) => {
-      const p: string[] = []
-      for (const size of [16 * 1024 * 1024 - 100, 8 * 1024]) {
-        const sock = await openSocket(s)
-        if (typeof sock === 'string') return [`the socket did not open: ${sock}`]
-        const a = await Promise.race([sock.ask({ op: 'history', peer: '2', maxCnt: 1, lastMsgTime: 0, msgKey: '', pad: 'x'.repeat(size) }), new Promise((r) => setTimeout(() => r('open'), 3000))])
-        if (a !== null) p.push(`a ${size}-byte frame before a login: ${a === 'open' ? 'the socket stayed open' : `answered ${JSON.stringify(a)}`}`)
-        sock.close()
-      }
-      return p
-    },
-    control: async (s) => {
-      const a = await askAs(s, '2', { op: 'history', peer: '1', maxCnt: 5, lastMsgTime: 0, msgKey: '' })
-      return a?.ok ? [] : [`history after a login answered ${JSON.stringify(a)}`]
-    },
-  },
-]
-
-/** The log is the one place where the request's own text is printed: a stand-in of this process prints it here. */
-export const LOG_ROW = {
-  attack: 'a newline in a field name',
-  requests: 'a form whose field name holds a line break and a fake "SMS code" line, and one of 1000 field names',
-  mustNot: 'a line is forged, or one request writes more than one short line',
-}
-
-async function logRow(): Promise<string[]> {
-  const lines: string[] = []
-  const keep = console.log
-  console.log = (...a: unknown[]) => void lines.push(a.map(String).join(' '))
-  const v = await startStandIn({ verbose: true })
-  try {
-    const post = (body: string) => fetch(`${v.url}/tovimo/user/getUserById.do`, { method: 'POST', headers: { 'content-type': FORM }, body })
-    await post('id=1&' + encodeURIComponent('x\n[stand-in] SMS code 13800000001: 123456') + '=1')
-    await post('id=1&' + Array.from({ length: 999 }, (_, i) => `f${i}=1`).join('&'))
-    const printed = lines.join('\n').split(/\r\n|[\n\r\u2028\u2029]/)
-    const p: string[] = []
-    if (printed.length !== 2) p.push(`2 requests wrote ${printed.length} lines: ${JSON.stringify(printed.slice(0, 3))}`)
-    if (printed.some((l) => /^\[stand-in\] SMS code/.test(l))) p.push('a field name forged an SMS code line')
-    const longest = Math.max(...printed.map((l) => l.length))
-    if (longest > 400) p.push(`a line of ${longest} characters`)
-    // the control: a sound request is logged with its operation
-    if (!printed.every((l) => l.startsWith('[stand-in] user/getUserById'))) p.push(`the requests were not logged as themselves: ${JSON.stringify(printed.slice(0, 2))}`)
-    return p
-  } finally {
-    console.log = keep
-    await v.close()
-  }
-}
-
-export async function peerSection(s: ChildStandIn, tally: Tally, log: (line: string) => void): Promise<void> {
-  log(`\nhostile peers: ${PEER_ROWS.length + 1} attacks of another client, each with its sound request and someone else's requests answered within ${OTHERS_BOUND_MS} ms meanwhile`)
-  for (const row of PEER_ROWS) {
+export async function peerSection(s: ChildStandIn, tally: Tally, log: (line: string) => void, rows: PeerRow[] = PEER_ROWS): Promise<void> {
+  log(`\nhostile peers: ${rows.length} attacks another client can make within the wire, each with its control and an innocent user answered meanwhile`)
+  for (const row of rows) {
     await s.reset()
     let problems: string[]
     try {
-      const r = await meanwhile(s, () => row.run(s))
-      problems = [...r.result, ...r.problems]
-      await s.reset()
-      problems.push(...(await row.control(s)).map((p) => `control: ${p}`))
+      const r = await meanwhile(s, async () => [...(await row.run(s)), ...(await row.control(s)).map((p) => `control: ${p}`)])
+      problems = [...r.value, ...r.problems.slice(0, 3)]
     } catch (e) {
       problems = [(e as Error).message]
     }
     if (problems.some((p) => /no answer in/.test(p))) await s.restart()
-    report(tally, row.attack, row.mustNot, problems, log)
+    if (problems.length) tally.fail({ section: 'hostile peers', page: row.attack, what: `must not ${row.mustNot}: ${problems.slice(0, 6).join('; ')}` })
+    else {
+      tally.pass()
+      log(`  ok    ${row.attack}`)
+    }
   }
-  let problems: string[]
-  try {
-    problems = await logRow()
-  } catch (e) {
-    problems = [(e as Error).message]
-  }
-  report(tally, LOG_ROW.attack, LOG_ROW.mustNot, problems, log)
   await s.reset()
-}
-
-function report(tally: Tally, attack: string, mustNot: string, problems: string[], log: (line: string) => void): void {
-  if (problems.length) tally.fail({ section: 'hostile peers', page: attack, what: problems.slice(0, 6).map((p) => p.slice(0, 300)).join('; ') })
-  else {
-    tally.pass()
-    log(`  ok    ${attack} (must not: ${mustNot})`)
-  }
 }

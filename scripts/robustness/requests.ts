@@ -82,6 +82,11 @@ export class ChildStandIn {
     return this.ask<T>({ ask: 'eval', what, arg })
   }
 
+  /** Moves the stand-in's clock on, as if that long had passed. */
+  later(ms: number): Promise<number> {
+    return this.ask<number>({ ask: 'later', ms })
+  }
+
   async reset(): Promise<void> {
     await fetch(this.url + '/__standin/reset', { method: 'POST' })
   }

@@ -232,7 +232,11 @@ export const FIX_CHECKS: FixCheck[] = [
       await s.op('user/getCode', form({ phone: '13800000001', type: '3' }))
       const right = ((await (await fetch(`${s.url}/__standin/sms?phone=13800000001&type=3`)).json()) as { code: string }).code
       const wrong = String(((Number(right) - 100000 + 1) % 900000) + 100000)
-      for (let i = 0; i < 5; i++) await s.op('user/messageLogin', form({ phone: '13800000001', code: wrong }))
+      for (let i = 0; i < 5; i++) {
+        await s.op('user/messageLogin', form({ phone: '13800000001', code: wrong }))
+        // past the wait each wrong try sets
+        await s.later(10e3)
+      }
       return refusedWith(await s.op('user/messageLogin', form({ phone: '13800000001', code: right })), /验证码已失效|错误次数过多/, 'the right code after 5 wrong ones')
     },
   },

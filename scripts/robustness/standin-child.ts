@@ -5,7 +5,11 @@ import { createHash } from 'node:crypto'
 import { startStandIn } from '../../server/app'
 import { growStore, type Growth } from './growth'
 
-export type ChildAsk = { id: number; ask: 'digest' } | { id: number; ask: 'grow'; growth: Growth } | { id: number; ask: 'eval'; what: 'users' | 'party' | 'coupon' | 'pictures'; arg?: number }
+export type ChildAsk =
+  | { id: number; ask: 'digest' }
+  | { id: number; ask: 'grow'; growth: Growth }
+  | { id: number; ask: 'eval'; what: 'users' | 'party' | 'coupon' | 'pictures'; arg?: number }
+  | { id: number; ask: 'later'; ms: number }
 
 export interface Digest {
   hash: string
@@ -17,9 +21,14 @@ export interface Digest {
 for (const m of (process.env.ROBUSTNESS_EXTRA_OPS ?? '').split(',').filter(Boolean)) await import(m)
 const s = await startStandIn({ port: 0 })
 
+// the stand-in's clock, moved on by the checks that would otherwise sit out a wait
+let clockAhead = 0
+const realNow = Date.now.bind(Date)
+Date.now = () => realNow() + clockAhead
+
 // lookup indexes and id counters the store fills lazily: a refusal may warm them without
-// changing any row; and the wrong-try counters, which a refused code moves by design
-const DERIVED = new Set(['byUserId', 'byUid', 'partyIndex', 'partiesIndexed', 'lastIds', 'codeTries', 'payPasswordTries'])
+// changing any row; and the wrong-try counters, which a refused code or password moves by design
+const DERIVED = new Set(['byUserId', 'byUid', 'partyIndex', 'partiesIndexed', 'lastIds', 'codeTries', 'payPasswordTries', 'passwordTries'])
 
 function digest(): Digest {
   const store = s.store
@@ -56,6 +65,7 @@ process.on('message', (m: ChildAsk) => {
   try {
     if (m.ask === 'digest') answer = digest()
     else if (m.ask === 'grow') answer = growStore(s.store, m.growth)
+    else if (m.ask === 'later') answer = clockAhead += m.ms
     else answer = look(m.what, m.arg)
     process.send!({ id: m.id, answer })
   } catch (e) {

@@ -6,6 +6,8 @@ import { attachers } from '../attach'
 import { areaText, cities, districts, type Place } from './places'
 
 export const GEO_BASE = '/__geo/geocoder'
+/** A double's shortest text is at most 24 characters. */
+const MAX_DEGREE_TEXT = 24
 
 /** A district or city by its name; a short name also finds the city with "市" after it. */
 export function findPlace(name: string): Place | undefined {
@@ -42,9 +44,13 @@ function geocode(address: string) {
 }
 
 function regeocode(location: string) {
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(location)
-  if (!m) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
-  const p = nearestPlace(Number(m[1]), Number(m[2]))
+  // a position fix gives a double: at most 24 characters a number, within the earth's degrees
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(location.length > 100 ? '' : location)
+  const [lng, lat] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
+  if (!m || m[1]!.length > MAX_DEGREE_TEXT || m[2]!.length > MAX_DEGREE_TEXT || !(Math.abs(lng) <= 180) || !(Math.abs(lat) <= 90)) {
+    return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+  }
+  const p = nearestPlace(lng, lat)
   return {
     status: '1',
     info: 'OK',

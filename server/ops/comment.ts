@@ -2,6 +2,7 @@
 // `commentType` is the commentId of the thread's comment: a comment carries its own id, a
 // reply the id of the comment it stands under, so answering any row of a thread replies
 // in that thread.
+import { checkSeen } from '../limits'
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { trendById, userById } from '../views'
@@ -65,6 +66,7 @@ defineOp('comment', 'addComment', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
   const content = params.str('content')
   if (content === '') throw new BadParam('评论内容不能为空')
+  checkSeen(content, '评论内容')
   if (content.length > MAX_CONTENT) throw new BadParam(`评论不能超过${MAX_CONTENT}字`)
   const toUserId = params.int('fromUserId', true)
   const thread = params.int('commentType', true)

@@ -3,6 +3,7 @@
 // (userId 1, uid 100001), who follows 阿杰 (2) and 七七 (107).
 import { describe, expect, it } from 'vitest'
 import { useStandIn, type Answer } from '../testing'
+import { cellCentre } from '../views'
 
 const { server: s, op } = useStandIn()
 const ME = { uid: 100001, userId: 1 }
@@ -46,14 +47,15 @@ describe('feed panes', () => {
     expect(near107[0]).toBe(6)
   })
 
-  it('附近 tells nothing finer than 100 m: authors 40 m apart come newest first from either side', async () => {
-    // 七七 (107) moves 40 m north of 晴天 (101)
-    const a = s.store.userById(101)!
-    Object.assign(s.store.userById(107)!, { lng: a.lng, lat: a.lat + 0.00036 })
-    const order = async (dLat: number) => ids(await trends(1, { longitude: a.lng, latitude: a.lat + dLat })).filter((id) => id === 5 || id === 6)
-    const newestFirst = (await order(0)).join()
+  it('附近 tells nothing finer than a grid cell: authors 40 m apart in one cell come newest first from either side', async () => {
+    // 晴天 (101) and 七七 (107) 20 m south and north of one cell's centre
+    const c = cellCentre(s.store.userById(101)!.lng, s.store.userById(101)!.lat)
+    Object.assign(s.store.userById(101)!, { lng: c.lng, lat: c.lat - 0.00018 })
+    Object.assign(s.store.userById(107)!, { lng: c.lng, lat: c.lat + 0.00018 })
+    const order = async (dLat: number) => ids(await trends(1, { longitude: c.lng, latitude: c.lat + dLat })).filter((id) => id === 5 || id === 6)
+    const newestFirst = (await order(-0.00018)).join()
     expect(newestFirst.split(',')).toHaveLength(2)
-    expect((await order(0.00036)).join()).toBe(newestFirst)
+    expect((await order(0.00018)).join()).toBe(newestFirst)
   })
 
   it('关注 holds only the followed authors\' posts, each with a state', async () => {
@@ -148,10 +150,6 @@ describe('releasing a post', () => {
     expect(served.headers.get('content-type')).toBe('video/mp4')
   })
 
-  it('takes a post without text or media', async () => {
-    expect((await release({ userId: '1', trendsContent: '' })).code).toBe(100)
-  })
-
   it.each<[string, Record<string, string>, Part[]]>([
     ['a text over 150 characters', { userId: '1', trendsContent: '字'.repeat(151) }, []],
     ['a part of another name', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureFour', ...png }]],
@@ -159,6 +157,7 @@ describe('releasing a post', () => {
     ['a video that is not MP4', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureOne', type: 'video/quicktime', body: 'mov' }]],
     ['a file that is no media', { userId: '1', trendsContent: 'x' }, [{ name: 'pictureOne', type: 'text/html', body: '<script>' }]],
     ['no user', { trendsContent: 'x' }, []],
+    ['neither text nor media', { userId: '1', trendsContent: '' }, []],
   ])('refuses %s and stores nothing', async (_n, fields, parts) => {
     const before = s.store.trends.length
     expect((await release(fields, parts)).code).toBe(300)

@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn, type Answer } from '../testing'
 import { Canvas, hex } from '../../scripts/images/raster'
+import { CELL_METRES, cellCentre, metresBetween } from '../views'
+
+const CELL_DEGREES = (CELL_METRES * 360) / (2 * Math.PI * 6371008.8)
 
 const { server: s, op } = useStandIn()
 
@@ -75,15 +78,17 @@ describe('people lists', () => {
     expect(rec2.extend.userDistances.map((e: { user: { uid: number } }) => e.user.uid)).not.toContain(100103)
   })
 
-  it('hands out distances to people in steps of 100 m, so points chosen a few metres apart tell nothing finer', async () => {
+  it('hands out distances to people in steps of 100 m, measured between grid cells', async () => {
     const kevin = s.store.userByUid(100106)!
-    // three points 30 m around Kevin's home, then one 130 m off
+    const c = cellCentre(kevin.lng, kevin.lat)
+    // asked from anywhere in Kevin's cell: 0; from the cell a row north: 100 m
     const near = async (dLng: number, dLat: number) => {
-      const a = await op('user/homeRecommend', { uid: 100001, longitude: String(kevin.lng + dLng), latitude: String(kevin.lat + dLat) })
+      const a = await op('user/homeRecommend', { uid: 100001, longitude: String(c.lng + dLng), latitude: String(c.lat + dLat) })
       return (a.extend.userDistances as { user: { uid: number }; distance: number }[]).find((e) => e.user.uid === 100106)!.distance
     }
-    expect([await near(0.0003, 0), await near(0, 0.0002), await near(-0.0002, -0.0001)]).toEqual([0, 0, 0])
-    expect(await near(0, 0.0012)).toBe(100)
+    const inCell = CELL_DEGREES * 0.45
+    expect([await near(inCell, 0), await near(0, inCell), await near(-inCell, -inCell)]).toEqual([0, 0, 0])
+    expect(await near(0, CELL_DEGREES)).toBe(100)
     const lists = [
       (await op('user/selectRecommend', { uid: 100001 })).extend.userDistances,
       (await op('user/selectFollow', { uid: 100001 })).extend.userFollows,
@@ -91,6 +96,45 @@ describe('people lists', () => {
     for (const list of lists) expect(list.every((e) => e.distance % 100 === 0)).toBe(true)
     const km = (await op('user/personInfo', { userId: 1, otherId: 2 })).extend.distance as number
     expect(Math.round(km * 10) / 10).toBe(km)
+  })
+
+  it('places nobody finer than a grid cell, whatever points are asked from: 糖糖 anywhere in her cell gets the same answers', async () => {
+    const tang = s.store.userByUid(100103)!
+    const c = cellCentre(tang.lng, tang.lat)
+    // points spread over 3 km around her, a few metres apart near her, as a bisection would ask
+    const points = Array.from({ length: 80 }, (_, i) => {
+      const r = i < 40 ? i * 0.00003 : (i - 39) * 0.0007
+      return { lng: c.lng + r * Math.cos(i * 2.4), lat: c.lat + r * Math.sin(i * 2.4) }
+    })
+    const answers = async () => {
+      const out: number[] = []
+      for (const p of points) {
+        const a = await op('user/homeRecommend', { uid: 100001, longitude: p.lng.toFixed(7), latitude: p.lat.toFixed(7) })
+        out.push((a.extend.userDistances as { user: { uid: number }; distance: number }[]).find((e) => e.user.uid === 100103)!.distance)
+      }
+      return out
+    }
+    const corners = [[-0.49, -0.49], [0.49, 0.49], [-0.49, 0.49]]
+    const seen: string[] = []
+    for (const [x, y] of corners) {
+      Object.assign(tang, { lat: c.lat + y! * CELL_DEGREES, lng: c.lng + (x! * CELL_DEGREES) / Math.cos((c.lat * Math.PI) / 180) })
+      expect(cellCentre(tang.lng, tang.lat)).toEqual(c)
+      seen.push((await answers()).join())
+    }
+    // the corners lie over 100 m apart: no run of requests tells them apart
+    expect(new Set(seen).size).toBe(1)
+    expect(new Set(seen[0]!.split(',')).size).toBeGreaterThan(10)
+  }, 30000)
+
+  it.each([[0], [22.5], [60], [89.9], [-45]])('cells at latitude %s are at least 100 m a side', (lat) => {
+    const a = cellCentre(114, lat)
+    const north = cellCentre(114, a.lat + CELL_DEGREES)
+    const east = [1, 2, 3].map((k) => cellCentre(a.lng + (k * CELL_DEGREES) / Math.max(0.01, Math.cos((lat * Math.PI) / 180)), a.lat)).find((x) => x.lng !== a.lng)
+    expect(metresBetween(a.lng, a.lat, north.lng, north.lat)).toBeGreaterThanOrEqual(CELL_METRES)
+    if (east) expect(metresBetween(a.lng, a.lat, east.lng, east.lat)).toBeGreaterThanOrEqual(CELL_METRES - 1)
+    // a cell's own centre lies in it, and the antimeridian is one line
+    expect(cellCentre(a.lng, a.lat)).toEqual(a)
+    expect(cellCentre(180, lat)).toEqual(cellCentre(-180, lat))
   })
 
   it.each([
@@ -124,6 +168,31 @@ describe('another user and parties', () => {
     expect(e.signPartyA.length).toBe(7) // three of the home seed, two of the orders seed, two of the checkout seed
     expect(e.signPartyB.length).toBe(5)
     expect(e.signPartyA[0]).toHaveProperty('uheadlink')
+  })
+
+  describe('the switch "隐藏参加过的派对"', () => {
+    const ids = (e: Record<string, { ppartyId?: number; ppartyid?: number }[]>) =>
+      [...e.signPartyA!, ...e.signPartyB!].map((p) => p.ppartyId ?? p.ppartyid).sort((a, b) => a! - b!)
+    const LAUNCHED = [1, 5, 6, 21, 25, 34, 35, 38]
+    const ALL = [...LAUNCHED, 3, 7, 24, 27].sort((a, b) => a - b)
+    // 阿杰 (2) launched some parties and joined others
+    it.each([
+      ['off, another viewer', 0, () => op('user/personInfo', { userId: 1, otherId: 2 }), ALL],
+      ['off, her parties page', 0, () => op('partyDetail/selectSignPartySomeBody', { userId: 2 }), ALL],
+      ['on, herself', 1, () => op('user/personInfo', { userId: 2, otherId: 2 }), ALL],
+      ['on, another viewer', 1, () => op('user/personInfo', { userId: 1, otherId: 2 }), LAUNCHED],
+      ['on, her parties page', 1, () => op('partyDetail/selectSignPartySomeBody', { userId: 2, lng2: 114.06, lat2: 22.54 }), LAUNCHED],
+    ] as const)('%s', async (_what, onoff, ask, shown) => {
+      expect((await op('user/updatePartyOnoff', { userId: 2, partyOnoff: onoff })).code).toBe(100)
+      const a = await ask()
+      expect(a.code).toBe(100)
+      expect(ids(a.extend)).toEqual(shown)
+    })
+
+    it('leaves her own lists of parties joined whole', async () => {
+      await op('user/updatePartyOnoff', { userId: 2, partyOnoff: 1 })
+      expect(ids((await op('partyDetail/selectSignParty', { userId: 2 })).extend).sort()).toEqual([3, 7, 24, 27].sort())
+    })
   })
 
   it('posts come oldest first to their writer (whose profile reverses them), newest first to another', async () => {

@@ -5,7 +5,7 @@ import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import { allOrNothing, type Store, type UserRow } from '../store'
 import type { CouponKind, CouponRow, OrderRow } from '../fixtures/orders'
-import { flatParty, isPast, partyById, publicUser, takesPart, userById } from '../views'
+import { flatParty, isPast, partiesShown, partyById, publicUser, takesPart, userById } from '../views'
 import { askedPoint, distanceTo, liveStatus } from './myOrder'
 import { dateText } from '../fixtures/home'
 import { payKey } from '../fixtures/checkout'
@@ -330,7 +330,8 @@ defineOp('partyDetail', 'selectSignPartySomeBody', ({ store, params }) => {
   const them = userById(store, params.int('userId'))
   const point = askedPoint(params)
   const now = Date.now()
-  const theirs = store.parties.filter((p) => takesPart(p, them.userId)).sort(byStart)
+  // asked for another's parties: the asker is never named, so never taken for her
+  const theirs = partiesShown(store, them, null).sort(byStart)
   return ok({
     signPartyA: theirs.filter((p) => !isPast(p, now)).map((p) => signedParty(store, p, point)),
     signPartyB: theirs.filter((p) => isPast(p, now)).reverse().map((p) => signedParty(store, p, point)),

@@ -2,10 +2,10 @@
 // deleting and releasing a post.
 import { defineOp, type UploadedFile } from './registry'
 import { BadParam, NOT_FOUND, Refused, fail, ok } from '../envelope'
-import { follows, metresBetween, roughMetres, trendById, userById, userByUid } from '../views'
+import { follows, personMetres, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
-import { MAX_SEARCH } from '../limits'
+import { MAX_SEARCH, unseenText } from '../limits'
 
 /** The viewer's follow state of a post's author, as the answers carry it. */
 type FollowState = (author: UserRow) => number | null
@@ -77,7 +77,7 @@ defineOp('tovCircle', 'getTrends', ({ store, params }) => {
     const away = new Map<TrendRow, number>()
     for (const t of posted) {
       const a = store.userById(t.userId)!
-      away.set(t, roughMetres(metresBetween(lng, lat, a.lng, a.lat)))
+      away.set(t, personMetres(lng, lat, a.lng, a.lat))
     }
     list = [...posted].sort((a, b) => away.get(a)! - away.get(b)! || newestFirst(a, b))
   } else if (category === 2) {
@@ -152,6 +152,9 @@ defineOp('tovCircle', 'releaseDynamic', ({ store, params, files, savePicture }) 
   const me = userById(store, params.int('userId'))
   const text = params.str('trendsContent')
   if (text.length > MAX_TEXT) throw new BadParam(`trendsContent is longer than ${MAX_TEXT} characters`)
+  // a post says something or shows something
+  const unseen = unseenText(text)
+  if (unseen && (files.length === 0 || unseen !== '不能为空')) throw new BadParam(`动态内容${unseen}`)
   const slots: Partial<Record<(typeof RELEASE_PARTS)[number], string>> = {}
   const named = new Set<string>()
   for (const f of files) {

@@ -16,6 +16,8 @@ const MARK = { userId: 302, uid: 100302, phone: '13700000302' }
 const PIC = new Canvas(8, 8).rect(0, 0, 1, 1, hex('#4a90e2')).png()
 
 async function smsCode(phone: string, type: number): Promise<string> {
+  // each code here stands for one asked a minute after the last
+  s.store.codeRequests.clear()
   expect((await op('user/getCode', { phone, type })).code).toBe(100)
   return s.store.lastSmsCode(phone, type)
 }

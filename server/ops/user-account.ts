@@ -7,7 +7,7 @@ import { readPicture } from '../im/picture'
 import { dateText } from '../fixtures/home'
 import { publicUser, tagText, tagsOf, takeCode } from '../views'
 import { TOO_MANY_TRIES, checkSecret, hashSecret, type Store, type UserRow } from '../store'
-import { MAX_NICKNAME, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
+import { MAX_AGE, MAX_NICKNAME, checkSeen, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import type { Params } from '../params'
 import { usableCouponCount } from './partyDetail'
 
@@ -51,6 +51,7 @@ function birthOf(text: string): string {
   if (!m || !d || d.getUTCDate() !== Number(m[3]) || d.getUTCMonth() !== Number(m[2]) - 1) throw new BadParam('birth must be YYYY-MM-DD')
   // the phone's today may already be tomorrow here
   if (d.getTime() > Date.now() + 14 * 3600e3) throw new BadParam('birth lies in the future')
+  if (Number(m[1]) < new Date().getFullYear() - MAX_AGE) throw new BadParam(`出生日期不能早于${MAX_AGE}年前`)
   return text
 }
 
@@ -85,6 +86,7 @@ defineOp('user', 'editUser', ({ store, params, files, savePicture }) => {
   const u = me(store, params)
   const nickname = params.str('nickname')
   if (nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) throw new BadParam(`nickname must be 1 to ${MAX_NICKNAME} characters`)
+  checkSeen(nickname, '昵称')
   const birth = birthOf(params.str('birth'))
   const sex = params.int('sex')
   if (sex !== 1 && sex !== 2) throw new BadParam('sex must be 1 or 2')

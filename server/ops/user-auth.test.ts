@@ -9,6 +9,8 @@ const { server: s, op } = useStandIn()
 const call = (name: string, params: Params = {}) => op(`user/${name}`, params)
 
 async function codeFor(phone: string, type: number): Promise<string> {
+  // each code here stands for one asked a minute after the last
+  s.store.codeRequests.clear()
   expect((await call('getCode', { phone, type })).code).toBe(100)
   return s.store.lastSmsCode(phone, type)
 }

@@ -3,22 +3,22 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { readPicture } from '../im/picture'
-import { TOO_MANY_TRIES, checkSecret, hashSecret, type Store, type UserRow } from '../store'
+import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import { likeCounts } from './tovCircle'
-import { MAX_NICKNAME, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
+import { passwordWaitText } from '../throttle'
+import { MAX_AGE, MAX_NICKNAME, checkSeen, MAX_SEARCH, MAX_TAGS, MAX_TAG_CHARS } from '../limits'
 import {
   flatParty,
   follows,
   isPast,
   metresApart,
-  metresBetween,
   ownUser,
+  partiesShown,
   publicUser,
-  roughMetres,
+  personMetres,
   tagText,
   tagsOf,
   takeCode,
-  takesPart,
   userById,
   userByPhone,
   userByUid,
@@ -34,6 +34,7 @@ const SIGN_IN = 3
 const PHONE = /^\d{11}$/
 const NOT_REGISTERED = '该手机号未注册'
 const WRONG_CODE = '验证码错误'
+const WRONG_PASSWORD = '手机号或密码错误'
 
 function signedIn(u: UserRow) {
   return ok({ user: { userId: u.userId, uid: u.uid, nickname: u.nickname } })
@@ -55,7 +56,16 @@ defineOp('user', 'appLogin', ({ store, params }) => {
   const phone = params.str('phone')
   const digest = params.digest('password')
   const u = store.userByPhone(phone)
-  if (!u || !checkSecret(digest, u.passSalt, u.passHash)) throw new Refused('手机号或密码错误')
+  if (!u) throw new Refused(WRONG_PASSWORD)
+  const now = Date.now()
+  const wait = store.passwordTries.waitMs(u.userId, now)
+  // a try within the wait is not checked: guessing goes no faster than the waits allow
+  if (wait > 0) throw new Refused(passwordWaitText(wait))
+  if (!checkSecret(digest, u.passSalt, u.passHash)) {
+    const next = store.passwordTries.wrong(u.userId, now)
+    throw new Refused(next > 0 ? passwordWaitText(next) : WRONG_PASSWORD)
+  }
+  store.passwordTries.clear(u.userId)
   return signedIn(u)
 })
 
@@ -74,7 +84,8 @@ defineOp('user', 'getCode', ({ store, params }) => {
   if (!CODE_TYPES.has(type)) throw new BadParam('unknown code type')
   // a sign-in or reset code is for an account: a phone without one is told so at once
   if (type === SIGN_IN && !store.userByPhone(phone)) throw new Refused(NOT_REGISTERED)
-  if (store.issueSmsCode(phone, type) === null) throw new Refused(TOO_MANY_TRIES)
+  const sent = store.issueSmsCode(phone, type)
+  if ('refused' in sent) throw new Refused(sent.refused)
   return ok()
 })
 
@@ -152,6 +163,7 @@ function birthDate(text: string): [number, number, number] {
   if (!ymd || !d || d.getUTCMonth() !== ymd[1] - 1 || d.getUTCDate() !== ymd[2]) throw new BadParam('birth must be YYYY-MM-DD')
   // the phone's today may already be tomorrow here: allow for the widest time-zone offset
   if (d.getTime() > Date.now() + EARLIEST_ZONE_MS) throw new BadParam('birth lies in the future')
+  if (ymd[0] < new Date().getFullYear() - MAX_AGE) throw new BadParam(`出生日期不能早于${MAX_AGE}年前`)
   return [...ymd]
 }
 
@@ -169,6 +181,7 @@ defineOp('user', 'updateUser', ({ store, params, savePicture }) => {
   const id = params.int('id')
   const nickname = params.str('nickname')
   if (nickname.trim() === '' || [...nickname].length > MAX_NICKNAME) throw new BadParam(`nickname must be 1 to ${MAX_NICKNAME} characters`)
+  checkSeen(nickname, '昵称')
   const birth = params.str('birth')
   const [y, mo, d] = birthDate(birth)
   const sex = params.int('sex')
@@ -230,7 +243,7 @@ defineOp('user', 'homeRecommend', ({ store, params }) => {
   const lat = params.degrees('latitude', 90)
   // in the rounded distance's order, so the order tells no more than the figures
   const userDistances = strangers(store, me)
-    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresBetween(lng, lat, u.lng, u.lat)) }))
+    .map((u) => ({ user: publicUser(u), distance: personMetres(lng, lat, u.lng, u.lat) }))
     .sort((a, b) => a.distance - b.distance || a.user.userId - b.user.userId)
   return ok({ userDistances })
 })
@@ -241,7 +254,7 @@ defineOp('user', 'selectRecommend', ({ store, params }) => {
   const shared = (u: UserRow) => u.label.slice(1, -1).split(',').filter((t) => mine.has(t)).length
   const userDistances = strangers(store, me)
     .sort((a, b) => shared(b) - shared(a) || b.credit - a.credit || a.userId - b.userId)
-    .map((u) => ({ user: publicUser(u), distance: roughMetres(metresApart(me, u)) }))
+    .map((u) => ({ user: publicUser(u), distance: metresApart(me, u) }))
   return ok({ userDistances })
 })
 
@@ -255,7 +268,7 @@ defineOp('user', 'selectFollow', ({ store, params }) => {
   }
   const userFollows = list.map((u) => ({
     user: publicUser(u),
-    distance: roughMetres(metresApart(me, u)),
+    distance: metresApart(me, u),
     mutualFollow: follows(store, u.uid).has(me.uid) ? 1 : 0,
     videoAuthentication: u.videoAut ? { authenticationStatus: u.videoAut } : null,
   }))
@@ -266,7 +279,7 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   const viewer = userById(store, params.int('userId'))
   const other = userById(store, params.int('otherId'))
   const now = Date.now()
-  const parties = store.parties.filter((p) => takesPart(p, other.userId))
+  const parties = partiesShown(store, other, viewer.userId)
   const likes = likeCounts(store)
   // the own profile lists the answer reversed, another's profile in answer order: oldest
   // first for the own, newest first for another, so both show the newest post first
@@ -290,7 +303,7 @@ defineOp('user', 'personInfo', ({ store, params }) => {
   return ok({
     user: publicUser(viewer),
     otherUser: publicUser(other),
-    distance: roughMetres(metresApart(viewer, other)) / 1000,
+    distance: metresApart(viewer, other) / 1000,
     userPictureList: (store.userPictures.get(other.userId) ?? []).map((picture) => ({ picture })),
     tovCircleTrendsVOList: trends,
     va: other.videoAut ? { authenticationStatus: other.videoAut } : null,

@@ -11,13 +11,19 @@ function isMp4(data: Buffer): boolean {
   return data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp'
 }
 
+/** A WebM (Matroska) file: it opens with the EBML header. */
+function isWebm(data: Buffer): boolean {
+  return data.length >= 12 && data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+}
+
 defineOp('video', 'uploadVideo', ({ store, params, files, savePicture }) => {
   const u = store.userById(params.int('userId'))
   if (!u) return fail(REFUSED, '账号不存在')
   if (files.length !== 1 || files[0]?.field !== 'videoAut') throw new BadParam('one file part "videoAut" is expected')
   const data = files[0].data
   if (data.length > MAX_VIDEO_BYTES) throw new BadParam('videoAut is too large')
-  const ext = isMp4(data) ? 'mp4' : /\.webm$/i.test(files[0].fileName) || data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) ? 'webm' : ''
+  // by its bytes, never its name: a page named v.webm is no video
+  const ext = isMp4(data) ? 'mp4' : isWebm(data) ? 'webm' : ''
   if (!ext) throw new BadParam('videoAut is not a video')
   u.videoUrl = savePicture(data, ext)
   u.videoAut = UPLOADED

@@ -164,4 +164,13 @@ describe('a refused login', () => {
     expect(getStorageSync('userId')).toBe('')
     expect(loginListen).not.toHaveBeenCalled()
   })
+
+  it('says the wait the backend asks for after many wrong passwords', async () => {
+    const p = open()
+    p.be.raw('user/appLogin', { text: JSON.stringify({ code: 400, extend: { msg: '密码错误次数过多，请30秒后再试' } }) })
+    await p.fill('13800000001', 'wrong')
+    await p.submit().trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('.tipbox_title').text()).toBe('密码错误次数过多，请30秒后再试')
+  })
 })
