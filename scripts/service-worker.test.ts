@@ -63,7 +63,8 @@ describe('the service worker', () => {
     await generateSW(o)
     const code = readFileSync(join(dir, WORKER_FILE), 'utf8')
     for (const path of ['tovimo/', '__im', '__geo', '__standin', 'seed/', 'upload/']) expect(code).not.toContain(`"${path}`)
-  })
+    // generating the worker bundles and minifies it: slow on a busy machine
+  }, 30000)
 
   it.each([
     ['/tovimo/user/getUserById.do', true],

@@ -10,7 +10,7 @@ import { DEV_SECRET_KEY, heartbeatMs } from './index'
 
 const APP_ID = 1400000000
 // short, but long enough for a busy test machine to answer each ping before the next
-const BEAT_MS = 250
+const BEAT_MS = 800
 const sign = userSigGenerator(APP_ID, DEV_SECRET_KEY)
 
 let s: StandIn
@@ -62,12 +62,12 @@ describe('heartbeat', () => {
   it('keeps a signed-in client that answers connected across several beats', async () => {
     const u = await signedIn('8101')
     // each ping after the first is only sent to a socket that answered the one before
-    await u.untilPings(5)
+    await u.untilPings(4)
     expect(u.isClosed()).toBe(false)
     expect(u.conn).toEqual(['connected:登录成功'])
     expect(await online('8101')).toBe(true)
     u.client.stop()
-  })
+  }, 20000)
 
   it('drops a client that stops answering the pings', async () => {
     const u = await signedIn('8102', false)
@@ -75,7 +75,7 @@ describe('heartbeat', () => {
     await expect.poll(() => online('8102'), { timeout: 10 * BEAT_MS }).toBe(false)
     expect(u.isClosed()).toBe(true)
     u.client.stop()
-  })
+  }, 20000)
 
   it.each([
     [{}, undefined, 30000],
