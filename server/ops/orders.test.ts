@@ -84,6 +84,21 @@ describe('giving up', () => {
   })
 })
 
+describe('what the wallet paid, in the order records', () => {
+  const mine = async (orderId: number) => ((await op('myOrder/selectMyOrder', { userId: 1 })).extend.myOrder as Record<string, unknown>[]).find((o) => o.orderId === orderId)!
+
+  it('an unpaid order carries no payment; once paid, its amount and time; once given up, its refund time too', async () => {
+    expect(await mine(SEED_ORDER.unpaid)).not.toHaveProperty('realPay')
+    expect(await mine(SEED_ORDER.unpaid)).not.toHaveProperty('payTime')
+    expect(await mine(906)).toMatchObject({ realPay: 88, payTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), refundTime: expect.any(String) })
+    const paid = await op('partyDetail/selectAvailableCoupons', { userId: 1, partyId: 21, realPay: '44.00', fullReduce: 0 })
+    expect(await mine(SEED_ORDER.unpaid)).toMatchObject({ realPay: 44, payTime: paid.extend.order.payTime })
+    expect(await mine(SEED_ORDER.notStarted)).not.toHaveProperty('refundTime')
+    await op('partyDetail/updateParty', { partyId: 22, userId: 1 })
+    expect(await mine(SEED_ORDER.notStarted)).toMatchObject({ orderStatus: 6, realPay: 66.6, refundTime: expect.any(String) })
+  })
+})
+
 describe('evaluation', () => {
   it('gives the party and every member, the asker included', async () => {
     const e = await op('Evaluation/selectShopEvaluation', { orderId: SEED_ORDER.toRate })
