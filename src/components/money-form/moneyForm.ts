@@ -16,8 +16,9 @@ export function amountInput(raw: string): string {
   for (const ch of raw) {
     if (ch === '.' || ch === '。') dot = true
     else if (ch < '0' || ch > '9') continue
-    else if (dot) decimals.length < 2 && (decimals += ch)
-    else if (whole.length < MAX_WHOLE_DIGITS) whole += ch
+    else if (dot) {
+      if (decimals.length < 2) decimals += ch
+    } else if (whole.length < MAX_WHOLE_DIGITS) whole += ch
   }
   whole = whole.replace(/^0+(?=\d)/, '')
   return dot ? `${whole || '0'}.${decimals}` : whole
