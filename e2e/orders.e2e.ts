@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { buildHarness } from '../bench/lib/build'
 import { call, loadHarness } from '../bench/lib/browser'
 import { STORAGE } from '../bench/lib/handover'
-import { finger, launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { finger, launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { SEED_ORDER } from '../server/fixtures/orders'
 
 const MY_ORDER = 'pages/aboutMeTwo/my-order/my-order'
@@ -153,10 +153,12 @@ describe('parties, gifts and coupons', () => {
 
   it('gifts: 近7日, then 自定义 over the last seven days, the dialog cancelled keeps the range', async () => {
     await open('pages/aboutMeTwo/gifts-given/gifts-given')
-    await expect.poll(() => top().locator('.gr-line').count()).toBe(3)
+    // the gifts of the seeded chats: a flower to 阿杰 yesterday, a like to 阿诚 three days ago
+    await expect.poll(() => top().locator('.gr-line').count()).toBe(2)
+    expect(await top().locator('.gr-line').first().textContent()).toMatch(/^鲜花1Tov币×1.*阿杰$/)
     await top().locator('.gr-mode', { hasText: '自定义' }).click()
     await expect.poll(() => top().locator('.gr-range').isVisible()).toBe(true)
-    await expect.poll(() => top().locator('.gr-line').count()).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => top().locator('.gr-line').count()).toBeGreaterThanOrEqual(2)
     await top().locator('.gr-range').click()
     await expect.poll(() => page.getByText('选择日期范围').isVisible()).toBe(true)
     await shot('gifts-dialog')
@@ -185,7 +187,8 @@ describe('parties, gifts and coupons', () => {
     await top().locator('.gr-mode', { hasText: '近7日' }).click()
     await expect.poll(() => top().locator('.gr-range').count()).toBe(0)
     await open('pages/aboutMeTwo/gifts-received/gifts-received')
-    await expect.poll(() => top().locator('.gr-line').count()).toBe(2)
+    await expect.poll(() => top().locator('.gr-line').count()).toBe(1)
+    expect(await top().locator('.gr-line').textContent()).toMatch(/^爱心9Tov币×1.*阿杰$/)
     expect(await top().locator('.gr-head').textContent()).toBe('礼物数量时间来自')
   })
 
@@ -203,40 +206,125 @@ describe('parties, gifts and coupons', () => {
     await expect.poll(() => top().locator('.cp-card').count()).toBe(4)
     const stamps = await top().locator('.cp-stamp').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
     expect(stamps).toEqual(['static/image/yishiyong.png', 'static/image/yiguoqi.png', 'static/image/yishiyong.png', 'static/image/yiguoqi.png'])
+    // each seal lies inside its card
+    const inside = await top().locator('.cp-card').evaluateAll((cards) =>
+      cards.map((c) => {
+        const a = c.getBoundingClientRect()
+        const b = c.querySelector('.cp-stamp')!.getBoundingClientRect()
+        return b.left >= a.left && b.right <= a.right && b.top >= a.top && b.bottom <= a.bottom
+      }),
+    )
+    expect(inside).toEqual([true, true, true, true])
     await shot('invalid')
   })
 })
 
 describe('wallet', () => {
-  it('from the chat page on "Tov币"; top-up, six digits, "暂未开放", back to the wallet', async () => {
+  it('from the chat page on "Tov币"; a top-up says "暂未开放" at its first tap, before any password; a withdrawal stays within the balance', async () => {
     await open(WALLET, 'aid=1')
     expect(await top().locator('.mw-tab.seg-tab-on').textContent()).toBe('Tov币')
     await expect.poll(() => top().locator('[data-pane="1"] .mw-amount').textContent()).toBe('300.00')
     await shot('wallet')
+    // the chosen title grows in its own place
+    const places = () => top().locator('.mw-tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
+    const before = await places()
     await top().locator('.mw-tab', { hasText: '钱包余额' }).click()
+    expect(await places()).toEqual(before)
     await top().locator('[data-pane="0"] .mw-button').first().click()
     await waitForRoute(page, RECHARGE)
-    await top().locator('.mf-input').fill('50')
+    // Alipay is chosen: the WeChat mark is greyed
+    const filters = await top().locator('.mf-pay-pic').evaluateAll((els) => els.map((e) => getComputedStyle(e).filter))
+    expect(filters).toEqual(['grayscale(1)', 'none'])
+    await top().locator('.mf-input').pressSequentially('abc-1.2.3e5')
+    expect(await top().locator('.mf-input').inputValue()).toBe('1.23')
     await top().locator('.mf-submit').click()
-    await top().locator('.validcode').click()
-    await page.keyboard.type('123456')
     await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('暂未开放')
-    expect(await top().locator('.mf-sheet').count()).toBe(0)
+    expect(await top().locator('.validcode').count()).toBe(0)
     await shot('recharge-tip')
+    await page.goBack()
     await waitForRoute(page, WALLET)
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
+    await top().locator('[data-pane="0"] .mw-button-light').click()
+    await waitForRoute(page, 'pages/aboutMeTwo/cash-withdrawal/cash-withdrawal')
+    await expect.poll(() => top().locator('.mf-available').textContent()).toMatch(/^可提现余额 \d+\.\d{2}元$/)
+    await top().locator('.mf-input').fill('100000')
+    await top().locator('.mf-submit').click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('超出可提现金额')
+    expect(await top().locator('.validcode').count()).toBe(0)
+    await page.goBack()
+    await waitForRoute(page, WALLET)
   })
 
-  it('transaction records: two tabs, one menu and range, no invented rows', async () => {
+  it('the records road: after a wallet payment, a give-up refund and a gift, the wallet and its records say what happened', async () => {
+    // a gift sent as the chat sends it: recorded and charged by the backend
+    const sent = await fetch(`${s.server.url}/tovimo/gift/addGift.do`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'giftId=301&giftNumber=2&userId=1&senderId=1&receiverId=2&tovbi=2',
+    }).then((r) => r.json())
+    expect(sent.code).toBe(100)
+    const me = s.server.store.userById(1)!
+    const money = (n: number) => n.toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
     await open(WALLET)
+    // gift earnings: 爱心 (9) and 钻戒 (199) received, at ¥0.5 a coin and 60%
+    await top().locator('.mw-tab', { hasText: '礼物收益' }).click()
+    await expect.poll(() => top().locator('[data-pane="2"] .mw-amount').textContent()).toBe('62.40')
     await top().locator('.mw-bill').click()
     await waitForRoute(page, 'pages/aboutMeTwo/transaction-record/transaction-record')
-    await top().locator('.tr-menu-item', { hasText: '自定义' }).first().click()
-    await top().locator('.tr-tab', { hasText: 'Tov币' }).click()
-    await expect.poll(() => top().locator('[data-pane="1"] .tr-menu-item.seg-tab-on').textContent()).toBe('自定义')
-    expect(await top().locator('.tr-row').count()).toBe(0)
-    await page.waitForTimeout(400)
+    const cash = top().locator('[data-pane="0"] [data-inner="0"]')
+    await expect.poll(() => cash.locator('.tr-row').count()).toBeGreaterThan(2)
+    const line = (row: Locator) => row.evaluate((r) => [r.querySelector('.tr-what')!.textContent, r.querySelector('.tr-amount')!.textContent, r.querySelector('.tr-second span:last-child')!.textContent])
+    // newest first: the unpaid order paid at the cashier, then the not-started one given up
+    expect(await line(cash.locator('.tr-row').nth(0))).toEqual(['派对支付·潮汕牛肉火锅', '-44.00', `余额${money(me.balance)}`])
+    expect(await line(cash.locator('.tr-row').nth(1))).toEqual(['派对退款·星光KTV', '+66.60', `余额${money(me.balance + 44)}`])
+    expect(await cash.locator('.tr-end').textContent()).toBe('没有更多记录了')
+    const weekRows = await cash.locator('.tr-row').count()
     await shot('records')
+    // the chosen tab title grows in its own place
+    const places = () => top().locator('.tr-tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
+    const before = await places()
+    await top().locator('.tr-tab', { hasText: 'Tov币' }).click()
+    expect(await places()).toEqual(before)
+    const coins = top().locator('[data-pane="1"] [data-inner="0"]')
+    await expect.poll(() => line(coins.locator('.tr-row').first())).toEqual(['送出鲜花×2·阿杰', '-2.00', `余额${money(me.tovbi)}`])
+    expect(await coins.locator('.tr-what').allTextContents()).toContain('收到爱心×1·阿杰')
+    await shot('records-coins')
+
+    // 自定义: the dialog opens at the range shown and refuses an end before its start
+    await top().locator('[data-pane="1"] .tr-menu-item', { hasText: '自定义' }).click()
+    const range = top().locator('[data-pane="1"] .tr-range')
+    const shown = (await range.textContent())!.split('至')
+    await range.click()
+    expect(await top().locator('.date-field').allTextContents()).toEqual(shown)
+    const year = new Date().getFullYear()
+    await top().locator('.date-field[data-field="end"]').click()
+    await page.waitForTimeout(400)
+    await turnWheel(page, 0, `${year - 1}年`)
+    await top().locator('.wheel-button[alt="确定"]').click()
+    await top().locator('.motel_remove').click()
+    await expect.poll(() => top().locator('.date-refusal').textContent()).toBe('结束日期不能早于开始日期')
+    await shot('records-refused')
+    expect(await range.textContent()).toBe(shown.join('至'))
+    // a start a year back takes in the older records
+    await top().locator('.date-field[data-field="end"]').click()
+    await page.waitForTimeout(400)
+    await turnWheel(page, 0, `${year}年`)
+    await top().locator('.wheel-button[alt="确定"]').click()
+    await top().locator('.date-field[data-field="start"]').click()
+    await page.waitForTimeout(400)
+    await turnWheel(page, 0, `${year - 1}年`)
+    await top().locator('.wheel-button[alt="确定"]').click()
+    await top().locator('.motel_remove').click()
+    await expect.poll(() => top().locator('.date-selector').count()).toBe(0)
+    expect(await range.textContent()).toMatch(new RegExp(`^${year - 1}-`))
+    await top().locator('.tr-tab', { hasText: '现金' }).click()
+    await expect.poll(() => top().locator('[data-pane="0"] [data-inner="1"] .tr-row').count()).toBeGreaterThan(weekRows)
+    // a row's details
+    await top().locator('[data-pane="0"] [data-inner="1"] .tr-row').first().click()
+    await waitForRoute(page, 'pages/aboutMeTwo/transaction-details/transaction-details')
+    expect(await top().locator('.td-con').allTextContents()).toEqual(['现金', '派对支付·潮汕牛肉火锅', '-44.00', money(me.balance), expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '成功'])
+    await page.goBack()
+    await waitForRoute(page, 'pages/aboutMeTwo/transaction-record/transaction-record')
     expect(faults()).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // Pictures of the orders, wallet and records pages: the bill and question marks of the wallet,
 // the payment marks of the money screens, the coupon pictures and the two stamps of lost coupons.
 import { Canvas, hex, type RGBA } from './raster'
+import { textMask } from './text'
 
 const white = hex('#ffffff')
 const grey = hex('#b5b5b5')
@@ -22,17 +23,20 @@ const payMark = (ground: RGBA) =>
     .line([[0.46, 0.62], [0.76, 0.8]], 0.07, white)
     .png()
 
-/** A round stamp with a tilted bar across it: grey with a tick for used, red with a cross for expired. */
-const stamp = (col: RGBA, mark: 'tick' | 'cross') => {
-  const c = sq(120).ring(0.5, 0.5, 0.44, 0.05, col).ring(0.5, 0.5, 0.34, 0.02, col).rect(0.12, 0.44, 0.88, 0.56, col, 0.02)
-  return (mark === 'tick' ? c.line([[0.36, 0.5], [0.46, 0.6], [0.66, 0.38]], 0.05, white) : c.line([[0.4, 0.4], [0.6, 0.6]], 0.05, white).line([[0.6, 0.4], [0.4, 0.6]], 0.05, white)).png()
+/** A round seal with its word inside the inner ring: grey "已使用" for used, red "已过期" for expired. */
+const STAMP = 160
+const stamp = async (col: RGBA, word: string) => {
+  const c = sq(STAMP).ring(0.5, 0.5, 0.46, 0.04, col).ring(0.5, 0.5, 0.38, 0.015, col)
+  const m = await textMask(word, 30, true)
+  c.mask(col, m.alpha, m.w, Math.round((STAMP - m.w) / 2), Math.round((STAMP - m.h) / 2))
+  return c.png()
 }
 
 /** A red packet: the envelope with its flap and a gold button. */
 const envelope = (body: RGBA, flap: RGBA, button: RGBA) =>
   sq(96).rect(0.18, 0.12, 0.82, 0.88, body, 0.08).polygon([[0.18, 0.2], [0.82, 0.2], [0.5, 0.46]], flap).circle(0.5, 0.46, 0.09, button).png()
 
-export const ordersImages: Record<string, () => Buffer> = {
+export const ordersImages: Record<string, () => Buffer | Promise<Buffer>> = {
   // wallet: the bill beside the tabs, the question mark of the earnings
   'zhangdan.png': () =>
     sq().rect(0.2, 0.1, 0.8, 0.9, dark, 0.08).rect(0.26, 0.16, 0.74, 0.84, white, 0.04).line([[0.34, 0.34], [0.66, 0.34]], 0.06, dark).line([[0.34, 0.5], [0.66, 0.5]], 0.06, dark).line([[0.34, 0.66], [0.54, 0.66]], 0.06, dark).png(),
@@ -50,6 +54,6 @@ export const ordersImages: Record<string, () => Buffer> = {
   // coupons
   'red-envelopes.png': () => envelope(red, hex('#d93a2c'), hex('#ffd820')),
   'Non-Available-Coupons.png': () => envelope(light, grey, white),
-  'yishiyong.png': () => stamp(grey, 'tick'),
-  'yiguoqi.png': () => stamp(red, 'cross'),
+  'yishiyong.png': () => stamp(hex('#9a9a9a'), '已使用'),
+  'yiguoqi.png': () => stamp(red, '已过期'),
 }

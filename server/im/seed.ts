@@ -3,8 +3,13 @@
 // unread messages from the other. The first also has unread messages from a followed user
 // (七七) and from one she does not follow (木子), a chat where she wrote last (阿诚), and a
 // blacklist of a followed and three unfollowed users: more entries than she follows users.
+// Every gift a seeded chat holds is a catalogue gift, and the gift records are made from
+// those same messages: one record per gift message, at its time, at the catalogue price.
 import type { Store } from '../store'
 import type { ImElem } from '../../src/platform/im/protocol'
+import { giftByImgSrc } from '../../src/common/gifts'
+import { seedGifts } from '../fixtures/gifts'
+import { dateText } from '../fixtures/home'
 import { imData } from './data'
 
 const text = (t: string): ImElem => ({ type: 'TEXT', content: { text: t } })
@@ -37,19 +42,37 @@ const unread: [string, ImElem][] = [
   [B, text('我订好包厢了')],
 ]
 
+/** The gift record of a seeded gift message (none for a custom element naming no catalogue gift). */
+function recordGift(store: Store, from: string, to: string, elem: ImElem, timeSec: number): void {
+  if (elem.type !== 'CUSTOM') return
+  const g = giftByImgSrc(String((elem.content as { data?: unknown }).data ?? ''))
+  const row = g && seedGifts.find((x) => x.giftName === g.title)
+  if (!g || !row) return
+  store.gifts.push({ giftId: row.giftId, fromUserId: Number(from), toUserId: Number(to), giftName: row.giftName, giftPrice: row.price, giftNumber: 1, createTime: dateText(new Date(timeSec * 1000)) })
+}
+
+/** Older gifts in other chats, before their texts: [from, to, gift, days ago]. */
+const OLD_GIFTS: [string, string, ImElem, number][] = [
+  [A, '108', gift('../../../static/image/dianzan.png', '路线很棒', '阿诚'), 3],
+  ['108', A, gift('../../../static/image/Diamondring.png', '骑行快乐', '小鹿'), 10],
+  [A, '107', gift('../../../static/image/Lollipop.png', '', '七七'), 20],
+]
+
 export function seedChats(store: Store, now = Date.now()): void {
   const d = imData(store)
-  let t = Math.floor(now / 1000) - 86400
-  const add = ([from, elem]: [string, ImElem]) => {
-    const to = from === A ? B : A
-    d.addMessage({ fromAccount: from, toAccount: to, random: t % 100000, subType: 0, fromAccountNick: NICK[from] ?? '', elems: [elem] }, (t += 300))
+  const put = (from: string, to: string, elem: ImElem, timeSec: number, nick = '') => {
+    d.addMessage({ fromAccount: from, toAccount: to, random: timeSec % 100000, subType: 0, fromAccountNick: nick, elems: [elem] }, timeSec)
+    recordGift(store, from, to, elem, timeSec)
   }
+  const now0 = Math.floor(now / 1000)
+  for (const [from, to, elem, days] of [...OLD_GIFTS].sort((a, b) => b[3] - a[3])) put(from, to, elem, now0 - days * 86400, NICK[from])
+  let t = now0 - 86400
+  const add = ([from, elem]: [string, ImElem]) => put(from, from === A ? B : A, elem, (t += 300), NICK[from] ?? '')
   read.forEach(add)
   d.setRead(A, B)
   d.setRead(B, A)
   unread.forEach(add)
 
-  const now0 = Math.floor(now / 1000)
   const others: [string, string, string, number][] = [
     ['108', A, '上次的骑行路线发你了', now0 - 10800],
     [A, '108', '收到，谢谢！', now0 - 10700],
@@ -57,9 +80,7 @@ export function seedChats(store: Store, now = Date.now()): void {
     ['107', A, '周末一起去拍照吗？', now0 - 3700],
     ['107', A, '我带上新镜头', now0 - 3600],
   ]
-  for (const [from, to, words, time] of others) {
-    d.addMessage({ fromAccount: from, toAccount: to, random: time % 100000, subType: 0, fromAccountNick: '', elems: [text(words)] }, time)
-  }
+  for (const [from, to, words, time] of others) put(from, to, text(words), time)
   // she read 阿诚's message before she answered it
   d.setRead(A, '108')
   for (const peer of BLACKLIST) d.addBlack(A, peer, now0 - 86400)

@@ -60,6 +60,9 @@ export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat
     orderNo: o.orderNo,
     orderTime: o.orderTime,
     orderStatus: liveStatus(store, o, now),
+    // what the wallet paid and got back, and when
+    ...(o.payTime ? { realPay: o.amountCents / 100, payTime: o.payTime } : {}),
+    ...(o.refundTime ? { refundTime: o.refundTime } : {}),
   }
 }
 
@@ -90,7 +93,8 @@ export function payForParty(store: Store, userId: number, partyId: number, amoun
   const balanceCents = Math.round(me.balance * 100)
   if (balanceCents < amountCents) throw new Refused('钱包余额不足')
   return allOrNothing((undo) => {
-    const order = settleOrder(store, me.userId, party.partyId, amountCents, undo, (orderId) => ({ orderNo: `TV${20240000 + orderId}`, orderTime: dateText(new Date(now)) }))
+    const at = dateText(new Date(now))
+    const order = settleOrder(store, me.userId, party.partyId, amountCents, at, undo, (orderId) => ({ orderNo: `TV${20240000 + orderId}`, orderTime: at }))
     const before = me.balance
     me.balance = (balanceCents - amountCents) / 100
     undo(() => (me.balance = before))

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
 import { SEED_ORDER } from '../fixtures/orders'
+import { imData } from '../im/data'
+import { GiftList, giftByImgSrc } from '../../src/common/gifts'
 
 const { server: s, op } = useStandIn()
 const HOME = { lng2: '114.0579', lat2: '22.5431' }
@@ -79,6 +81,21 @@ describe('giving up', () => {
     // a second give-up, or one of a member without an order, closes nothing
     expect((await op('partyDetail/updateParty', { partyId: 22, userId: 1 })).code).toBe(400)
     expect((await op('partyDetail/updateParty', { partyId: 22, userId: 105 })).code).toBe(400)
+  })
+})
+
+describe('what the wallet paid, in the order records', () => {
+  const mine = async (orderId: number) => ((await op('myOrder/selectMyOrder', { userId: 1 })).extend.myOrder as Record<string, unknown>[]).find((o) => o.orderId === orderId)!
+
+  it('an unpaid order carries no payment; once paid, its amount and time; once given up, its refund time too', async () => {
+    expect(await mine(SEED_ORDER.unpaid)).not.toHaveProperty('realPay')
+    expect(await mine(SEED_ORDER.unpaid)).not.toHaveProperty('payTime')
+    expect(await mine(906)).toMatchObject({ realPay: 88, payTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), refundTime: expect.any(String) })
+    const paid = await op('partyDetail/selectAvailableCoupons', { userId: 1, partyId: 21, realPay: '44.00', fullReduce: 0 })
+    expect(await mine(SEED_ORDER.unpaid)).toMatchObject({ realPay: 44, payTime: paid.extend.order.payTime })
+    expect(await mine(SEED_ORDER.notStarted)).not.toHaveProperty('refundTime')
+    await op('partyDetail/updateParty', { partyId: 22, userId: 1 })
+    expect(await mine(SEED_ORDER.notStarted)).toMatchObject({ orderStatus: 6, realPay: 66.6, refundTime: expect.any(String) })
   })
 })
 
@@ -170,16 +187,27 @@ describe('coupons', () => {
 describe('gift records', () => {
   it('the last seven days by default, each with the other user', async () => {
     const sent = (await op('gift/selectSendGift', { userId: 1 })).extend.sGift as { giftName: string; nickname: string }[]
-    expect(sent.map((g) => [g.giftName, g.nickname])).toEqual([['玫瑰', '阿杰'], ['棒棒糖', '晴天'], ['跑车', '阿杰']])
-    const got = (await op('gift/selectReciveGift', { userId: 1 })).extend.rGift as { nickname: string }[]
-    expect(got.map((g) => g.nickname)).toEqual(['阿杰', '小雨点儿'])
+    expect(sent.map((g) => [g.giftName, g.nickname])).toEqual([['鲜花', '阿杰'], ['点赞', '阿诚']])
+    const got = (await op('gift/selectReciveGift', { userId: 1 })).extend.rGift as { giftName: string; nickname: string }[]
+    expect(got.map((g) => [g.giftName, g.nickname])).toEqual([['爱心', '阿杰']])
+  })
+
+  it('are the gifts the seeded chats hold, each at the gift sheet\'s price', () => {
+    for (const g of s.store.gifts) {
+      expect(GiftList.find((x) => x.title === g.giftName)?.price).toBe(g.giftPrice)
+      const a = String(g.fromUserId)
+      const b = String(g.toUserId)
+      const inChat = imData(s.store).messages(a, b).some((m) => m.fromAccount === a && m.elems.some((e) => e.type === 'CUSTOM' && giftByImgSrc(String((e.content as { data: string }).data))?.title === g.giftName))
+      expect(inChat, `${g.giftName} ${a}->${b}`).toBe(true)
+    }
+    expect(s.store.gifts.map((g) => g.giftName).sort()).toEqual(['点赞', '棒棒糖', '爱心', '钻戒', '鲜花'].sort())
   })
 
   it('a range includes both of its days; a start after the end finds nothing', async () => {
-    const g = s.store.gifts.find((x) => x.giftId === 704)!
+    const g = s.store.gifts.find((x) => x.giftName === '棒棒糖')!
     const d = g.createTime.slice(0, 10)
     const one = (await op('gift/selectSendGiftAuto', { userId: 1, time1: d, time2: d })).extend.sGiftA as { giftName: string }[]
-    expect(one.map((x) => x.giftName)).toContain('爱心')
+    expect(one.map((x) => x.giftName)).toEqual(['棒棒糖'])
     const back = (await op('gift/selectSendGiftAuto', { userId: 1, time1: '2030-01-02', time2: '2030-01-01' })).extend.sGiftA
     expect(back).toEqual([])
   })

@@ -240,6 +240,7 @@ defineOp('partyDetail', 'updateParty', ({ store, params }) => {
   if (!order) throw new Refused('该派对没有您待开始的订单')
   order.orderStatus = 6
   order.fixed = true
+  order.refundTime = dateText(new Date())
   me.balance = (Math.round(me.balance * 100) + order.amountCents) / 100
   party.members = party.members.filter((m) => m !== me.userId)
   return ok()
@@ -374,18 +375,18 @@ function refuseUnfit(p: PartyRow, u: UserRow): void {
 
 /**
  * The paid order ("待开始", 8) of the user on the party: the unpaid one settled, else a new one
- * with the number and time `fresh` gives; each change is handed to `undo`.
+ * with the number and time `fresh` gives; either way paid at `paidAt`. Each change is handed to `undo`.
  */
-export function settleOrder(store: Store, userId: number, partyId: number, amountCents: number, undo: (back: () => void) => void, fresh: (orderId: number) => { orderNo: string; orderTime: string }): OrderRow {
+export function settleOrder(store: Store, userId: number, partyId: number, amountCents: number, paidAt: string, undo: (back: () => void) => void, fresh: (orderId: number) => { orderNo: string; orderTime: string }): OrderRow {
   const unpaid = store.orders.find((o) => o.userId === userId && o.partyId === partyId && o.orderStatus === 0)
   if (unpaid) {
     const before = { ...unpaid }
-    Object.assign(unpaid, { orderStatus: 8, amountCents, fixed: false })
+    Object.assign(unpaid, { orderStatus: 8, amountCents, fixed: false, payTime: paidAt })
     undo(() => Object.assign(unpaid, before))
     return unpaid
   }
   const orderId = store.newId('orders')
-  const order: OrderRow = { orderId, ...fresh(orderId), userId, partyId, orderStatus: 8, amountCents }
+  const order: OrderRow = { orderId, ...fresh(orderId), userId, partyId, orderStatus: 8, amountCents, payTime: paidAt }
   store.orders.push(order)
   undo(() => store.orders.splice(store.orders.lastIndexOf(order), 1))
   return order
@@ -439,7 +440,7 @@ defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
     const paidBefore = store.payTimes.get(key)
     store.payTimes.set(key, payTime.slice(0, 16))
     undo(() => (paidBefore === undefined ? store.payTimes.delete(key) : store.payTimes.set(key, paidBefore)))
-    return settleOrder(store, me.userId, p.partyId, pay, undo, () => ({
+    return settleOrder(store, me.userId, p.partyId, pay, payTime, undo, () => ({
       orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`,
       orderTime: payTime,
     }))

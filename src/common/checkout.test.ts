@@ -49,7 +49,7 @@ describe('coupon split', () => {
       ['15元门店新客立减', '满0元可用', '2030-01-06', 5, 15],
     ])
     expect(unusable.map((c) => [c.couponname, c.available, c.userRedId])).toEqual([
-      ['10元复购红包', '可用套餐价格不满50元', undefined],
+      ['10元复购红包', '当前套餐不满50元', undefined],
       ['7.5元店铺红包', '该红包仅限指定店铺使用', undefined],
     ])
   })

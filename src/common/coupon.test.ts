@@ -24,8 +24,8 @@ describe('coupon texts', () => {
 
   it.each([
     ['0', ''],
-    ['50', '可用套餐价格不满50元'],
-    ['99.5', '可用套餐价格不满99.5元'],
+    ['50', '当前套餐不满50元'],
+    ['99.5', '当前套餐不满99.5元'],
   ])('threshold %s has the line %j', (t, line) => {
     expect(thresholdReason(t)).toBe(line)
   })

@@ -60,9 +60,9 @@ export function lostReason(etime: unknown, now = Date.now()): string {
   return hasExpired(etime, now) ? EXPIRED_REASON : USED_REASON
 }
 
-/** The line of a coupon's threshold N, "可用套餐价格不满N元"; a coupon of threshold 0 has none. */
+/** Why a coupon of threshold N does not serve the package in view, "当前套餐不满N元"; a coupon of threshold 0 has none. */
 export function thresholdReason(t: string): string {
-  return Number(t) > 0 ? `可用套餐价格不满${t}元` : ''
+  return Number(t) > 0 ? `当前套餐不满${t}元` : ''
 }
 
 /** A merchant-bound coupon's merchant: a non-empty, non-zero `sid`, else none. */

@@ -38,6 +38,28 @@ describe('date range dialog', () => {
     expect(w.emitted('motelShow')).toEqual([[false]])
   })
 
+  it('a dialog that is not `ordered` hands over an end before its start; an ordered one opened at a range refuses it', async () => {
+    const loose = mount(DateSelector, { props: { start: '2024-06-10', end: '2024-06-01' } })
+    await loose.find('.motel_remove').trigger('click')
+    expect(loose.emitted('setDate')).toEqual([[{ startDate: '2024-06-10', endDate: '2024-06-01' }]])
+    const strict = mount(DateSelector, { props: { start: '2024-06-10', end: '2024-06-01', ordered: true } })
+    expect(strict.findAll('.date-field').map((f) => f.text())).toEqual(['2024-06-10', '2024-06-01'])
+    await strict.find('.motel_remove').trigger('click')
+    expect(strict.emitted('setDate')).toBeUndefined()
+    expect(strict.emitted('motelShow')).toBeUndefined()
+    expect(strict.find('.date-refusal').text()).toBe('结束日期不能早于开始日期')
+  })
+
+  it('a field holding a day opens the wheel on that day', async () => {
+    const w = mount(DateSelector, { props: { start: '2019-03-05', end: '2024-06-01' }, attachTo: document.body })
+    await w.find('[data-field="start"]').trigger('click')
+    vi.advanceTimersByTime(50)
+    await w.vm.$nextTick()
+    await w.findComponent(SetdateTime).find('img[alt="确定"]').trigger('click')
+    expect(w.find('[data-field="start"]').text()).toBe('2019-03-05')
+    w.unmount()
+  })
+
   it('"取消" only closes', async () => {
     const { w } = dialog()
     await w.find('.motel_cancel').trigger('click')

@@ -6,15 +6,25 @@ import { getLocation, getStorageSync, onLoad } from '@/platform'
 import { callOk, listOf } from '@/common/api'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { partyCard, partyView, type CardView } from '@/common/orderRecord'
+import { parseDateTime } from '@/common/userDisplay'
 
-export function useSignedParties<K extends string>(op: string, keys: readonly K[]) {
+/** A party whose start has passed is marked as over ("已结束"). */
+export function markOver(rec: Record<string, unknown>, card: CardView, now = Date.now()): CardView {
+  const start = parseDateTime(rec.pagreedtime)
+  return start && start.getTime() <= now ? { ...card, status: { text: '已结束', act: false } } : card
+}
+
+/** `over`: mark the parties whose start has passed (a list that mixes coming and past ones). */
+export function useSignedParties<K extends string>(op: string, keys: readonly K[], over = false) {
   const lists = shallowRef({} as Record<K, CardView[]>)
   lists.value = Object.fromEntries(keys.map((k) => [k, []])) as unknown as Record<K, CardView[]>
 
   function query(position: { lng2: number; lat2: number } | null): void {
     void callOk('partyDetail', op, { userId: getStorageSync(USER_ID_KEY), ...(position ?? {}) }).then((x) => {
       if (!x) return
-      lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k).map((r) => partyView(partyCard(r)))])) as unknown as Record<K, CardView[]>
+      const now = Date.now()
+      const view = (r: Record<string, unknown>) => (over ? markOver(r, partyView(partyCard(r)), now) : partyView(partyCard(r)))
+      lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k).map(view)])) as unknown as Record<K, CardView[]>
     })
   }
 

@@ -33,8 +33,38 @@ describe('my coupons', () => {
       ['7.5元店铺红包', '满0元可用', '有效期至：2024-03-18'],
       ['20元店铺红包', '满100元可用', '有效期至：2024-03-20'],
     ])
-    // a coupon without a threshold has no threshold strip
-    expect(o.w.findAll('.cp-card').map((c) => c.find('.cp-strip').exists() && c.find('.cp-strip').text())).toEqual(['可用套餐价格不满50元', false, '可用套餐价格不满100元'])
+    // no package is in view here: the threshold is said once, with no strip under it
+    expect(o.w.findAll('.cp-strip')).toHaveLength(0)
+    expect(o.w.find('.cp-end').text()).toBe('没有更多可用券丨查看已失效的券>')
+  })
+
+  it('a loading sign while the answer is out, then "暂无可用券" with the link to the lost ones', async () => {
+    setStorageSync('userId', '1')
+    const backend = fakeBackend()
+    const p = mountPage(Mine)
+    expect(p.wrapper.find('[role="status"]').exists()).toBe(true)
+    expect(p.wrapper.text()).not.toContain('没有更多可用券')
+    expect(p.wrapper.text()).not.toContain('暂无可用券')
+    p.close()
+    backend.answer('partyDetail/selectAvailableCoupon', 100, {})
+    const q = mountPage(Mine)
+    await q.flush()
+    expect(q.wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(q.wrapper.find('.empty-text').text()).toBe('暂无可用券')
+    expect(q.wrapper.find('.cp-end').text()).toBe('查看已失效的券>')
+  })
+
+  it('a failed answer says so and loads again', async () => {
+    setStorageSync('userId', '1')
+    const backend = fakeBackend()
+    backend.raw('partyDetail/selectAvailableCoupon', 'fail')
+    backend.answer('partyDetail/selectAvailableCoupon', 100, { availablePre: [{ redEnvelopeAmount: 5 }] })
+    const p = mountPage(Mine)
+    await p.flush()
+    expect(p.wrapper.find('[role="alert"]').text()).toContain('加载失败')
+    await p.wrapper.find('.empty-retry').trigger('click')
+    await p.flush()
+    expect(cards(p.wrapper)).toEqual([['5元平台红包', '满0元可用', '有效期至：']])
   })
 
   it('"立即使用" marks the venue-first road and opens the coupon’s merchant, or the AA tab keeping sid', async () => {
@@ -53,7 +83,6 @@ describe('my coupons', () => {
   })
 
   it.each([
-    [Mine, 'partyDetail/selectAvailableCoupon', '没有更多可用券丨查看已失效的券>'],
     [Invalid, 'partyDetail/selectLoseEfficacy', '没有更多券了'],
   ])('a refusal or a user without coupons shows only the footer', async (page, op, footer) => {
     for (const [code, extend] of [[300, {}], [100, {}]] as const) {

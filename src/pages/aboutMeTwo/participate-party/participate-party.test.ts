@@ -39,6 +39,17 @@ describe('parties launched and joined', () => {
     expect(o.w.find('.sp-end').text()).toBe('暂无更多')
   })
 
+  it('launched: a party whose start has passed is marked "已结束", a coming one is not; the joined list marks none', async () => {
+    const past = '2000-01-01 19:00'
+    const coming = '2999-01-01 19:00'
+    const o = open(Launched, 'partyDetail/selectSignPartyMe', { signPartyMe: [flat({ pagreedtime: coming }), flat({ pagreedtime: past })] })
+    await o.page.flush()
+    expect(o.w.findAll('.party-card').map((c) => c.find('.pc-status').exists() && c.find('.pc-status').text())).toEqual([false, '已结束'])
+    const j = open(Joined, 'partyDetail/selectSignParty', { signPartyA: [], signPartyB: [flat({ pagreedtime: past })] })
+    await j.page.flush()
+    expect(j.w.find('.pc-status').exists()).toBe(false)
+  })
+
   it('joined: both sections with their counts; a card tap opens nothing, "保证金" opens the notice', async () => {
     const o = open(Joined, 'partyDetail/selectSignParty', { signPartyA: [flat(), flat(), flat()], signPartyB: [] })
     await o.page.flush()

@@ -49,7 +49,7 @@ describe('coupon choice', () => {
     expect(o.w.text()).toContain('不可用券 (2张)')
     expect(o.w.findAll('.cu-card:not(.cu-off) .cu-name').map((n) => n.text())).toEqual(['7.5元店铺红包', '5元平台红包', '15元门店新客立减'])
     const reasons = o.w.findAll('.cu-off .cu-reason-text').map((n) => n.text())
-    expect(reasons).toEqual(first === 'usable' ? ['可用套餐价格不满50元', '红包已过期'] : ['红包已过期', '可用套餐价格不满50元'])
+    expect(reasons).toEqual(first === 'usable' ? ['当前套餐不满50元', '红包已过期'] : ['红包已过期', '当前套餐不满50元'])
   })
 
   it('a tap on the third usable card chooses that card and goes back; an unusable card does nothing; a refused answer adds nothing', async () => {
