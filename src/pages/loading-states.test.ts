@@ -101,7 +101,7 @@ function open(c: Case, reply: 'never' | 'fail') {
 }
 
 beforeEach(() => {
-  globalData.giveupParty = null
+  globalData.giveupParty = {}
 })
 
 describe.each(CASES)('$name', (c) => {
