@@ -72,7 +72,7 @@ describe('merchant search, venue first', () => {
     expect(o.sentOf('userShop/recommendShop')[4]).toEqual({ uid: '100001', name: '酒' })
   })
 
-  it('200 shows 商家不存在 and keeps the list for later; another code changes nothing', async () => {
+  it('200 shows 商家不存在 and keeps the list for later; another code says the search failed', async () => {
     const o = open({}, (b) => b.answer('userShop/recommendShop', 100, reveals('甲')))
     await o.searchFor('甲')
     o.backend.answer('userShop/recommendShop', 200)
@@ -81,7 +81,8 @@ describe('merchant search, venue first', () => {
     expect(o.w.find('.merchant-card').exists()).toBe(false)
     o.backend.answer('userShop/recommendShop', 300)
     await o.searchFor('x')
-    expect(o.w.find('.search-empty-text').exists()).toBe(true)
+    expect(o.w.find('.search-empty-text').exists()).toBe(false)
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
     o.backend.answer('userShop/recommendShop', 100, reveals('乙'))
     await o.searchFor('乙')
     expect(o.names()).toEqual(['乙'])
@@ -134,6 +135,22 @@ describe('merchant search, venue first', () => {
     await o.searchFor('x')
     await o.w.findAll('.merchant-card')[1]!.trigger('click')
     expect(pushed).toEqual([{ url: '/pages/AAparty/merchant-details/merchant-details', sid: 2, apartyStatus: 2 }])
+  })
+
+  it('a first search shows a spinner while it is out, and a failure line with 重新加载 after a failure', async () => {
+    const o = open({}, (b) => {
+      b.raw('userShop/recommendShop', 'never')
+      b.raw('userShop/recommendShop', 'fail')
+      b.answer('userShop/recommendShop', 100, reveals('甲'))
+    })
+    await o.searchFor('甲')
+    expect(o.w.find('.search-results .empty-spinner').exists()).toBe(true)
+    await o.searchFor('甲')
+    expect(o.w.find('.search-results .empty-state.failed').exists()).toBe(true)
+    await o.w.find('.empty-retry').trigger('click')
+    await o.p.flush()
+    expect(o.sentOf('userShop/recommendShop')).toHaveLength(3)
+    expect(o.names()).toEqual(['甲'])
   })
 })
 
