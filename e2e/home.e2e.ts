@@ -108,6 +108,8 @@ describe('user search', () => {
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('删除成功')
     expect(await topLayer(page).locator('.search-history-chip').count()).toBe(0)
     expect(s.server.store.searchHistory.get(1) ?? []).toEqual([])
+    expect(await topLayer(page).locator('.search-history-none').textContent()).toBe('暂无搜索历史')
+    expect(await topLayer(page).locator('.search-history-trash').count()).toBe(0)
     await page.screenshot({ path: '/tmp/home-e2e-search.png' })
     await topLayer(page).locator('.search-cancel').click()
     await waitForRoute(page, HOME)

@@ -211,6 +211,8 @@ describe('merchant search', () => {
     await expect.poll(() => q.locator('.tipbox_title').textContent()).toBe('删除成功')
     expect(await q.locator('.search-history-chip').count()).toBe(0)
     expect(s.server.store.shopHistory.get(1)).toBeUndefined()
+    expect(await q.locator('.search-history-none').textContent()).toBe('暂无搜索历史')
+    expect(await q.locator('.search-history-trash').count()).toBe(0)
     expect(s.errors).toEqual([])
   })
 

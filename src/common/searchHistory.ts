@@ -18,13 +18,18 @@ export interface HistoryOps {
 export function useSearchHistory(ops: HistoryOps) {
   const historyShow = ref(false)
   const historyArr = ref<string[]>([])
+  /** An answer has come: only then does an empty history read as "none". */
+  const historyLoaded = ref(false)
   const motelShow = ref(false)
   const tip = useTipBox('C', '删除成功', 'successimage')
 
   /** The search field got focus: show the panel at once and reload it. */
   function inputFocus(): void {
     if (!ops.hidePanelWhile?.()) historyShow.value = true
-    ops.load((texts) => (historyArr.value = texts))
+    ops.load((texts) => {
+      historyArr.value = texts
+      historyLoaded.value = true
+    })
   }
 
   /** The trash icon only asks. */
@@ -40,6 +45,7 @@ export function useSearchHistory(ops: HistoryOps) {
   function historyRemove(): void {
     ops.clear(() => {
       historyArr.value = []
+      historyLoaded.value = true
       tip.raise()
       if (ops.closeOnCleared) motelShow.value = false
     })
@@ -51,7 +57,7 @@ export function useSearchHistory(ops: HistoryOps) {
     historyShow.value = false
   }
 
-  return { historyShow, historyArr, motelShow, tip, inputFocus, removeClick, historyCancel, historyRemove, historyClick }
+  return { historyShow, historyArr, historyLoaded, motelShow, tip, inputFocus, removeClick, historyCancel, historyRemove, historyClick }
 }
 
 export type SearchHistory = ReturnType<typeof useSearchHistory>

@@ -107,6 +107,18 @@ describe('useListLoad', () => {
     await list.load(3)
     expect(list.rows.value).toEqual(['tab 3'])
   })
+
+  it('reload asks again with the latest arguments, and sends nothing before a first load', async () => {
+    const asked: number[] = []
+    const list = useListLoad((tab: number) => (asked.push(tab), Promise.resolve(asked.length > 2 ? [tab] : null)))
+    expect(await list.reload()).toBe(false)
+    expect(asked).toEqual([])
+    await list.load(1)
+    await list.load(2)
+    expect(list.state.value).toBe('failed')
+    expect(await list.reload()).toBe(true)
+    expect([asked, list.rows.value, list.state.value]).toEqual([[1, 2, 2], [2], 'filled'])
+  })
 })
 
 describe('useAction', () => {

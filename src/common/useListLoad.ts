@@ -13,9 +13,11 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   let latest = 0
+  let lastArgs: A | null = null
 
   async function load(...args: A): Promise<boolean> {
     const mine = ++latest
+    lastArgs = args
     state.value = 'loading'
     let answer: readonly T[] | null
     try {
@@ -32,6 +34,11 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     rows.value = [...answer]
     state.value = rows.value.length ? 'filled' : 'empty'
     return true
+  }
+
+  /** Asks again with what the latest load asked for (a failure line's "重新加载"); nothing asked yet, nothing sent. */
+  function reload(): Promise<boolean> {
+    return lastArgs ? load(...lastArgs) : Promise.resolve(false)
   }
 
   /** Sets the rows without a request (e.g. a page that empties its list at once). */
@@ -68,7 +75,7 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     if (state.value === 'loading') state.value = rows.value.length ? 'filled' : 'idle'
   }
 
-  return { rows, state, load, set, drop, putFirst, touch, cancel }
+  return { rows, state, load, reload, set, drop, putFirst, touch, cancel }
 }
 
 export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>

@@ -1,12 +1,13 @@
 // Loading the user's own party lists (launched, joined): the phone's position once, then one
 // request whose answer lists become party cards. Without a position the lists are still asked
 // for, and the cards show no distance.
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { getLocation, getStorageSync, onLoad } from '@/platform'
 import { callOk, listOf } from '@/common/api'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { partyCard, partyView, type CardView } from '@/common/orderRecord'
 import { parseDateTime } from '@/common/userDisplay'
+import type { ListState } from '@/common/useListLoad'
 
 /** A party whose start has passed is marked as over ("已结束"). */
 export function markOver(rec: Record<string, unknown>, card: CardView, now = Date.now()): CardView {
@@ -18,10 +19,19 @@ export function markOver(rec: Record<string, unknown>, card: CardView, now = Dat
 export function useSignedParties<K extends string>(op: string, keys: readonly K[], over = false) {
   const lists = shallowRef({} as Record<K, CardView[]>)
   lists.value = Object.fromEntries(keys.map((k) => [k, []])) as unknown as Record<K, CardView[]>
+  /** One answer fills every list: their counts show once it has come. */
+  const state = ref<ListState>('loading')
+  let position: { lng2: number; lat2: number } | null = null
 
-  function query(position: { lng2: number; lat2: number } | null): void {
-    void callOk('partyDetail', op, { userId: getStorageSync(USER_ID_KEY), ...(position ?? {}) }).then((x) => {
-      if (!x) return
+  function query(at: { lng2: number; lat2: number } | null): void {
+    position = at
+    state.value = 'loading'
+    void callOk('partyDetail', op, { userId: getStorageSync(USER_ID_KEY), ...(at ?? {}) }, { ownFailure: true }).then((x) => {
+      if (!x) {
+        state.value = 'failed'
+        return
+      }
+      state.value = 'filled'
       const now = Date.now()
       const view = (r: Record<string, unknown>) => (over ? markOver(r, partyView(partyCard(r)), now) : partyView(partyCard(r)))
       lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k).map(view)])) as unknown as Record<K, CardView[]>
@@ -36,5 +46,5 @@ export function useSignedParties<K extends string>(op: string, keys: readonly K[
     }),
   )
 
-  return lists
+  return { lists, state, reload: () => query(position) }
 }

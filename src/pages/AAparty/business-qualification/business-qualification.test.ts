@@ -33,9 +33,21 @@ describe('qualification and licence', () => {
     expect(handed).toEqual(['http://b/c2.png', 'http://b/c2.png'])
   })
 
+  it('another code shows a failure line; 重新加载 asks for the same venue again', async () => {
+    const backend = fakeBackend()
+    backend.answer('partyDetail/selectBodyQualifi', 300, {})
+    backend.answer('partyDetail/selectBodyQualifi', 100, { BodyQualification: { certificatePicture: '/c2.png' } })
+    const p = mountPage(Qualification, { id: '14' })
+    await p.flush()
+    expect(p.wrapper.find('.qualification-thumb').exists()).toBe(false)
+    await p.wrapper.find('.empty-retry').trigger('click')
+    await p.flush()
+    expect(backend.sent.map((x) => x.params.get('sid'))).toEqual(['14', '14'])
+    expect(p.wrapper.find('.qualification-thumb').attributes('src')).toBe('http://b/c2.png')
+  })
+
   it.each([
     ['a venue without a certificate', { code: 100, extend: {} }],
-    ['another code', { code: 300, extend: {} }],
   ])('%s: no picture, and a tap still opens the licence page with none', async (_n, a) => {
     const backend = fakeBackend()
     backend.answer('partyDetail/selectBodyQualifi', a.code, a.extend)

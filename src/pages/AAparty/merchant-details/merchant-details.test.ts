@@ -23,11 +23,12 @@ const detail = (over: Record<string, unknown> = {}) => ({
 
 let pushed: { url: string; g: Record<string, unknown> }[]
 
-function open(answer: Record<string, unknown> | number | 'fail', query: Record<string, string> = {}) {
+function open(answer: Record<string, unknown> | number | 'fail' | 'never' | { code: number; msg: string }, query: Record<string, string> = {}) {
   globalData.api = 'http://b'
   globalData.sid = 3
   const backend = fakeBackend()
-  if (answer === 'fail') backend.raw('partyDetail/selectPartyDetail', 'fail')
+  if (answer === 'fail' || answer === 'never') backend.raw('partyDetail/selectPartyDetail', answer)
+  else if (typeof answer === 'object' && typeof answer.code === 'number') backend.answer('partyDetail/selectPartyDetail', answer.code, { msg: answer.msg })
   else if (typeof answer === 'number') backend.answer('partyDetail/selectPartyDetail', answer)
   else backend.answer('partyDetail/selectPartyDetail', 100, answer)
   const p = mountPage(Page, query)
@@ -96,17 +97,32 @@ describe('merchant page', () => {
   })
 
   it.each([
-    ['another code', 300],
-    ['a failed request', 'fail' as const],
-  ])('%s keeps the first look and the prompts held', async (_n, answer) => {
+    ['another code', 300, '加载失败，请检查网络后重试'],
+    ['another code with its own text', { code: 300, msg: '商家已下线' }, '商家已下线'],
+    ['a failed request', 'fail' as const, '加载失败，请检查网络后重试'],
+  ])('%s shows a failure line, no score nobody gave, and 重新加载 fills the page', async (_n, answer, line) => {
     globalData.reminder.push('旧的')
     const o = open(answer)
     await o.p.flush()
     expect(o.w.find('.loading-layer').exists()).toBe(false)
-    expect(o.w.find('.md-score').text()).toBe('3.5分')
-    expect(o.w.findAll('.md-star').map((s) => s.attributes('src'))).toEqual([E, E, E, E, E])
-    expect(o.w.findAll('.md-discount').map((d) => d.text())).toEqual(['店铺满减'])
+    expect(o.w.find('.empty-state.failed').text()).toContain(line)
+    expect(o.w.findAll('.md-score, .md-star, .md-discount, .md-price')).toHaveLength(0)
+    expect(o.w.text()).not.toContain('3.5分')
     expect(globalData.reminder).toEqual(['旧的'])
+    o.backend.answer('partyDetail/selectPartyDetail', 100, detail())
+    await o.w.find('.empty-retry').trigger('click')
+    await o.p.flush()
+    expect(o.w.find('.empty-state').exists()).toBe(false)
+    expect(o.w.find('.md-name').text()).toBe('蓝调酒吧')
+    expect(globalData.reminder).toEqual(['请预约', '出示订单'])
+  })
+
+  it('while its answer is out shows the loading overlay and none of the venue blocks', async () => {
+    const o = open('never')
+    await o.p.flush()
+    expect(o.w.find('.loading-layer').exists()).toBe(true)
+    expect(o.w.findAll('.md-block')).toHaveLength(0)
+    expect(o.w.text()).not.toMatch(/[0-9]分|¥|营业时间|公告|店铺满减/)
   })
 
   it('a success without its parts shows them empty', async () => {

@@ -72,7 +72,7 @@ describe('merchant search, venue first', () => {
     expect(o.sentOf('userShop/recommendShop')[4]).toEqual({ uid: '100001', name: '酒' })
   })
 
-  it('200 shows 商家不存在 and keeps the list for later; another code changes nothing', async () => {
+  it('200 shows 商家不存在 and keeps the list for later; another code says the search failed', async () => {
     const o = open({}, (b) => b.answer('userShop/recommendShop', 100, reveals('甲')))
     await o.searchFor('甲')
     o.backend.answer('userShop/recommendShop', 200)
@@ -81,7 +81,8 @@ describe('merchant search, venue first', () => {
     expect(o.w.find('.merchant-card').exists()).toBe(false)
     o.backend.answer('userShop/recommendShop', 300)
     await o.searchFor('x')
-    expect(o.w.find('.search-empty-text').exists()).toBe(true)
+    expect(o.w.find('.search-empty-text').exists()).toBe(false)
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
     o.backend.answer('userShop/recommendShop', 100, reveals('乙'))
     await o.searchFor('乙')
     expect(o.names()).toEqual(['乙'])
@@ -135,6 +136,22 @@ describe('merchant search, venue first', () => {
     await o.w.findAll('.merchant-card')[1]!.trigger('click')
     expect(pushed).toEqual([{ url: '/pages/AAparty/merchant-details/merchant-details', sid: 2, apartyStatus: 2 }])
   })
+
+  it('a first search shows a spinner while it is out, and a failure line with 重新加载 after a failure', async () => {
+    const o = open({}, (b) => {
+      b.raw('userShop/recommendShop', 'never')
+      b.raw('userShop/recommendShop', 'fail')
+      b.answer('userShop/recommendShop', 100, reveals('甲'))
+    })
+    await o.searchFor('甲')
+    expect(o.w.find('.search-results .empty-spinner').exists()).toBe(true)
+    await o.searchFor('甲')
+    expect(o.w.find('.search-results .empty-state.failed').exists()).toBe(true)
+    await o.w.find('.empty-retry').trigger('click')
+    await o.p.flush()
+    expect(o.sentOf('userShop/recommendShop')).toHaveLength(3)
+    expect(o.names()).toEqual(['甲'])
+  })
 })
 
 describe('merchant search, plan first', () => {
@@ -155,6 +172,22 @@ describe('merchant search, plan first', () => {
     expect(o.sentOf('userShop/recommendShop')).toEqual([{ uid: '100001', name: '火' }])
     await o.choose(0, '福田区')
     expect(o.sentOf('userShop/searchShop')[1]).toEqual({ userId: '1', name: '火', area: '福田区', mainCategory: '全部类型', peopleNumber: '4' })
+  })
+
+  it('shows a loading sign while the head-count list is out, a failure line after a failure, and 重新加载 asks again', async () => {
+    const o = open({ peopleNumber: '4' }, (b) => b.raw('userShop/searchShop', 'never'))
+    await o.p.flush()
+    expect(o.w.find('.search-results .empty-spinner').exists()).toBe(true)
+    const o2 = open({ peopleNumber: '4' }, (b) => {
+      b.raw('userShop/searchShop', 'fail')
+      b.answer('userShop/searchShop', 100, reveals('甲'))
+    })
+    await o2.p.flush()
+    expect(o2.w.find('.search-results .empty-state.failed').exists()).toBe(true)
+    await o2.w.find('.empty-retry').trigger('click')
+    await o2.p.flush()
+    expect(o2.sentOf('userShop/searchShop')).toEqual([{ userId: '1', peopleNumber: '4' }, { userId: '1', peopleNumber: '4' }])
+    expect(o2.names()).toEqual(['甲'])
   })
 })
 
@@ -183,6 +216,20 @@ describe('search history', () => {
     expect(o.w.findAll('.search-history-chip')).toHaveLength(2)
   })
 
+  it('with no history says 暂无搜索历史 with no trash icon, and nothing before the answer', async () => {
+    const o = open({}, (b) => {
+      b.raw('userShop/selectHistoryByUserId', 'never')
+      b.answer('userShop/selectHistoryByUserId', 100, history())
+    })
+    await o.field().trigger('focus')
+    await o.p.flush()
+    expect(o.w.find('.search-history').text()).toBe('搜索历史')
+    await o.field().trigger('focus')
+    await o.p.flush()
+    expect(o.w.find('.search-history-none').text()).toBe('暂无搜索历史')
+    expect(o.w.find('.search-history-trash').exists()).toBe(false)
+  })
+
   it.each([
     [100, [], true],
     [300, ['火锅'], false],
@@ -202,5 +249,6 @@ describe('search history', () => {
     expect(o.w.find('.motel_wrapper').exists()).toBe(false)
     expect(o.w.findAll('.search-history-chip').map((c) => c.text())).toEqual(chips)
     expect(o.w.find('.tipbox_title').exists() && o.w.find('.tipbox_title').text() === '删除成功').toBe(tip)
+    expect(o.w.find('.search-history-none').exists()).toBe(tip)
   })
 })

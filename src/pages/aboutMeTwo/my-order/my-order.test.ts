@@ -66,6 +66,23 @@ describe('tabs', () => {
     expect(o.backend.last('myOrder/selectMyOrderByStatus')!.params.get('orderStatus')).toBe('2')
     expect(o.w.find('.mo-tab.seg-tab-on').text()).toBe('处理中')
   })
+
+  it('a tab whose load fails shows a failure line, not the orders of the tab before; 重新加载 asks for it again', async () => {
+    const o = open('0', 'ok', ['myOrder/selectMyOrder', { myOrder: [order(1, 8)] }])
+    await o.page.flush()
+    expect(o.w.findAll('.mo-pane[data-pane="0"] .mo-card')).toHaveLength(1)
+    o.backend.raw('myOrder/selectMyOrderByStatus', 'fail')
+    await o.w.findAll('.mo-tab')[1]!.trigger('click')
+    await o.page.flush()
+    const pane = () => o.w.find('.mo-pane[data-pane="1"]')
+    expect(pane().findAll('.mo-card')).toHaveLength(0)
+    expect(pane().find('.empty-state.failed').exists()).toBe(true)
+    o.backend.answer('myOrder/selectMyOrderByStatus', 100, { myOrder: [order(2, 0), order(3, 0)] })
+    await pane().find('.empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.backend.last('myOrder/selectMyOrderByStatus')!.params.get('orderStatus')).toBe('0')
+    expect(pane().findAll('.mo-card')).toHaveLength(2)
+  })
 })
 
 describe('the list', () => {

@@ -62,12 +62,23 @@ describe('parties launched and joined', () => {
   })
 
   it.each([
-    ['a refusal', null, 'ok'],
     ['no position', { signPartyA: [], signPartyB: [] }, 'none'],
   ] as const)('%s: the sections read 0 and the footer shows', async (_n, extend, fix) => {
     const o = open(Joined, 'partyDetail/selectSignParty', extend, fix)
     await o.page.flush()
     expect(o.w.findAll('.sp-section').map((s) => s.text())).toEqual(['正在参加的派对 (0场)', '参加过的派对 (0场)'])
     if (fix === 'none') expect(o.backend.last('partyDetail/selectSignParty')!.params.has('lng2')).toBe(false)
+  })
+
+  it('a refusal reads no 0: a failure line, and 重新加载 asks again with the same position', async () => {
+    const o = open(Joined, 'partyDetail/selectSignParty', null)
+    await o.page.flush()
+    expect(o.w.find('.sp-section').exists()).toBe(false)
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    o.backend.answer('partyDetail/selectSignParty', 100, { signPartyA: [flat()], signPartyB: [] })
+    await o.w.find('.empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.backend.last('partyDetail/selectSignParty')!.params.get('lng2')).toBe('114.05')
+    expect(o.w.findAll('.sp-section').map((s) => s.text())).toEqual(['正在参加的派对 (1场)', '参加过的派对 (0场)'])
   })
 })

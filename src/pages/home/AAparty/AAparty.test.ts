@@ -67,6 +67,33 @@ describe('AA tab', () => {
     expect(o.w.find('[data-pane="0"] .merchant-distance').exists()).toBe(false)
   })
 
+  it('重新加载 after a failed first load brings the banners with the venues', async () => {
+    const o = open((b) => {
+      b.raw('userShop/recommendShop', 'fail')
+      b.answer('userShop/recommendShop', 100, answer(['甲'], ['/b1.png']))
+    })
+    await o.page.flush()
+    await o.w.find('[data-pane="0"] .empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.names(0)).toEqual(['甲'])
+    expect(o.w.findAll('[data-pane="0"] .banner-pic')).toHaveLength(1)
+  })
+
+  it('重新加载 after a failed filter asks again with the filter', async () => {
+    const o = open((b) => {
+      b.answer('userShop/recommendShop', 100, answer([]))
+      b.raw('userShop/recommendShop', 'fail')
+      b.answer('userShop/recommendShop', 100, answer(['乙']))
+    })
+    await o.page.flush()
+    await o.choose(0, 0, '福田区')
+    await o.w.find('[data-pane="0"] .empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.params(2)).toEqual(o.params(1))
+    expect(o.params(2)).toMatchObject({ area: '福田区' })
+    expect(o.names(0)).toEqual(['乙'])
+  })
+
   it('every change to 附近 sends one unfiltered nearby load; back to 推荐 sends none and resets the slots', async () => {
     const o = open((b) => b.always('userShop/recommendShop', 100, answer(['甲'])))
     await o.page.flush()

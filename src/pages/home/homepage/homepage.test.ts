@@ -129,12 +129,12 @@ describe('people rows', () => {
   it('shows a pane loading while its first answer is out, then its empty text once an answer said so', async () => {
     const o = open({ recommend: 'never' })
     await o.page.flush()
-    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(true)
+    expect(pane(o, 1).find('.people-box .empty-spinner').exists()).toBe(true)
     expect(pane(o, 1).find('.people-empty-text').exists()).toBe(false)
     o.backend.answer('user/selectRecommend', 100, { userDistances: [] })
     await swipeTo(o, 0)
     await swipeTo(o, 1)
-    expect(pane(o, 1).find('.empty-spinner').exists()).toBe(false)
+    expect(pane(o, 1).find('.people-box .empty-spinner').exists()).toBe(false)
     expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
   })
 
@@ -255,10 +255,12 @@ describe('parties about to start', () => {
     await o.page.flush()
     expect(count(o, 'party/redayParty')).toBe(2)
     expect(pane(o, 1).find('.strip-empty-text').text()).toBe('没有派对')
+    // a success without the list is no answer: the strip says it failed rather than "没有派对"
     o.backend.answer('party/redayParty', 100, {})
     o.page.show()
     await o.page.flush()
-    expect(pane(o, 1).find('.strip-empty-text').exists()).toBe(true)
+    expect(pane(o, 1).find('.strip-empty-text').exists()).toBe(false)
+    expect(pane(o, 1).find('.strip-box .empty-retry').exists()).toBe(true)
   })
 
   it('the more arrow opens the parties waiting for people', async () => {

@@ -59,7 +59,7 @@ describe('user search', () => {
   it.each([
     ['a refused answer', () => ({ code: 300 })],
     ['a failed request', () => 'fail' as const],
-  ])('%s keeps the rows it showed', async (_name, reply) => {
+  ])('%s shows a failure line in place of the rows; 重新加载 searches the same text again', async (_name, reply) => {
     const o = open()
     o.backend.answer('history/searchUser', 100, { list: [entry('甲'), entry('乙乙')] })
     await searchFor(o, 'x')
@@ -67,8 +67,21 @@ describe('user search', () => {
     if (r === 'fail') o.backend.raw('history/searchUser', 'fail')
     else o.backend.answer('history/searchUser', r.code)
     await searchFor(o, 'y')
-    expect(o.w.find('.search-count').text()).toBe('查找到2位用户')
-    expect(o.w.findAll('.user-card')).toHaveLength(2)
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    expect(o.w.find('.search-count').exists()).toBe(false)
+    o.backend.answer('history/searchUser', 100, { list: [entry('丙')] })
+    await o.w.find('.empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.backend.last('history/searchUser')!.params.get('key')).toBe('y')
+    expect(o.w.find('.search-count').text()).toBe('查找到1位用户')
+  })
+
+  it('shows a spinner, not a count, while a search is out', async () => {
+    const o = open()
+    o.backend.raw('history/searchUser', 'never')
+    await searchFor(o, 'x')
+    expect(o.w.find('.empty-spinner').exists()).toBe(true)
+    expect(o.w.text()).not.toMatch(/查找到|用户不存在/)
   })
 
   it('follows from a row: only that row turns "已关注", and "已关注" sends again', async () => {
@@ -108,6 +121,12 @@ async function confirmClear(o: ReturnType<typeof open>) {
 describe('search history', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   afterEach(() => vi.useRealTimers())
+
+  it('an empty history reads 暂无搜索历史, with no trash icon to clear it', async () => {
+    const o = await withHistory()
+    expect(o.w.find('.search-history-none').text()).toBe('暂无搜索历史')
+    expect(o.w.find('.search-history-trash').exists()).toBe(false)
+  })
 
   it('shows the panel on every focus and fills the chips from the latest answer', async () => {
     const o = open()

@@ -52,8 +52,8 @@ describe('party details', () => {
 
   it.each([
     ['no answer yet', null, 'loading', ''],
-    ['another code', 300, 'failed', '派对信息加载失败，请稍后重试'],
-    ['a 100 without the party', {}, 'failed', '派对信息加载失败，请稍后重试'],
+    ['another code', 300, 'failed', '派对信息加载失败，请稍后重试重新加载'],
+    ['a 100 without the party', {}, 'failed', '派对信息加载失败，请稍后重试重新加载'],
   ])('with %s the page says it is %s, shows no sample party, and "报名" stays dimmed and opens nothing', async (_n, reply, state, text) => {
     const o = open({}, reply)
     await o.page.flush()
@@ -72,7 +72,12 @@ describe('party details', () => {
     backend.raw('partyDetail/selectPartyOrgnizer', 'fail')
     const p = mountPage(Page)
     await p.flush()
-    expect(p.wrapper.find('.empty-state').text()).toBe('派对信息加载失败，请稍后重试')
+    expect(p.wrapper.find('.empty-state .empty-text').text()).toBe('派对信息加载失败，请稍后重试')
+    backend.answer('partyDetail/selectPartyOrgnizer', 100, answer())
+    await p.wrapper.find('.empty-retry').trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(p.wrapper.find('.party_count').exists()).toBe(true)
   })
 
   const launcher = (userId: number) => answer({ PartyOrgnizer: { ...answer().PartyOrgnizer, user: { ...answer().PartyOrgnizer.user, userId } } })

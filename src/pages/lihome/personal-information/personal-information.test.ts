@@ -39,13 +39,13 @@ function answer(extra: Record<string, unknown> = {}) {
 
 const nav = useFakeNavigation('open')
 
-function open(extend: Record<string, unknown> | null = answer()) {
+function open(extend: Record<string, unknown> | null = answer(), code = 100) {
   setStorageSync('userId', '1')
   setStorageSync('uid', '100001')
   globalData.api = 'http://b'
   globalData.otherId = 2
   const backend = fakeBackend()
-  if (extend) backend.answer('user/personInfo', 100, extend)
+  if (extend) backend.answer('user/personInfo', code, extend)
   const page = mountPage(Page)
   return { backend, page, w: page.wrapper }
 }
@@ -76,14 +76,24 @@ describe('load', () => {
     expect(w.findAll('.person-gift-count').map((c) => c.text())).toEqual(['×10', '×5', '×100'])
   })
 
-  it('shows its load values until the answer, and keeps them when it is refused', async () => {
+  it('shows a spinner, not blank facts, until the answer', async () => {
     const o = open(null)
-    o.backend.answer('user/personInfo', 300)
     await o.page.flush()
-    expect(o.w.find('.person-count').text()).toBe('1/1')
-    expect(o.w.findAll('.person-badge').map((b) => b.attributes('src'))).toEqual(['static/image/authentication.png', 'static/image/identity-authentication.png'])
-    expect(o.w.findAll('.person-star')).toHaveLength(0)
-    expect(o.w.findAll('.person-times').map((t) => t.text())).toEqual(['发起过次派对', '参加过次派对'])
+    expect(o.w.find('.empty-spinner').exists()).toBe(true)
+    expect(o.w.findAll('.person-times, .person-field')).toHaveLength(0)
+  })
+
+  it('after a refusal shows a failure line; 重新加载 loads again', async () => {
+    const o2 = open({}, 300)
+    await o2.page.flush()
+    expect(o2.w.find('.person-count').text()).toBe('1/1')
+    expect(o2.w.findAll('.person-badge').map((b) => b.attributes('src'))).toEqual(['static/image/authentication.png', 'static/image/identity-authentication.png'])
+    expect(o2.w.findAll('.person-star, .person-times')).toHaveLength(0)
+    expect(o2.w.find('.empty-state.failed').exists()).toBe(true)
+    o2.backend.answer('user/personInfo', 100, answer())
+    await o2.w.find('.empty-retry').trigger('click')
+    await o2.page.flush()
+    expect(o2.w.findAll('.person-times')).toHaveLength(2)
   })
 
   it.each([
@@ -287,6 +297,7 @@ describe('report/share menu', () => {
 
   it('the party row opens the person\'s parties', async () => {
     const o = open()
+    await o.page.flush()
     await o.w.find('.person-party').trigger('click')
     expect(nav.navigateTo.mock.calls.at(-1)![0]).toBe('/pages/lihome/registration-party/registration-party')
   })

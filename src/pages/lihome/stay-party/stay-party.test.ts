@@ -66,7 +66,8 @@ describe('loads', () => {
     expect(panes[1]!.find('.sp-card').text()).toContain(':3/6人')
     expect(panes[1]!.find('.sp-card').text()).toContain('1.234km')
     expect(panes[1]!.find('.sp-end').exists()).toBe(true)
-    expect(panes[0]!.text()).toContain('暂无派对~')
+    // a pane not asked yet is not "no parties"
+    expect(panes[0]!.text()).not.toContain('暂无派对~')
     expect(o.w.find('.coord-text').text()).toBe('南山区')
   })
 
@@ -86,7 +87,8 @@ describe('loads', () => {
     const panes = o.w.findAll('.sp-pane')
     expect(panes[0]!.findAll('.sp-card')).toHaveLength(1)
     expect(panes[1]!.findAll('.sp-card')).toHaveLength(1)
-    expect(panes[2]!.text()).toContain('暂无派对~')
+    expect(panes[2]!.text()).not.toContain('暂无派对~')
+    expect(panes[2]!.find('.empty-spinner').exists()).toBe(true)
   })
 
   it('another code empties the pane; a failed request leaves it', async () => {

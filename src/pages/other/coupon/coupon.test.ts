@@ -43,6 +43,8 @@ describe('coupon choice', () => {
     const extend = { usable: USABLE, expired: EXPIRED }
     o.held.get(OPS[first])!.answer(100, extend[first])
     await o.page.flush()
+    expect(o.w.text()).not.toMatch(/张\)/)
+    expect(o.w.find('.empty-spinner').exists()).toBe(true)
     o.held.get(OPS[second])!.answer(100, extend[second])
     await o.page.flush()
     expect(o.w.text()).toContain('可用券 (3张)')
@@ -57,7 +59,10 @@ describe('coupon choice', () => {
     o.held.get(OPS.usable)!.answer(100, USABLE)
     o.held.get(OPS.expired)!.answer(300)
     await o.page.flush()
-    expect(o.w.text()).toContain('不可用券 (1张)')
+    // a count only one answer made is no count: the page says the other failed
+    expect(o.w.text()).not.toMatch(/张\)/)
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    expect(o.w.findAll('.cu-off')).toHaveLength(1)
     await o.w.find('.cu-off').trigger('click')
     expect(nav.navigateBack).not.toHaveBeenCalled()
     await o.w.findAll('.cu-card:not(.cu-off)')[2]!.trigger('click')

@@ -58,7 +58,7 @@ describe('sign-up', () => {
 
   it.each([
     ['no answer', null, ''],
-    ['another code', 300, '派对信息加载失败，请稍后重试'],
+    ['another code', 300, '派对信息加载失败，请稍后重试重新加载'],
   ])('with %s the page shows its state and no sample venue, and "报名参加" stays dimmed and hands nothing on', async (_n, reply, text) => {
     const o = open('AA制', reply)
     await o.page.flush()
