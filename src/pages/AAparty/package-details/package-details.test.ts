@@ -134,10 +134,13 @@ describe('package details', () => {
   })
 
   it.each([
-    ['a past time', { agreedTime: '2020-01-01 10:00' }, '开始时间已过，请重新选择'],
-    ['an unreadable photo', { imgStr: ['missing'] }, '图片读取失败，请重新选择'],
-  ])('plan first: %s is refused with a tip and nothing is sent', async (_n, plan, tip) => {
-    setup(1, plan)
+    ['a past time', { agreedTime: '2020-01-01 10:00' }, {}, '开始时间已过，请重新选择'],
+    ['an unreadable photo', { imgStr: ['missing'] }, {}, '图片读取失败，请重新选择'],
+    ['a plan for 4 on a package for 2', { limitPerson: 4 }, {}, '该套餐适合2人，与派对人数4人不符'],
+    ['a start before the venue opens', { agreedTime: '2099-01-02 12:00' }, {}, '开始时间不在营业时间内（18:00-02:00）'],
+    ['a sold-out package', {}, { currentStock: 0 }, '该套餐已售罄'],
+  ])('plan first: %s is refused with the reason and nothing is sent', async (_n, plan, row, tip) => {
+    setup(1, plan, row)
     const o = open()
     await o.p.flush()
     await o.w.find('.enter_for').trigger('click')
@@ -170,20 +173,6 @@ describe('package details', () => {
     await o.p.flush()
     expect(o.sends()).toHaveLength(2)
     expect(o.w.find('.tipbox_title').text()).toBe('发起派对成功')
-  })
-
-  it.each([
-    ['a plan for 4 on a package for 2', { limitPerson: 4 }, {}, '该套餐适合2人，与派对人数4人不符'],
-    ['a start before the venue opens', { agreedTime: '2099-01-02 12:00' }, {}, '开始时间不在营业时间内（18:00-02:00）'],
-    ['a sold-out package', {}, { currentStock: 0 }, '该套餐已售罄'],
-  ])('plan first: %s is refused with the reason and nothing is sent', async (_n, plan, row, tip) => {
-    setup(1, plan, row)
-    const o = open()
-    await o.p.flush()
-    await o.w.find('.enter_for').trigger('click')
-    await o.p.flush()
-    expect(o.sends()).toHaveLength(0)
-    expect(o.w.find('.tipbox_title').text()).toBe(tip)
   })
 
   it('venue first: a sold-out package says so and opens no launch form', async () => {
