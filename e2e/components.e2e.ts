@@ -8,12 +8,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { finger, launch, PHONE, swipe, type Session } from './support'
 import { tipTexts } from './tipTexts'
-import { HEAD_COUNT_TIP } from '../src/common/party'
+import { HEAD_COUNT_TIP, PICTURE_TOO_LARGE_TIP, packageRefusal } from '../src/common/party'
+import { hoursTip } from '../src/common/partyTime'
 
 let s: Session
 
-/** Tips the code builds from parts: the longest each can be. */
-const EXTRA_TIPS: string[] = []
+/** Tips the code builds from parts, each as long as the seed's venues make it. */
+const EXTRA_TIPS: string[] = [
+  HEAD_COUNT_TIP,
+  PICTURE_TOO_LARGE_TIP,
+  hoursTip('10:00-14:00,14:00-18:00,18:00-02:00'),
+  packageRefusal({ peopleNumber: 10 }, 99),
+  '派对人数需在2到99人之间',
+]
 
 beforeAll(async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'components-harness-'))
