@@ -155,6 +155,7 @@ describe('merchant page', () => {
     vi.useFakeTimers()
     globalData.apartyStatus = 1
     globalData.partyObj.limitPerson = 5
+    globalData.partyObj.agreedTime = '2099-01-02 19:00'
     const packages = [
       { id: 33, sale: 0, packageName: '双人', peopleNumber: 2, currentStock: 9, price: 88, packagePicture: '/a.png' },
       { id: 32, sale: 1, packageName: '畅饮', peopleNumber: 5, currentStock: 3, price: 268.5, packagePicture: '/k2.png' },
@@ -176,6 +177,17 @@ describe('merchant page', () => {
     expect(o.w.findAll('.md-fit')).toHaveLength(0)
     expect(o.w.findAll('.md-launch.off')).toHaveLength(0)
     vi.useRealTimers()
+  })
+
+  it('on the plan road refuses a plan whose time the venue is closed at, naming the hours', async () => {
+    globalData.apartyStatus = 1
+    globalData.partyObj.limitPerson = 5
+    globalData.partyObj.agreedTime = '2099-01-02 12:00'
+    const o = open(detail())
+    await o.p.flush()
+    await o.w.findAll('.md-launch')[1]!.trigger('click')
+    expect(pushed).toEqual([])
+    expect(o.w.find('.tipbox_title').text()).toBe('开始时间不在营业时间内（18:00-02:00）')
   })
 
   it('举报 starts a fresh report entry with only this sid; 分享 opens the sheet again after it closed', async () => {
