@@ -7,8 +7,20 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { finger, launch, PHONE, swipe, type Session } from './support'
+import { tipTexts } from './tipTexts'
+import { HEAD_COUNT_TIP, PICTURE_TOO_LARGE_TIP, packageRefusal } from '../src/common/party'
+import { hoursTip } from '../src/common/partyTime'
 
 let s: Session
+
+/** Tips the code builds from parts, each as long as the seed's venues make it. */
+const EXTRA_TIPS: string[] = [
+  HEAD_COUNT_TIP,
+  PICTURE_TOO_LARGE_TIP,
+  hoursTip('10:00-14:00,14:00-18:00,18:00-02:00'),
+  packageRefusal({ peopleNumber: 10 }, 99),
+  '派对人数需在2到99人之间',
+]
 
 beforeAll(async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'components-harness-'))
@@ -164,6 +176,41 @@ describe('star rating', () => {
     await expect.poll(drawn).toBe('full half empty empty empty')
     await swipe(s.page, [[row.x + 5, y], [row.x + 60, y], [row.x + 130, y]])
     await expect.poll(drawn).toBe('full full full empty empty')
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('tip box', () => {
+  it('holds every tip text of the code inside its box, and the box inside the screen', async () => {
+    const texts = [...tipTexts(fileURLToPath(new URL('..', import.meta.url))), ...EXTRA_TIPS].sort((a, b) => b.length - a.length)
+    expect(texts).toEqual(expect.arrayContaining(['开始时间已过，请重新选择', HEAD_COUNT_TIP]))
+    await s.page.goto(s.server.url + '/?page=tips')
+    await s.page.evaluate((t) => (window as unknown as { showTips: (t: string[]) => void }).showTips(t), texts)
+    await s.page.locator('.tipbox').nth(texts.length - 1).waitFor({ state: 'attached' })
+    const boxes = await s.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.tipbox')].map((box) => {
+        const title = box.querySelector<HTMLElement>('.tipbox_title')!
+        const r = box.getBoundingClientRect()
+        const t = title.getBoundingClientRect()
+        return {
+          text: title.textContent,
+          inside: t.left >= r.left && t.right <= r.right && t.top >= r.top && t.bottom <= r.bottom && title.scrollWidth <= title.clientWidth,
+          onScreen: r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight,
+          // the lower edge stays where a toast below it expects it: 70 of 750 below the centre
+          bottom: Math.round(r.bottom - window.innerHeight / 2),
+          lines: Math.round(t.height / parseFloat(getComputedStyle(title).lineHeight)),
+        }
+      }),
+    )
+    expect(boxes.filter((b) => !b.inside || !b.onScreen)).toEqual([])
+    expect(new Set(boxes.map((b) => b.bottom))).toEqual(new Set([35]))
+    // a short text keeps the one line of the usual box
+    expect(boxes.find((b) => b.text === '发起派对成功')?.lines).toBe(1)
+    await s.page.evaluate(() => (window as unknown as { showTips: (t: string[]) => void }).showTips([]))
+    await s.page.evaluate((t) => (window as unknown as { showTips: (t: string[]) => void }).showTips([t]), texts[0]!)
+    // the fade is at its height after one of its two seconds
+    await s.page.waitForTimeout(1000)
+    await s.page.screenshot({ path: '/tmp/tip-box-longest.png' })
     expect(s.errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // Launching a party in a real browser, signed in as seeded user 1: venue first from a
 // category page through package details to the launch form, and plan first from the home
-// tab's floating ball through the merchant search to package details.
+// tab's floating ball through the merchant search to package details. Refusals say why, and a
+// launch shows the new party.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launch, topLayer, topRoute, waitForRoute, type Session } from './support'
@@ -14,6 +15,7 @@ const PACKAGE = 'pages/AAparty/package-details/package-details'
 const LAUNCH = 'pages/AAparty/launching-party/launching-party'
 const PLAN = 'pages/other/Initiate-party/Initiate-party'
 const SEARCH = 'pages/AAparty/search/non-existent'
+const DETAILS = 'pages/lihome/party-details/party-details'
 const STORAGE = { userId: '1', uid: '100001', IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
 
 let s: Session
@@ -31,9 +33,12 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
-function png(color: string) {
-  return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: new Canvas(40, 40).rect(0, 0, 1, 1, hex(color)).png() }
+function png(color: string, padTo = 0) {
+  const buffer = new Canvas(40, 40).rect(0, 0, 1, 1, hex(color)).png()
+  return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: padTo ? Buffer.concat([buffer, Buffer.alloc(padTo - buffer.length)]) : buffer }
 }
+
+const tipText = (l: ReturnType<typeof topLayer>) => l.locator('.tipbox_title').textContent()
 
 /** Turns a column of the visible time wheel to a row and lets it settle. */
 async function turnWheel(column: number, row: number) {
@@ -45,12 +50,12 @@ async function turnWheel(column: number, row: number) {
   await page.waitForTimeout(300)
 }
 
-async function pickPhotos(colors: string[]) {
+async function pickPhotos(colors: string[], padTo = 0) {
   const l = topLayer(page)
   await l.locator('.content_describeAdd').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.pf-sheet-item', { hasText: '从手机相册选择' }).click()
-  await (await chooser).setFiles(colors.map(png))
+  await (await chooser).setFiles(colors.map((c) => png(c, padTo)))
 }
 
 describe('venue first', () => {
@@ -78,11 +83,12 @@ describe('venue first', () => {
     await page.screenshot({ path: '/tmp/launch-e2e-package.png' })
   })
 
-  it('the launch form sends one party with both pictures, which the home strip shows', async () => {
+  it('the launch form names the package, sends one party with both pictures after its refusals said why, shows it, and the home strip has it', async () => {
     const before = s.server.store.parties.length
     await topLayer(page).locator('.enter_for').click()
     await waitForRoute(page, LAUNCH)
     const l = topLayer(page)
+    expect(await l.locator('.lp-what').innerText()).toMatch(/^潮汕牛肉火锅\s+四人欢聚套餐 \(4人\)\s+¥ 198\.00$/)
     await l.locator('.content_target', { hasText: '女士' }).click()
     await l.locator('.age-range .age-radio').click()
     // a tap on the bar moves the nearer handle there
@@ -98,16 +104,39 @@ describe('venue first', () => {
     const time = await l.locator('.content-value').textContent()
     expect(time).toMatch(/ 20:00$/)
     await l.locator('textarea').fill('周末火锅局，欢迎来')
+    // a picture over the party's 5 MB is left out at once, saying the limit
+    await pickPhotos(['#0000ff'], Math.round(6.75 * 1024 * 1024))
+    await expect.poll(() => tipText(l)).toBe('单张图片不能超过5MB')
+    expect(await l.locator('.content_describeImg').count()).toBe(0)
     await pickPhotos(['#ff0000'])
     await pickPhotos(['#00aa00'])
     await expect.poll(() => l.locator('.content_describeImg').count()).toBe(2)
     await l.locator('.model-option', { hasText: 'AA制' }).click()
     await page.screenshot({ path: '/tmp/launch-e2e-form.png' })
+    await l.locator('.tipbox').waitFor({ state: 'detached' })
+
+    // the backend's own words, then an answer that is no envelope: each says why, nothing is made
+    s.override('partyDetail', 'insertParty', { json: { code: 400, extend: { msg: '该套餐已售罄' } }, times: 1 })
+    await l.locator('.footer_btn').click()
+    await expect.poll(() => tipText(l)).toBe('该套餐已售罄')
+    await page.screenshot({ path: '/tmp/launch-e2e-refused.png' })
+    await l.locator('.tipbox').waitFor({ state: 'detached' })
+    s.override('partyDetail', 'insertParty', { body: '<html>502 Bad Gateway</html>', times: 1 })
+    await l.locator('.footer_btn').click()
+    await expect.poll(() => page.locator('.pf-toast').textContent()).toBe('网络异常，请稍后重试')
+    expect(s.server.store.parties).toHaveLength(before)
+    expect(inserts).toHaveLength(2)
+    await page.locator('.pf-toast').waitFor({ state: 'detached' })
 
     await l.locator('.footer_btn').dblclick()
-    await expect.poll(() => l.locator('.tipbox_title').textContent()).toBe('发起派对成功')
-    await waitForRoute(page, PACKAGE)
-    expect(inserts).toHaveLength(1)
+    await expect.poll(() => tipText(l)).toBe('发起派对成功')
+    await l.locator('.footer_btn').click()
+    // the new party in place of the form
+    await waitForRoute(page, DETAILS)
+    expect(inserts).toHaveLength(3)
+    const shown = topLayer(page)
+    await expect.poll(() => shown.locator('.party_count').textContent()).toBe('已报名1人')
+    expect(await shown.locator('.sign_up').count()).toBe(0)
     expect(inserts[0]).toMatch(/^multipart\/form-data/)
     expect(s.server.store.parties).toHaveLength(before + 1)
     const party = s.server.store.parties.at(-1)!
@@ -115,7 +144,8 @@ describe('venue first', () => {
     expect(party.pictureOne && s.server.store.pictures.has(party.pictureOne)).toBe(true)
     expect(party.pictureTwo && s.server.store.pictures.has(party.pictureTwo)).toBe(true)
 
-    for (const to of [MERCHANT, FOOD, AA]) {
+    expect(await shown.innerText()).toContain(party.agreedTime)
+    for (const to of [PACKAGE, MERCHANT, FOOD, AA]) {
       await page.goBack()
       await waitForRoute(page, to)
     }
@@ -130,13 +160,14 @@ describe('venue first', () => {
 
 describe('plan first', () => {
   it('refuses a head count of 1 and a past time, sending nothing', async () => {
+    const sent = inserts.length
     await topLayer(page).locator('.drag-ball').click()
     await waitForRoute(page, PLAN)
     const f = topLayer(page)
     await f.locator('.ip-mode', { hasText: '聚会' }).click()
     await f.locator('.ip-count-input').fill('1')
     await f.locator('.ip-button').click()
-    await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('请填写正确的人数(至少2人)')
+    await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('请填写正确的人数(2-99人)')
     await page.waitForTimeout(2100)
     await f.locator('.ip-count-input').fill('4')
     // today at 00:00 has passed
@@ -147,11 +178,11 @@ describe('plan first', () => {
     await f.locator('.ip-button').click()
     await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('开始时间已过，请重新选择')
     expect(await topRoute(page)).toBe(PLAN)
-    expect(inserts).toHaveLength(1)
+    expect(inserts).toHaveLength(sent)
     await page.waitForTimeout(2100)
   })
 
-  it('a gathering of 4 finds its venues, and package details sends the plan once', async () => {
+  it('a gathering of 4 finds its venues; the venue marks its package for 4 and refuses the one for 2; package details sends the plan once and shows the party', async () => {
     const f = topLayer(page)
     await f.locator('.content-time').click()
     await turnWheel(0, 3)
@@ -165,22 +196,38 @@ describe('plan first', () => {
     await waitForRoute(page, MERCHANT)
     const m = topLayer(page)
     await expect.poll(() => m.locator('.md-package').count()).toBe(3)
+    expect(await m.locator('.md-fit').allTextContents()).toEqual(['适合4人'])
+    expect(await m.locator('.md-package', { hasText: '四人欢聚套餐' }).locator('.md-fit').count()).toBe(1)
+    expect(await m.locator('.md-package', { hasText: '六人豪华套餐' }).locator('.md-launch').textContent()).toBe('已售罄')
     await m.locator('.md-package', { hasText: '双人牛肉套餐' }).locator('.md-launch').click()
+    await expect.poll(() => tipText(m)).toBe('该套餐适合2人，与派对人数4人不符')
+    await page.screenshot({ path: '/tmp/launch-e2e-unfit.png' })
+    expect(await topRoute(page)).toBe(MERCHANT)
+    await m.locator('.tipbox').waitFor({ state: 'detached' })
+    await m.locator('.md-package', { hasText: '四人欢聚套餐' }).locator('.md-launch').click()
     await waitForRoute(page, PACKAGE)
     const before = s.server.store.parties.length
     const sent = inserts.length
     await topLayer(page).locator('.enter_for').dblclick()
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('发起派对成功')
-    await waitForRoute(page, MERCHANT)
+    await waitForRoute(page, DETAILS)
     expect(inserts.length - sent).toBe(1)
     expect(inserts.at(-1)).toMatch(/^application\/x-www-form-urlencoded/)
     expect(s.server.store.parties).toHaveLength(before + 1)
-    expect(s.server.store.parties.at(-1)).toMatchObject({ packageId: 11, limitPerson: 4, partyType: '聚会', categroy: '美食', userId: 1 })
+    expect(s.server.store.parties.at(-1)).toMatchObject({ packageId: 12, limitPerson: 4, partyType: '聚会', categroy: '美食', userId: 1 })
+    await expect.poll(() => topLayer(page).locator('.party_count').textContent()).toBe('已报名1人')
+    await page.goBack()
+    await waitForRoute(page, MERCHANT)
   })
 
-  it('another package then opens the launch form instead of sending the plan again', async () => {
+  it('the plan spent, every package but the sold-out one opens the launch form instead of sending the plan again', async () => {
     const sent = inserts.length
-    await topLayer(page).locator('.md-package', { hasText: '六人豪华套餐' }).locator('.md-launch').click()
+    const m = topLayer(page)
+    await expect.poll(() => m.locator('.md-fit').count()).toBe(0)
+    await m.locator('.md-package', { hasText: '六人豪华套餐' }).locator('.md-launch').click()
+    await expect.poll(() => tipText(m)).toBe('该套餐已售罄')
+    expect(await topRoute(page)).toBe(MERCHANT)
+    await m.locator('.md-package', { hasText: '双人牛肉套餐' }).locator('.md-launch').click()
     await waitForRoute(page, PACKAGE)
     await topLayer(page).locator('.enter_for').click()
     await waitForRoute(page, LAUNCH)

@@ -1,6 +1,6 @@
 // Test-only page: shared components inside a page layer of the app's column, for touch and
 // layout checks in a real browser. `?page=ball` shows the floating ball, `?page=list` the indexed list,
-// `?page=gallery` the other components.
+// `?page=gallery` the other components, `?page=tips` the tip box with the texts `showTips` is given.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '../../src/app.css'
 import DragBall from '../../src/components/drag-ball/drag-ball.vue'
@@ -13,6 +13,7 @@ import CoordLocation from '../../src/components/coord-location/coord-location.vu
 import ScoreStar from '../../src/components/score-star/score-star.vue'
 import FilterBar from '../../src/components/filter-bar/filter-bar.vue'
 import Loading from '../../src/components/loading/loading.vue'
+import TipBox from '../../src/components/tip-box/tip-box.vue'
 import type { FilterMenu } from '../../src/components/filter-bar/menus'
 import { globalData } from '../../src/common/globalData'
 
@@ -122,6 +123,17 @@ const GalleryPage = defineComponent(() => {
     ])
 })
 
-const pages: Record<string, ReturnType<typeof defineComponent>> = { ball: BallPage, list: ListPage, gallery: GalleryPage }
+/** One tip box per text, all up at once (each centred, so they lie over each other): their boxes are measured, not looked at. */
+const TipsPage = defineComponent(() => {
+  const texts = ref<string[]>([])
+  ;(window as unknown as { showTips: (t: string[]) => void }).showTips = (t) => (texts.value = t)
+  return () =>
+    h('div', { class: 'page-layer' }, [
+      h('div', { class: 'harness-header', style: { height: '44px', background: '#ffd820' } }, '提示'),
+      ...texts.value.map((text, i) => h(TipBox, { key: i, show: true, text, image: 'static/image/wrongimage.png', 'data-tip': i })),
+    ])
+})
+
+const pages: Record<string, ReturnType<typeof defineComponent>> = { ball: BallPage, list: ListPage, gallery: GalleryPage, tips: TipsPage }
 const page = pages[new URLSearchParams(location.search).get('page') ?? 'ball'] ?? BallPage
 createApp(page).mount('#app-column')

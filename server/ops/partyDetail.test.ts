@@ -9,7 +9,11 @@ import { marginFor } from './partyDetail'
 const { server: s, op } = useStandIn()
 
 const PNG = new Canvas(8, 8).rect(0, 0, 1, 1, hex('#ff0000')).png()
-const soon = () => dateText(new Date(Date.now() + 3 * 3600e3), false)
+// tomorrow at noon: ahead, and within the venue's opening hours
+const soon = () => {
+  const d = new Date()
+  return dateText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12), false)
+}
 
 const plan = (over: Record<string, string | number | string[]> = {}) => ({
   sid: 1,
@@ -86,17 +90,33 @@ describe('insertParty', () => {
     ['a description of 51 characters', { partyInstruction: 'x'.repeat(51) }, 300],
     ['a picture that is not one', { imgStr: [Buffer.from('hello').toString('base64')] }, 300],
     ['four pictures', { imgStr: Array(4).fill(PNG.toString('base64')) }, 300],
-  ])('%s is refused', async (_n, over, code) => {
+    ['a sold-out package', { packageId: 13 }, 400, '该套餐已售罄'],
+    ['a start before the venue opens', { agreedTime: soon().replace(' 12:00', ' 05:00') }, 400, '开始时间不在营业时间内（10:00-14:00,14:00-18:00,18:00-02:00）'],
+    ['a picture over 5 MB', { imgStr: [Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64')] }, 300, '单张图片不能超过5MB'],
+    ['no user id', { userId: '' }, 300, '派对信息不完整，请重新填写'],
+  ])('%s is refused in words a user reads', async (_n, over, code, msg?: string) => {
     const before = s.store.parties.length
     const a = await op('partyDetail/insertParty', plan(over))
     expect(a.code).toBe(code)
-    expect(a.extend.msg).toBeTruthy()
+    expect(a.extend.msg).toMatch(/\p{Script=Han}/u)
+    if (msg) expect(a.extend.msg).toBe(msg)
     expect(s.store.parties).toHaveLength(before)
   })
 
-  it('multipart: refuses an unknown part and a file that is no picture', async () => {
-    expect((await multipart(plan() as Record<string, string | number>, { photo: PNG })).code).toBe(300)
-    expect((await multipart(plan() as Record<string, string | number>, { imgStr1: Buffer.from('<svg/>') })).code).toBe(300)
+  it('takes a start past midnight within a range that runs into the next day, and any time at a venue without hours', async () => {
+    expect((await op('partyDetail/insertParty', plan({ agreedTime: soon().replace(' 12:00', ' 01:00') }))).code).toBe(100)
+    expect((await op('partyDetail/insertParty', plan({ agreedTime: soon().replace(' 12:00', ' 02:00') }))).code).toBe(400)
+    const bare = s.store.shops.find((x) => !x.businessHourone && !x.businessHourtwo && !x.businessHourthree)!
+    const k = bare.packages[0]!
+    const a = await op('partyDetail/insertParty', plan({ sid: bare.id, packageId: k.id, limitPerson: k.peopleNumber, agreedTime: soon().replace(' 12:00', ' 05:00') }))
+    expect(a.code).toBe(100)
+  })
+
+  it('multipart: refuses an unknown part, a file that is no picture and one over 5 MB, saying so', async () => {
+    const fields = plan() as Record<string, string | number>
+    expect((await multipart(fields, { photo: PNG })).code).toBe(300)
+    expect(await multipart(fields, { imgStr1: Buffer.from('<svg/>') })).toEqual({ code: 300, extend: { msg: '只能上传图片' } })
+    expect(await multipart(fields, { imgStr1: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) })).toEqual({ code: 300, extend: { msg: '单张图片不能超过5MB' } })
   })
 
   it('accepts 18-40 and 0/99 ages', async () => {

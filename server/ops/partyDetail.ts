@@ -11,9 +11,14 @@ import { dateText } from '../fixtures/home'
 import { payKey } from '../fixtures/checkout'
 import { partyRecord, placesTaken, venueDistance } from './party'
 
+/** The opening hours as the venue's page shows them: the ranges joined by ",". */
+function venueHours(s: ShopRow): string {
+  return [s.businessHourone, s.businessHourtwo, s.businessHourthree].filter(Boolean).join(',')
+}
+
 function shopBySid(store: Store, sid: number): ShopRow {
   const s = store.shops.find((x) => x.id === sid)
-  if (!s) throw new Refused('no such venue')
+  if (!s) throw new Refused('商家不存在')
   return s
 }
 
@@ -28,7 +33,7 @@ export function selectPartyDetail({ store, params }: OpContext): Envelope {
       mainCategory: s.mainCategory,
       secondCategory: s.secondCategory,
       chooseweek: s.chooseweek,
-      businessHour: [s.businessHourone, s.businessHourtwo, s.businessHourthree].filter(Boolean).join(','),
+      businessHour: venueHours(s),
       announcement: s.announcement,
       holdNo: s.holdNo,
       address: s.address,
@@ -62,7 +67,7 @@ function packageById(store: Store, packageId: number) {
     const p = s.packages.find((k) => k.id === packageId)
     if (p) return { shop: s, pkg: p }
   }
-  throw new Refused('no such package')
+  throw new Refused('套餐不存在')
 }
 
 export function selectPackegeDetail({ store, params }: OpContext): Envelope {
@@ -89,11 +94,12 @@ function pictureKind(data: Buffer): string | null {
   return null
 }
 
-/** A picture part of an upload: refused when empty, larger than `max` or no picture at all. */
-export function checkedPicture(data: Buffer, name: string, max = PARTY_PICTURE_MAX_BYTES): { data: Buffer; ext: string } {
-  if (!data.length || data.length > max) throw new BadParam(`${name} is empty or larger than ${max} bytes`)
+/** A picture part of an upload: refused, in the words a user reads, when empty, larger than `max` or no picture at all. */
+export function checkedPicture(data: Buffer, _name: string, max = PARTY_PICTURE_MAX_BYTES): { data: Buffer; ext: string } {
+  if (!data.length) throw new BadParam('图片内容为空，请重新选择')
+  if (data.length > max) throw new BadParam(`单张图片不能超过${Math.round(max / 1024 / 1024)}MB`)
   const ext = pictureKind(data)
-  if (!ext) throw new BadParam(`${name} is not a picture`)
+  if (!ext) throw new BadParam('只能上传图片')
   return { data, ext }
 }
 
@@ -106,6 +112,29 @@ function startTime(text: string): number | null {
   return t.getMonth() === mo - 1 && t.getDate() === d && h < 24 && mi < 60 ? t.getTime() : null
 }
 
+/** Minutes of the day of "hh:mm", or null. */
+function minutesOf(text: string): number | null {
+  const m = /^(\d{2}):(\d{2})$/.exec(text.trim())
+  return m && Number(m[1]) < 24 && Number(m[2]) < 60 ? Number(m[1]) * 60 + Number(m[2]) : null
+}
+
+/**
+ * Whether a start at `at` lies within the venue's opening hours: one of its ranges, an end at
+ * or before the start running past midnight. A venue that gives no hours takes any time.
+ */
+export function withinHours(venue: ShopRow, at: number): boolean {
+  const ranges = [venue.businessHourone, venue.businessHourtwo, venue.businessHourthree].flatMap((r) => {
+    const [a, b] = (r ?? '').split('-')
+    const from = minutesOf(a ?? '')
+    const to = minutesOf(b ?? '')
+    return from === null || to === null ? [] : [[from, to] as const]
+  })
+  if (!ranges.length) return true
+  const d = new Date(at)
+  const t = d.getHours() * 60 + d.getMinutes()
+  return ranges.some(([from, to]) => (from < to ? t >= from && t < to : t >= from || t < to))
+}
+
 /** The deposit: a tenth of the package price per guest slot, at least 10 yuan, in cents. */
 export function marginFor(price: number, limitPerson: number): number {
   return Math.max(10, Math.round((price / limitPerson) * 10) / 100)
@@ -116,29 +145,42 @@ export function marginFor(price: number, limitPerson: number): number {
  * with the file parts imgStr1..imgStr3 (the launch form). The venue must have the package, whose
  * price is taken; the time lie ahead; the party take at least 2; ages be 0/99 or within 18-40.
  */
-export function insertParty({ store, params, files, savePicture }: OpContext): Envelope {
+export function insertParty(ctx: OpContext): Envelope {
+  try {
+    return launchParty(ctx)
+  } catch (e) {
+    // the app shows a refusal's words to the user: a reader's own words (a field missing) are not for them
+    if (e instanceof Refused && !/\p{Script=Han}/u.test(e.message)) throw e instanceof BadParam ? new BadParam('派对信息不完整，请重新填写') : new Refused('发起派对失败，请稍后重试', e.code)
+    throw e
+  }
+}
+
+function launchParty({ store, params, files, savePicture }: OpContext): Envelope {
   const user = userById(store, params.int('userId'))
   const sid = params.int('sid')
-  const venue = shopBySid(store, sid)
+  const venue = store.shops.find((x) => x.id === sid)
+  if (!venue) throw new Refused('商家不存在')
   const packageId = params.int('packageId')
   const pkg = venue.packages.find((p) => p.id === packageId)
-  if (!pkg) throw new Refused('the venue has no such package')
+  if (!pkg) throw new Refused('该商家没有这个套餐')
+  if (pkg.currentStock <= 0) throw new Refused('该套餐已售罄')
   const limitSex = params.int('limitSex')
-  if (![0, 1, 2].includes(limitSex)) throw new BadParam('limitSex must be 0, 1 or 2')
+  if (![0, 1, 2].includes(limitSex)) throw new BadParam('请选择派对对象')
   const model = params.int('model')
-  if (![1, 2, 3].includes(model)) throw new BadParam('model must be 1, 2 or 3')
+  if (![1, 2, 3].includes(model)) throw new BadParam('请选择费用方式')
   const limitPerson = params.int('limitPerson')
-  if (limitPerson < 2 || limitPerson > MAX_PARTY_PEOPLE) throw new BadParam(`limitPerson must be 2 to ${MAX_PARTY_PEOPLE}`)
+  if (limitPerson < 2 || limitPerson > MAX_PARTY_PEOPLE) throw new BadParam(`派对人数需在2到${MAX_PARTY_PEOPLE}人之间`)
   const startAge = params.int('startAge')
   const endAge = params.int('endAge')
   const anyAge = startAge === 0 && endAge === 99
-  if (!anyAge && !(startAge >= 18 && endAge <= 40 && startAge <= endAge)) throw new BadParam('ages must be 0 and 99 or lie within 18 to 40')
+  if (!anyAge && !(startAge >= 18 && endAge <= 40 && startAge <= endAge)) throw new BadParam('年龄需为不限或18到40岁之间')
   const agreedTime = params.str('agreedTime')
   const at = startTime(agreedTime)
-  if (at === null) throw new BadParam('agreedTime must read YYYY-MM-DD hh:mm')
-  if (at <= Date.now()) throw new Refused('the start time has passed')
+  if (at === null) throw new BadParam('请选择派对开始时间')
+  if (at <= Date.now()) throw new Refused('开始时间已过，请重新选择')
+  if (!withinHours(venue, at)) throw new Refused(`开始时间不在营业时间内（${venueHours(venue)}）`)
   const partyInstruction = params.str('partyInstruction', true) ?? ''
-  if ([...partyInstruction].length > MAX_INSTRUCTION) throw new BadParam('partyInstruction is longer than 50 characters')
+  if ([...partyInstruction].length > MAX_INSTRUCTION) throw new BadParam(`描述不能超过${MAX_INSTRUCTION}字`)
   const partyType = params.short('partyType', MAX_KIND_CHARS, true) ?? ''
   const categroy = params.short('categroy', MAX_KIND_CHARS, true) ?? venue.mainCategory
 
@@ -146,16 +188,16 @@ export function insertParty({ store, params, files, savePicture }: OpContext): E
   if (files.length) {
     const names = new Set<string>()
     for (const f of files) {
-      if (!PARTY_PART.test(f.field) || names.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)
+      if (!PARTY_PART.test(f.field) || names.has(f.field)) throw new BadParam('图片信息有误，请重新选择')
       names.add(f.field)
     }
     for (const f of [...files].sort((a, b) => a.field.localeCompare(b.field))) pictures.push(checkedPicture(f.data, f.field))
   }
   const texts = params.list('imgStr', true)
-  if (texts.length > MAX_PICTURES) throw new BadParam('at most three pictures')
-  if (texts.length && files.length) throw new BadParam('pictures come as file parts or as texts, not both')
+  if (texts.length > MAX_PICTURES) throw new BadParam(`最多上传${MAX_PICTURES}张图片`)
+  if (texts.length && files.length) throw new BadParam('图片信息有误，请重新选择')
   texts.forEach((t, i) => {
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(t)) throw new BadParam(`imgStr ${i + 1} is not Base64`)
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(t)) throw new BadParam('图片信息有误，请重新选择')
     pictures.push(checkedPicture(Buffer.from(t, 'base64'), `imgStr ${i + 1}`))
   })
 

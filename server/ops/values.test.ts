@@ -14,7 +14,11 @@ const { server: s, op } = useStandIn()
 const MEGABYTE = 'a'.repeat(1024 * 1024)
 const TAGS = ['旅游', '摄影', '绘画', '追剧', 'K歌', '泡吧', '逛街', '逗比']
 const tags = (n: number) => Array.from({ length: n }, (_, i) => TAGS[i] ?? `标签${i}`)
-const soon = () => dateText(new Date(Date.now() + 3 * 3600e3), false)
+// tomorrow at noon: ahead, and within the venue's opening hours
+const soon = () => {
+  const d = new Date()
+  return dateText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12), false)
+}
 
 const setUp = (over: Params = {}): Params => ({ id: 5, nickname: '新朋友', birth: '2001-02-03', sex: 2, label: ['旅游'], aspirationLabel: ['逗比'], ...over })
 const launch = (over: Params = {}): Params => ({

@@ -1,6 +1,6 @@
 // What every page needs around a backend call: the success code, readers for answer
 // parts that may be missing or of the wrong type, and promise forms of the call and of a push.
-import { navigateTo } from '../platform/router'
+import { navigateTo, redirectTo } from '../platform/router'
 import { networkToast, request, type Envelope, type Params } from './request'
 import type { Rec } from './globalData'
 
@@ -31,6 +31,15 @@ export function textOf(obj: unknown, key: string, fallback = ''): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return fallback
+}
+
+/**
+ * The answer's `msg` when it is words a user reads (Chinese), else the empty text: a refusal
+ * of the backend's own making ("userId is missing") is for its developers, not for the user.
+ */
+export function userMessage(extend: unknown): string {
+  const msg = textOf(extend, 'msg').trim()
+  return /\p{Script=Han}/u.test(msg) ? msg : ''
 }
 
 /** A number part: numeric text is read as a number, anything else the fallback. */
@@ -88,4 +97,17 @@ export function pushOutcome(url: string): Promise<PushOutcome> {
 /** A push that tells its caller whether the page opened. */
 export async function pushPage(url: string): Promise<boolean> {
   return (await pushOutcome(url)) === 'opened'
+}
+
+/** The page takes the place of the one on top; answers whether it opened (a failed load says so with the network toast). */
+export function replacePage(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void redirectTo(url, {
+      success: () => resolve(true),
+      fail: ({ errMsg }) => {
+        if (!/not found/.test(errMsg)) networkToast()
+        resolve(false)
+      },
+    })
+  })
 }

@@ -4,7 +4,8 @@
 // split into usable and unusable cards; and the cashier's order request.
 import { globalData, type Rec } from './globalData'
 import { NO_COUPON } from './handover'
-import { pushPage } from './api'
+import { pushPage, replacePage } from './api'
+import { navigateBack } from '../platform/router'
 import { COUPON_KINDS, couponDate, couponEntries, couponSid, couponThreshold, lostReason, thresholdReason, type CouponKind } from './coupon'
 import type { Params } from './request'
 
@@ -44,6 +45,19 @@ export function openPartyDetails(t: PartyTarget): Promise<boolean> {
   if (t.packageId !== undefined) globalData.packageId = t.packageId
   if (t.participants !== undefined) globalData.participants = t.participants
   return pushPage(PARTY_DETAILS_PAGE)
+}
+
+/**
+ * The party just launched, in place of the page that launched it: its details, without "报名"
+ * (the launcher holds the first place). When they cannot open, the launching page goes back.
+ */
+export async function openLaunchedParty(partyId: Id): Promise<boolean> {
+  if (partyId !== undefined && partyId !== null && partyId !== '') {
+    globalData.partyId = partyId
+    if (await replacePage(`${PARTY_DETAILS_PAGE}?signUpShow=1`)) return true
+  }
+  await navigateBack()
+  return false
 }
 
 /** Party details' "报名": the party shown (already in `partyId`), its venue, package and places. */

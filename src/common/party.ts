@@ -149,8 +149,41 @@ export function useOverlayGuard() {
 
 /** A form-encoded or multipart launch answered 100 means the party was created. */
 export const LAUNCHED_TIP = '发起派对成功'
-/** A gathering's head count must be a whole number of at least 2. */
-export const HEAD_COUNT_TIP = '请填写正确的人数(至少2人)'
+/** A gathering takes 2 to 99 people, as the backend does. */
+export const MIN_PARTY_PEOPLE = 2
+export const MAX_PARTY_PEOPLE = 99
+export const HEAD_COUNT_TIP = `请填写正确的人数(${MIN_PARTY_PEOPLE}-${MAX_PARTY_PEOPLE}人)`
+/** A refused launch whose answer gives no words a user reads. */
+export const LAUNCH_FAILED_TIP = '发起派对失败，请稍后重试'
+/** A package whose stock is gone: its button, and the tip of a tap on it. */
+export const SOLD_OUT = '已售罄'
+export const SOLD_OUT_TIP = '该套餐已售罄'
+/** The largest picture a party takes, as the backend keeps it. */
+export const PARTY_PICTURE_MAX_BYTES = 5 * 1024 * 1024
+export const PICTURE_TOO_LARGE_TIP = '单张图片不能超过5MB'
+
+/** A package row's stock is gone (a row without a stock figure is taken as in stock). */
+export function soldOut(row: Rec): boolean {
+  const v = row.currentStock
+  if (v === undefined || v === null || v === '') return false
+  const n = Number(v)
+  return Number.isFinite(n) && n <= 0
+}
+
+/** A package serves the plan's head count. */
+export function fitsHeadCount(row: Rec, headCount: unknown): boolean {
+  return Number(row.peopleNumber) === Number(headCount)
+}
+
+/**
+ * Why this package cannot be launched, or '' when it can: sold out, or, on the plan road (a
+ * head count given), a package for another number of people.
+ */
+export function packageRefusal(row: Rec, headCount?: unknown): string {
+  if (soldOut(row)) return SOLD_OUT_TIP
+  if (headCount !== undefined && !fitsHeadCount(row, headCount)) return `该套餐适合${text(row.peopleNumber)}人，与派对人数${text(headCount)}人不符`
+  return ''
+}
 /** A plan photo that could not be read stops the send. */
 export const PHOTO_FAILED_TIP = '图片读取失败，请重新选择'
 /** How long the plan's photos may take to be read. */

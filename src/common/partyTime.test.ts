@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPartyWheel, dayColumn, isPastTime, nextHourPosition, timeAt } from './partyTime'
+import { createPartyWheel, dayColumn, isPastTime, nextHourPosition, startRefusal, timeAt, withinHours } from './partyTime'
 
 describe('party time wheel', () => {
   it('runs from today to 31 December of next year, across a leap year', () => {
@@ -36,5 +36,30 @@ describe('party time wheel', () => {
     ['soon', true],
   ])('%s has passed at 09:30: %s', (text, past) => {
     expect(isPastTime(text, new Date(2026, 11, 26, 9, 30).getTime())).toBe(past)
+  })
+})
+
+describe('opening hours', () => {
+  it.each([
+    ['2026-12-26 10:00', '10:00-14:00', true],
+    ['2026-12-26 13:00', '10:00-14:00', true],
+    ['2026-12-26 14:00', '10:00-14:00', false],
+    ['2026-12-26 09:00', '10:00-14:00', false],
+    ['2026-12-26 23:00', '10:00-14:00,18:00-02:00', true],
+    ['2026-12-27 01:00', '10:00-14:00,18:00-02:00', true],
+    ['2026-12-27 02:00', '10:00-14:00,18:00-02:00', false],
+    ['2026-12-27 15:00', '10:00-14:00，14:00-18:00', true],
+    // hours that name no range take any time
+    ['2026-12-27 05:00', '', true],
+    ['2026-12-27 05:00', '全天', true],
+  ])('%s within %j: %s', (time, hours, within) => {
+    expect(withinHours(time, hours)).toBe(within)
+  })
+
+  it('a start is refused for having passed before the hours are looked at, and names the hours', () => {
+    const now = new Date(2026, 11, 26, 12).getTime()
+    expect(startRefusal('2026-12-26 11:00', '18:00-02:00', now)).toBe('开始时间已过，请重新选择')
+    expect(startRefusal('2026-12-26 13:00', '18:00-02:00', now)).toBe('开始时间不在营业时间内（18:00-02:00）')
+    expect(startRefusal('2026-12-26 19:00', '18:00-02:00', now)).toBe('')
   })
 })

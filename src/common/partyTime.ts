@@ -39,6 +39,15 @@ export function dayColumn(now: Date): WheelDay[] {
   return days
 }
 
+/**
+ * A day as the wheel shows it: month.day and the weekday, the year in front from the wheel's
+ * second year on (it runs to the end of next year, so a 12.27 comes twice).
+ */
+export function dayLabel(d: WheelDay, _i: number, days: readonly WheelDay[]): string {
+  const first = days[0]?.dateYear ?? d.dateYear
+  return `${d.dateYear !== first ? `${d.dateYear}.` : ''}${d.dateTimer}(${d.dateweek})`
+}
+
 export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${p2(h)}:00`)
 
 /** The wheel's text of a position [day, hour]; a missing index counts as 0. */
@@ -62,8 +71,44 @@ export function isPastTime(agreedTime: string, now: number): boolean {
   return !t || t.getTime() <= now
 }
 
+const minutesOf = (hhmm: string): number | null => {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
+  return m && Number(m[1]) < 24 && Number(m[2]) < 60 ? Number(m[1]) * 60 + Number(m[2]) : null
+}
+
+/**
+ * Whether a start lies within the opening hours as the venue's page shows them: ranges
+ * "hh:mm-hh:mm" joined by ",", an end at or before its start running past midnight. Hours
+ * that say no range (none given) take any time.
+ */
+export function withinHours(agreedTime: string, hours: unknown): boolean {
+  const ranges = String(hours ?? '')
+    .split(/[,，]/)
+    .flatMap((r) => {
+      const [a, b] = r.split('-')
+      const from = minutesOf(a ?? '')
+      const to = minutesOf(b ?? '')
+      return from === null || to === null ? [] : [[from, to] as const]
+    })
+  const at = parseDateTime(agreedTime)
+  if (!ranges.length || !at) return true
+  const t = at.getHours() * 60 + at.getMinutes()
+  return ranges.some(([from, to]) => (from < to ? t >= from && t < to : t >= from || t < to))
+}
+
+/** What the forms say of a start outside the opening hours, naming them. */
+export function hoursTip(hours: unknown): string {
+  return `开始时间不在营业时间内（${String(hours ?? '')}）`
+}
+
 /** What the forms say when the start time has passed. */
 export const PAST_TIME_TIP = '开始时间已过，请重新选择'
+
+/** Why a start cannot be taken, or '': it has come already, or the venue is closed then. */
+export function startRefusal(agreedTime: string, hours: unknown, now: number): string {
+  if (isPastTime(agreedTime, now)) return PAST_TIME_TIP
+  return withinHours(agreedTime, hours) ? '' : hoursTip(hours)
+}
 
 /**
  * The wheel's state: the columns built once, the start at the next whole hour, the running

@@ -154,6 +154,58 @@ describe('merchant page', () => {
     expect(g.packagesObj).toMatchObject({ packageId: 32, price: '268.50', peopleNumber: 5, imgSrc: 'http://b/k2.png' })
   })
 
+  it('a sold-out package says 已售罄 and hands nothing on, saying why', async () => {
+    globalData.apartyStatus = 2
+    const o = open(detail())
+    await o.p.flush()
+    const [sold, open2] = o.w.findAll('.md-launch')
+    expect([sold!.text(), open2!.text()]).toEqual(['已售罄', '发起派对'])
+    expect(sold!.classes()).toContain('off')
+    expect(o.w.findAll('.md-fit')).toHaveLength(0)
+    await sold!.trigger('click')
+    expect(pushed).toEqual([])
+    expect(o.w.find('.tipbox_title').text()).toBe('该套餐已售罄')
+  })
+
+  it('on the plan road marks the packages for the plan\'s head count and refuses another, with the reason', async () => {
+    vi.useFakeTimers()
+    globalData.apartyStatus = 1
+    globalData.partyObj.limitPerson = 5
+    globalData.partyObj.agreedTime = '2099-01-02 19:00'
+    const packages = [
+      { id: 33, sale: 0, packageName: '双人', peopleNumber: 2, currentStock: 9, price: 88, packagePicture: '/a.png' },
+      { id: 32, sale: 1, packageName: '畅饮', peopleNumber: 5, currentStock: 3, price: 268.5, packagePicture: '/k2.png' },
+    ]
+    const o = open(detail({ packages }))
+    await o.p.flush()
+    const rows = o.w.findAll('.md-package')
+    expect(rows.map((r) => r.find('.md-fit').exists() && r.find('.md-fit').text())).toEqual([false, '适合5人'])
+    expect(rows.map((r) => r.find('.md-launch').classes().includes('off'))).toEqual([true, false])
+    await rows[0]!.find('.md-launch').trigger('click')
+    expect(pushed).toEqual([])
+    expect(o.w.find('.tipbox_title').text()).toBe('该套餐适合2人，与派对人数5人不符')
+    await vi.advanceTimersByTimeAsync(2000)
+    await rows[1]!.find('.md-launch').trigger('click')
+    expect(pushed.map((x) => x.g.packageId)).toEqual([32])
+    // the plan sent, the road is venue first again: every package is open
+    globalData.apartyStatus = 2
+    await o.p.flush()
+    expect(o.w.findAll('.md-fit')).toHaveLength(0)
+    expect(o.w.findAll('.md-launch.off')).toHaveLength(0)
+    vi.useRealTimers()
+  })
+
+  it('on the plan road refuses a plan whose time the venue is closed at, naming the hours', async () => {
+    globalData.apartyStatus = 1
+    globalData.partyObj.limitPerson = 5
+    globalData.partyObj.agreedTime = '2099-01-02 12:00'
+    const o = open(detail())
+    await o.p.flush()
+    await o.w.findAll('.md-launch')[1]!.trigger('click')
+    expect(pushed).toEqual([])
+    expect(o.w.find('.tipbox_title').text()).toBe('开始时间不在营业时间内（18:00-02:00）')
+  })
+
   it('举报 starts a fresh report entry with only this sid; 分享 opens the sheet again after it closed', async () => {
     globalData.reportObj = { trendsId: 9, userId: 4 }
     const o = open(detail())

@@ -6,24 +6,27 @@ import { setStorageSync } from '@/platform'
 import * as media from '@/platform/media'
 import * as api from '@/common/api'
 import { globalData } from '@/common/globalData'
+import { overlays, hideToast } from '@/platform/ui'
+import { resetNetworkToastForTests } from '@/common/request'
 import Page from './package-details.vue'
 
 const nav = useFakeNavigation()
+type Backend = ReturnType<typeof fakeBackend>
 let pushed: string[]
 
-function setup(road: 1 | 2 | null, plan: Partial<typeof globalData.partyObj> = {}) {
+function setup(road: 1 | 2 | null, plan: Partial<typeof globalData.partyObj> = {}, row: Record<string, unknown> = {}) {
   setStorageSync('userId', '1')
   globalData.api = 'http://b'
   globalData.sid = 3
   globalData.packageId = 31
   globalData.mainCategory = '酒吧'
   globalData.apartyStatus = road
-  globalData.packagesObj = { packageId: 31, packageName: '微醺双人', peopleNumber: 2, price: '88.00', imgSrc: 'http://b/k.png' }
+  globalData.packagesObj = { packageId: 31, packageName: '微醺双人', peopleNumber: 2, price: '88.00', currentStock: 3, imgSrc: 'http://b/k.png', ...row }
   globalData.nickName = '蓝调酒吧'
   globalData.chooseweek = '周一至周日'
   globalData.businessHour = '18:00-02:00'
   globalData.reminder.push('请预约')
-  Object.assign(globalData.partyObj, { agreedTime: '2099-01-02 19:00', limitPerson: 4, partyType: '聚会', ...plan })
+  Object.assign(globalData.partyObj, { agreedTime: '2099-01-02 19:00', limitPerson: 2, partyType: '约会', ...plan })
 }
 
 function open(dishes: unknown = [{ dishName: '精酿', number: 2, price: 32.5 }]) {
@@ -36,6 +39,8 @@ function open(dishes: unknown = [{ dishName: '精酿', number: 2, price: 32.5 }]
 }
 
 beforeEach(() => {
+  resetNetworkToastForTests()
+  hideToast()
   pushed = []
   vi.spyOn(api, 'pushPage').mockImplementation(async (url) => {
     pushed.push(url)
@@ -76,11 +81,11 @@ describe('package details', () => {
     expect(o.sends()).toHaveLength(0)
   })
 
-  it('plan first: a double tap sends the plan once, with its type and the venue\'s category; one tip, one pop; the plan is spent', async () => {
+  it('plan first: a double tap sends the plan once, with its type and the venue\'s category; one tip, then the new party; the plan is spent', async () => {
     vi.useFakeTimers()
     setup(1)
     const o = open()
-    o.backend.answer('partyDetail/insertParty', 100)
+    o.backend.answer('partyDetail/insertParty', 100, { partyId: 88 })
     await o.p.flush()
     await o.w.find('.enter_for').trigger('click')
     await o.w.find('.enter_for').trigger('click')
@@ -96,16 +101,20 @@ describe('package details', () => {
       agreedTime: '2099-01-02 19:00',
       partyInstruction: '',
       model: '2',
-      limitPerson: '4',
+      limitPerson: '2',
       price: '88.00',
-      partyType: '聚会',
+      partyType: '约会',
       categroy: '酒吧',
     })
     expect(o.w.find('.tipbox_title').text()).toBe('发起派对成功')
     await o.w.find('.enter_for').trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
+    await o.w.find('.enter_for').trigger('click')
+    await o.p.flush()
     expect(o.sends()).toHaveLength(1)
-    expect(nav.moves()).toEqual(['navigateBack'])
+    expect(pushed).toEqual([])
+    expect(globalData.partyId).toBe(88)
+    expect(nav.moves()).toEqual(['redirectTo /pages/lihome/party-details/party-details?signUpShow=1'])
     expect(globalData.apartyStatus).toBe(2)
     expect(globalData.partyObj).toMatchObject({ agreedTime: '2019-07-01 12:00', limitPerson: 2, imgStr: [] })
   })
@@ -125,10 +134,13 @@ describe('package details', () => {
   })
 
   it.each([
-    ['a past time', { agreedTime: '2020-01-01 10:00' }, '开始时间已过，请重新选择'],
-    ['an unreadable photo', { imgStr: ['missing'] }, '图片读取失败，请重新选择'],
-  ])('plan first: %s is refused with a tip and nothing is sent', async (_n, plan, tip) => {
-    setup(1, plan)
+    ['a past time', { agreedTime: '2020-01-01 10:00' }, {}, '开始时间已过，请重新选择'],
+    ['an unreadable photo', { imgStr: ['missing'] }, {}, '图片读取失败，请重新选择'],
+    ['a plan for 4 on a package for 2', { limitPerson: 4 }, {}, '该套餐适合2人，与派对人数4人不符'],
+    ['a start before the venue opens', { agreedTime: '2099-01-02 12:00' }, {}, '开始时间不在营业时间内（18:00-02:00）'],
+    ['a sold-out package', {}, { currentStock: 0 }, '该套餐已售罄'],
+  ])('plan first: %s is refused with the reason and nothing is sent', async (_n, plan, row, tip) => {
+    setup(1, plan, row)
     const o = open()
     await o.p.flush()
     await o.w.find('.enter_for').trigger('click')
@@ -138,19 +150,40 @@ describe('package details', () => {
     expect(o.w.find('.tipbox_image').attributes('src')).toBe('static/image/wrongimage.png')
   })
 
-  it('plan first: a refused send changes nothing and the button stays live', async () => {
+  it.each([
+    ['code 300 with the reason', (b: Backend) => b.answer('partyDetail/insertParty', 300, { msg: '派对人数需在2到99人之间' }), '派对人数需在2到99人之间', null],
+    ['code 400 with the reason', (b: Backend) => b.answer('partyDetail/insertParty', 400, { msg: '该套餐已售罄' }), '该套餐已售罄', null],
+    ['a refusal in a developer\'s words', (b: Backend) => b.answer('partyDetail/insertParty', 300, { msg: 'imgStr 1 is not Base64' }), '发起派对失败，请稍后重试', null],
+    ['an answer that is not JSON', (b: Backend) => b.raw('partyDetail/insertParty', { status: 502, text: '<html>Bad Gateway</html>' }), null, '网络异常，请稍后重试'],
+    ['a lost network', (b: Backend) => b.raw('partyDetail/insertParty', 'fail'), null, '网络异常，请稍后重试'],
+  ])('plan first: a refusal says why and keeps the plan: %s', async (_n, answer, tip, toast) => {
+    vi.useFakeTimers()
     setup(1)
     const o = open()
-    o.backend.answer('partyDetail/insertParty', 400)
+    answer(o.backend)
     o.backend.answer('partyDetail/insertParty', 100)
     await o.p.flush()
     await o.w.find('.enter_for').trigger('click')
     await o.p.flush()
-    expect(o.w.find('.tipbox_title').exists()).toBe(false)
+    expect(o.w.find('.tipbox').exists() ? o.w.find('.tipbox_title').text() : null).toBe(tip)
+    expect(overlays.toast?.title ?? null).toBe(toast)
     expect(globalData.apartyStatus).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
     await o.w.find('.enter_for').trigger('click')
     await o.p.flush()
     expect(o.sends()).toHaveLength(2)
     expect(o.w.find('.tipbox_title').text()).toBe('发起派对成功')
+  })
+
+  it('venue first: a sold-out package says so and opens no launch form', async () => {
+    setup(2, {}, { currentStock: 0 })
+    const o = open()
+    await o.p.flush()
+    expect(o.w.find('.enter_for').text()).toBe('已售罄')
+    expect(o.w.find('.enter_for').classes()).toContain('dim')
+    await o.w.find('.enter_for').trigger('click')
+    await o.p.flush()
+    expect(pushed).toEqual([])
+    expect(o.w.find('.tipbox_title').text()).toBe('该套餐已售罄')
   })
 })

@@ -163,6 +163,17 @@ describe('merchant search, plan first', () => {
     expect(o.w.findComponent(FilterBar).exists()).toBe(true)
   })
 
+  it('a head count no venue serves says so; a name search that finds nothing says 商家不存在', async () => {
+    const o = open({ peopleNumber: '200' }, (b) => {
+      b.answer('userShop/searchShop', 200)
+      b.answer('userShop/recommendShop', 200)
+    })
+    await o.p.flush()
+    expect(o.w.find('.search-empty-text').text()).toBe('没有适合200人的商家')
+    await o.searchFor('无此店')
+    expect(o.w.find('.search-empty-text').text()).toBe('商家不存在')
+  })
+
   it('a name search uses the name alone; the next menu choice sends name, both values and the head count', async () => {
     const o = open({ peopleNumber: '4' }, (b) => {
       b.always('userShop/searchShop', 100, reveals('甲'))

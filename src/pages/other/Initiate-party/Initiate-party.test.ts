@@ -53,7 +53,11 @@ describe('party plan form', () => {
     ['1', false],
     ['2.5', false],
     ['abc', false],
+    ['100', false],
+    ['200', false],
+    ['2', true],
     ['3', true],
+    ['99', true],
   ])('a gathering of %j is %s taken', async (count, taken) => {
     const o = open()
     await o.mode('聚会')
@@ -61,11 +65,17 @@ describe('party plan form', () => {
     await o.go()
     if (taken) {
       expect(pushed).toEqual([`/pages/AAparty/search/non-existent?peopleNumber=${count}`])
-      expect(globalData.partyObj).toMatchObject({ limitPerson: 3, partyType: '聚会' })
+      expect(globalData.partyObj).toMatchObject({ limitPerson: Number(count), partyType: '聚会' })
     } else {
       expect(pushed).toEqual([])
-      expect(o.w.find('.tipbox_title').text()).toBe('请填写正确的人数(至少2人)')
+      expect(o.w.find('.tipbox_title').text()).toBe('请填写正确的人数(2-99人)')
     }
+  })
+
+  it('the head-count field says the range it takes', async () => {
+    const o = open()
+    await o.mode('聚会')
+    expect(o.w.find('.ip-count-input').attributes()).toMatchObject({ placeholder: '2-99', maxlength: '2' })
   })
 
   it('refuses a start time that has passed', async () => {
