@@ -290,8 +290,6 @@ defineOp('partyDetail', 'selectLoseEfficacy', ({ store, params }) => {
 // ---- Joining a party: party details, members, a user's parties, sign-up and paying --------
 // (the party list itself is in ./party.ts)
 
-const CITY_CENTRE = { lng: 114.0579, lat: 22.5431 }
-
 /** The venue's package of the party, when the venue still lists it. */
 function packageOf(store: Store, p: PartyRow) {
   return store.shops.find((s) => s.id === p.sid)?.packages.find((k) => k.id === p.packageId)
@@ -303,6 +301,11 @@ export function avgPriceCents(store: Store, p: PartyRow): number {
   return k && k.peopleNumber > 0 ? Math.round((k.price * 100) / k.peopleNumber) : Math.round((p.price * 100) / Math.max(1, p.limitPerson))
 }
 
+function distanceFrom(store: Store, p: PartyRow, point: { lng: number; lat: number } | null): { distance?: number } {
+  const d = point ? venueDistance(store, p, point) : undefined
+  return d === undefined ? {} : { distance: d }
+}
+
 defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
   const p = partyById(store, params.int('partyId'))
   const launcher = store.userById(p.userId)
@@ -310,8 +313,9 @@ defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
     PartyOrgnizer: { ...partyRecord(p), ...(launcher ? { user: publicUser(launcher) } : {}) },
     Shop: { id: p.sid, name: p.shop.nickname, area: p.shop.area, address: p.shop.address },
     registeredUser: placesTaken(p),
-    // the request carries no position: measured from the launcher's home, else the city centre
-    distance: venueDistance(store, p, launcher ?? CITY_CENTRE) ?? 0,
+    // a distance is the user's: without a position sent there is none to tell (the launcher's
+    // home or the city centre would be nobody's distance)
+    ...distanceFrom(store, p, askedPoint(params)),
   })
 })
 
