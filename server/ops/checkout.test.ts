@@ -68,6 +68,13 @@ describe('party details and members', () => {
     expect(b.extend.distance).toBe(listed.distance)
   })
 
+  it('no seeded pay time lies after now, on any party', () => {
+    const now = Date.now()
+    const times = [...s.store.payTimes.values()]
+    expect(times.length).toBeGreaterThan(10)
+    for (const t of times) expect(new Date(t.replace(/-/g, '/')).getTime()).toBeLessThanOrEqual(now)
+  })
+
   it('lists everyone holding a place, launcher first, with pay times', async () => {
     const a = await op('partyDetail/selectApplicants', { partyId: SEED_PARTY.escape })
     const rows = a.extend.partyDetail as Row[]

@@ -4,7 +4,7 @@ import { BadParam, Refused, ok, type Envelope } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import { allOrNothing, type Store, type UserRow } from '../store'
-import type { CouponKind, CouponRow, OrderRow } from '../fixtures/orders'
+import { orderNumber, type CouponKind, type CouponRow, type OrderRow } from '../fixtures/orders'
 import { flatParty, isPast, partyById, publicUser, takesPart, userById } from '../views'
 import { askedPoint, distanceTo, liveStatus } from './myOrder'
 import { dateText } from '../fixtures/home'
@@ -360,8 +360,6 @@ export function couponServes(c: CouponRow, sid: number): boolean {
   return c.kind !== 'sre' || c.sid === undefined || c.sid === sid
 }
 
-let nextOrderNo = 1
-
 const MEN_ONLY = 1
 const WOMEN_ONLY = 0
 
@@ -442,10 +440,7 @@ defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
     const paidBefore = store.payTimes.get(key)
     store.payTimes.set(key, payTime.slice(0, 16))
     undo(() => (paidBefore === undefined ? store.payTimes.delete(key) : store.payTimes.set(key, paidBefore)))
-    return settleOrder(store, me.userId, p.partyId, pay, undo, () => ({
-      orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`,
-      orderTime: payTime,
-    }))
+    return settleOrder(store, me.userId, p.partyId, pay, undo, (orderId) => ({ orderNo: orderNumber(orderId), orderTime: payTime }))
   })
   return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, orderTime: order.orderTime, payTime, partyId: p.partyId, orderStatus: 8, realPay: pay / 100 } })
 })

@@ -88,6 +88,20 @@ describe('unpaid order', () => {
   })
 
   it.each([
+    ['the sign-up answer', { avgprice: 44, shop: { address: '福田区福华三路88号' } }, { saddress: '福华三路88号' }, '福田区福华三路88号'],
+    ['the order, without one in the sign-up answer', { avgprice: 44 }, { saddress: '福田区福华三路88号' }, '福田区福华三路88号'],
+    ['the district alone, when nothing else says more', { avgprice: 44 }, {}, '福田区'],
+  ])('the result page\'s address comes from %s', async (_n, extend, more, address) => {
+    globalData.giveupParty = orderCard({ ...record, ...more })
+    const backend = fakeBackend()
+    backend.answer('partyDetail/selectPartyEnroll', 100, extend)
+    const page = mountPage(Page)
+    await page.flush()
+    await page.wrapper.find('.op-button').trigger('click')
+    expect(globalData.businessAddress).toBe(address)
+  })
+
+  it.each([
     // launcher, the user follows, the label
     [2, [], '+关注'],
     [2, [2], '已关注'],
