@@ -75,6 +75,13 @@ describe('people lists', () => {
     expect(rec2.extend.userDistances.map((e: { user: { uid: number } }) => e.user.uid)).not.toContain(100103)
   })
 
+  it("recommends nobody on the user's own blacklist (大熊, 米粒, Kevin for her), to her alone", async () => {
+    const uids = async (uid: number) => ((await op('user/selectRecommend', { uid })).extend.userDistances as { user: { uid: number } }[]).map((e) => e.user.uid)
+    const hers = await uids(100001)
+    for (const blocked of [100004, 100105, 100106]) expect(hers).not.toContain(blocked)
+    expect(await uids(100002)).toEqual(expect.arrayContaining([100105, 100106]))
+  })
+
   it('hands out distances to people in steps of 100 m, so points chosen a few metres apart tell nothing finer', async () => {
     const kevin = s.store.userByUid(100106)!
     // three points 30 m around Kevin's home, then one 130 m off
