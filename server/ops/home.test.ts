@@ -193,8 +193,15 @@ describe('reports', () => {
     expect(s.store.pictures.size).toBe(kept)
   })
 
-  it('an empty reason with no pictures is a report', async () => {
-    expect((await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason: '' })).code).toBe(100)
+  it('a report needs a reason or a picture: blank and bare is refused and stores nothing; a picture alone goes', async () => {
+    const n = s.store.reports.length
+    for (const reportReason of ['', '   ']) {
+      const a = await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason })
+      expect([a.code, a.extend.msg]).toEqual([400, '请填写举报理由'])
+    }
+    expect(s.store.reports.length).toBe(n)
+    expect((await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason: '' }, { imgStr1: RED })).code).toBe(100)
+    expect(s.store.reports.length).toBe(n + 1)
   })
 })
 

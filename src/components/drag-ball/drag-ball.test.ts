@@ -25,9 +25,9 @@ async function ball(headerHeight = 64) {
 }
 
 describe('floating ball', () => {
-  it('starts low on the right, 12 px above the bottom of the page area (over the lists\' bottom room)', async () => {
+  it('starts low on the right, 6 px above the bottom of the page area (over the lists\' bottom room)', async () => {
     const { at } = await ball()
-    expect(at()).toEqual({ left: 310, top: 590 })
+    expect(at()).toEqual({ left: 310, top: 596 })
   })
 
   it('follows the finger inside the window and below the header', async () => {
