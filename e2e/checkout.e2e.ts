@@ -108,7 +108,7 @@ describe('joining a party and paying from the wallet', () => {
     expect(await top(page).locator('.od-success').textContent()).toBe('支付成功')
     expect(await top(page).locator('.od-amount').textContent()).toBe('¥39.00')
     const rows = await top(page).locator('.od-content').allTextContents()
-    expect(rows[0]).toMatch(/^TV\d+/)
+    expect(rows[0]).toMatch(/^TV\d{8}$/)
     expect(rows.slice(2)).toEqual(['钱包支付', '138****0001', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), '福田区福华三路88号'])
 
     const store = s.server.store

@@ -55,6 +55,10 @@ describe('an unpaid order, paid', () => {
     await expect.poll(() => top().locator('.sb-pay').getAttribute('class')).not.toContain('dim')
     await top().locator('.sb-pay').click()
     await waitForRoute(page, RESULT)
+    // the same result rows as the joining road: one order number form, the venue's address
+    const rows = await top().locator('.od-content').allTextContents()
+    expect(rows[0]).toMatch(/^TV\d{8}$/)
+    expect(rows.at(-1)).toBe('福田区福华三路88号')
 
     // the party as it stands now: 阿杰, his two guests and 小鹿
     await top().locator('.od-button').click()
@@ -110,10 +114,11 @@ async function toDetails(...texts: string[]) {
   const card = texts.reduce((l, t) => l.filter({ hasText: t }), top().locator('.sp-pane').nth(1).locator('.sp-card'))
   await expect.poll(() => card.count()).toBe(1)
   const pill = (await card.locator('.sp-pill').textContent()) ?? ''
+  const distance = (await card.locator('.recommend_footer_length').textContent()) ?? ''
   await card.locator('.recommend_message').click()
   await waitForRoute(page, DETAILS)
   await expect.poll(() => top().locator('.party_count').count()).toBe(1)
-  return { pill }
+  return { pill, distance }
 }
 
 /** Every request the page sends from now on. */
@@ -170,5 +175,31 @@ describe('party details tell her at once where she stands', () => {
     await expect.poll(() => label.textContent()).toBe('已关注')
     expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100104)
     expect(s.errors).toEqual([])
+  })
+})
+
+describe('one distance per party', () => {
+  it("小雨点儿's KTV party is as far on the list, on party details and on the order pages, measured from where she is", async () => {
+    // the phone stands where her account says she lives
+    await s.context.grantPermissions(['geolocation'], { origin: s.server.url })
+    await s.context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 })
+    const { distance } = await toDetails('小雨点儿', 'KTV', ':4/5人')
+    expect(distance).toMatch(/^\d+(\.\d+)?k?m$/)
+    expect(await top().locator('.recommend_footer_length').textContent()).toBe(distance)
+    for (let i = 0; i < 4 && (await topRoute(page)) !== HOME; i++) await page.goBack()
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await waitForRoute(page, ME)
+    await top().locator('.me-all').click()
+    await waitForRoute(page, MY_ORDER)
+    const card = allCard('小雨点儿', 'KTV')
+    await expect.poll(() => card.locator('.pc-distance').first().textContent()).toBe(distance)
+    await card.first().locator('.pc-words').click()
+    await expect.poll(() => top().locator('.pc-distance').textContent()).toBe(distance)
+    // she does not follow 小雨点儿: the order page's label follows her
+    const label = top().locator('.follow-label')
+    await expect.poll(() => label.textContent()).toBe('+关注')
+    await label.click()
+    await expect.poll(() => label.textContent()).toBe('已关注')
+    expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100109)
   })
 })
