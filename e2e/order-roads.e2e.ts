@@ -191,6 +191,10 @@ describe('one distance per party', () => {
     await waitForRoute(page, ME)
     await top().locator('.me-all').click()
     await waitForRoute(page, MY_ORDER)
+    // all six status tabs fit the 375 px phone, 处理中 included
+    const rights = await top().locator('.mo-tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))
+    expect(rights).toHaveLength(6)
+    expect(Math.max(...rights)).toBeLessThanOrEqual(375)
     const card = allCard('小雨点儿', 'KTV')
     await expect.poll(() => card.locator('.pc-distance').first().textContent()).toBe(distance)
     await card.first().locator('.pc-words').click()
