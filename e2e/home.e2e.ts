@@ -51,12 +51,13 @@ describe('home tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('IMID'))).toBe('inform')
     // no position is granted here: the bars show the default place the nearby list is worked out for
     expect(await pane(1).locator('.coord-text').textContent()).toBe('深圳市')
-    // the list fills the pane below its heading, in px
+    // the list fills the pane below its heading, in px, less the floating ball's band at the
+    // bottom (65 px and 6 px above and below it)
     const fit = await pane(1).evaluate((el) => {
       const list = el.querySelector<HTMLElement>('.people-list')!.getBoundingClientRect()
       return Math.round(el.getBoundingClientRect().bottom - list.bottom)
     })
-    expect(Math.abs(fit)).toBeLessThanOrEqual(2)
+    expect(Math.abs(fit - 77)).toBeLessThanOrEqual(2)
     await page.screenshot({ path: '/tmp/home-e2e-home.png' })
   })
 
