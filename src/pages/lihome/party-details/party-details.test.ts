@@ -216,6 +216,16 @@ describe('party details', () => {
     expect(o.backend.last('user/updateAllFollow')).toBeUndefined()
   })
 
+  it('shown again after following the launcher elsewhere, the label reads "已关注"', async () => {
+    const o = open()
+    await o.page.flush()
+    expect(o.w.find('.follow-label').text()).toBe('+关注')
+    o.backend.answer('user/selectFollow', 100, { userFollows: [{ user: { userId: 104 } }] })
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.follow-label').text()).toBe('已关注')
+  })
+
   it('no follow label while the follow list has not answered', async () => {
     setStorageSync('userId', '1')
     const backend = fakeBackend()
