@@ -27,8 +27,8 @@ async function start(userId: number, uid: number): Promise<Session> {
   return s
 }
 
-/** Home strip → party list → the filter's "who pays" choice → the card with these texts → party details. */
-async function toParty(page: Page, payer: string, texts: string[]) {
+/** Home strip → party list → the filter's "who pays" choice → the card with these texts → party details; the card's distance. */
+async function toParty(page: Page, payer: string, texts: string[]): Promise<string> {
   await top(page).locator('[data-pane="1"] .strip-more').click()
   await waitForRoute(page, LIST)
   const pane = top(page).locator('.sp-pane').nth(1)
@@ -40,9 +40,11 @@ async function toParty(page: Page, payer: string, texts: string[]) {
   await filtered
   const card = texts.reduce((l, t) => l.filter({ hasText: t }), pane.locator('.sp-card'))
   await expect.poll(() => card.count()).toBe(1)
+  const distance = (await card.locator('.recommend_footer_length').textContent()) ?? ''
   await card.locator('.recommend_message').click()
   await waitForRoute(page, DETAILS)
   await expect.poll(() => top(page).locator('.sign_up').getAttribute('class')).not.toContain('dim')
+  return distance
 }
 
 /** Party details' "报名" → sign-up → "报名参加" → the order confirmation. */
@@ -63,10 +65,14 @@ describe('joining a party and paying from the wallet', () => {
   })
   afterAll(() => s?.close())
 
-  it('walks from the strip to the result page, paying once', async () => {
-    await toParty(page, 'AA制', ['阿杰', '一起来玩', '美食'])
+  it('walks from the strip to the result page, paying once; back lands on the party with her among the members', async () => {
+    const distance = await toParty(page, 'AA制', ['阿杰', '一起来玩', '美食'])
     const details = await top(page).locator('.recommend_wrapper').textContent()
     expect(details).toContain(':3/6人')
+    // the list's distance, from her position; she follows 阿杰
+    expect(distance).toMatch(/^\d+(\.\d+)?k?m$/)
+    expect(await top(page).locator('.recommend_footer_length').textContent()).toBe(distance)
+    await expect.poll(() => top(page).locator('.follow-label').textContent()).toBe('已关注')
     // members, and back
     await top(page).locator('.party_box').click()
     await waitForRoute(page, MEMBERS)
@@ -77,6 +83,7 @@ describe('joining a party and paying from the wallet', () => {
     await toConfirm(page)
     const actual = () => top(page).locator('.cp-row', { hasText: '实付金额' }).textContent()
     expect(await actual()).toBe('实付金额¥ 44')
+    await expect.poll(() => top(page).locator('.cp-coupon').textContent()).toBe('2张可用')
     await top(page).locator('.cp-coupon').click()
     await waitForRoute(page, COUPON)
     await expect.poll(() => top(page).locator('.cu-card:not(.cu-off)').count()).toBe(2)
@@ -101,7 +108,7 @@ describe('joining a party and paying from the wallet', () => {
     expect(await top(page).locator('.od-success').textContent()).toBe('支付成功')
     expect(await top(page).locator('.od-amount').textContent()).toBe('¥39.00')
     const rows = await top(page).locator('.od-content').allTextContents()
-    expect(rows[0]).toMatch(/^TV\d+/)
+    expect(rows[0]).toMatch(/^TV\d{8}$/)
     expect(rows.slice(2)).toEqual(['钱包支付', '138****0001', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), '福田区福华三路88号'])
 
     const store = s.server.store
@@ -115,18 +122,26 @@ describe('joining a party and paying from the wallet', () => {
     await waitForRoute(page, DETAILS)
     await expect.poll(() => top(page).locator('.recommend_wrapper').textContent()).toContain(':4/6人')
     expect(await top(page).locator('.sign_up').count()).toBe(0)
-    // back: the result page, then the order confirmation (the cashier was replaced)
+    // back: the result page, then the party details the checkout started from (the spent
+    // confirmation and sign-up are gone), counting her in
     await page.goBack()
     await waitForRoute(page, RESULT)
     await page.goBack()
-    await waitForRoute(page, CONFIRM)
+    await waitForRoute(page, DETAILS)
+    await expect.poll(() => top(page).locator('.party_count').textContent()).toBe('已报名4人')
+    expect(await top(page).locator('.sign_up').textContent()).toBe('已报名')
+    await page.screenshot({ path: '/tmp/checkout-back-after-pay.png' })
+    await page.goBack()
+    await waitForRoute(page, LIST)
     expect(store.userById(1)!.balance).toBe(481)
     expect(s.errors).toEqual([])
   })
 
   it("another user's parties from a profile, without a position: a row with room leads to 报名, a full one does nothing", async () => {
-    // the confirmation is on top; back to the details of 阿杰's party and his profile
-    for (let i = 0; i < 3 && (await topRoute(page)) !== DETAILS; i++) await page.goBack()
+    // the party list is on top; back to the details of 阿杰's party and his profile
+    const hers = top(page).locator('.sp-pane').nth(1).locator('.sp-card').filter({ hasText: '阿杰' }).filter({ hasText: '美食' }).filter({ hasText: '一起来玩，AA更自在' })
+    await expect.poll(() => hers.count()).toBe(1)
+    await hers.locator('.recommend_message').click()
     await waitForRoute(page, DETAILS)
     await top(page).locator('.recommend_nickImage').click()
     await waitForRoute(page, PROFILE)
@@ -170,7 +185,7 @@ describe('what does not pay', () => {
   it('a party the launcher pays for has no coupons: the row reads "不可用"', async () => {
     for (let i = 0; i < 6 && (await topRoute(page)) !== HOME; i++) await page.goBack()
     await waitForRoute(page, HOME)
-    await toParty(page, '我买单', ['影院'])
+    await toParty(page, '我买单', ['轰趴'])
     await toConfirm(page)
     expect(await top(page).locator('.cp-row', { hasText: '优惠券' }).textContent()).toBe('优惠券不可用')
     expect(await top(page).locator('.cp-coupon').count()).toBe(0)

@@ -33,14 +33,14 @@ const box = async (sel: string) => (await s.page.locator(sel).first().boundingBo
 const events = () => s.page.evaluate(() => (window as unknown as { harnessEvents: unknown[] }).harnessEvents)
 
 describe('floating ball', () => {
-  it('starts at the left edge, follows the finger below the header and settles on the nearer side', async () => {
+  it('starts low on the right, follows the finger below the header and settles on the nearer side', async () => {
     await s.page.goto(s.server.url + '/?page=ball')
     await s.page.waitForFunction(() => (document.querySelector<HTMLElement>('.drag-ball')?.style.top ?? '400px') !== '400px')
-    // 130 of 750 on a 375 px screen is 65 px: left 0, top 667 - 130 - 50
-    expect(await box('.drag-ball')).toMatchObject({ x: 0, y: 487, width: 65, height: 65 })
+    // 130 of 750 on a 375 px screen is 65 px: at the right edge, 6 px above the bottom (667 - 65 - 6)
+    expect(await box('.drag-ball')).toMatchObject({ x: 310, y: 596, width: 65, height: 65 })
 
     // grab 30 px inside and pull it up past the 64 px header
-    await swipe(s.page, [[30, 517], [60, 400], [100, 200], [130, 40]])
+    await swipe(s.page, [[340, 626], [300, 400], [100, 200], [130, 40]])
     expect(await box('.drag-ball')).toMatchObject({ x: 0, y: 74 })
     // past the right and bottom edges: held inside, then settles right
     await swipe(s.page, [[30, 104], [200, 300], [500, 900]])

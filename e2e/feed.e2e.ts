@@ -45,6 +45,26 @@ function png(color: string, name: string) {
   return { name, mimeType: 'image/png', buffer: new Canvas(32, 32).rect(0, 0, 1, 1, hex(color)).png() }
 }
 
+describe('the floating ball', () => {
+  it('starts low on the right, below the posts: it covers no card, and the last post scrolls clear of it', async () => {
+    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')?.style.top ?? '400px') !== '400px')
+    const covered = async () =>
+      page.evaluate(() => {
+        const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!.getBoundingClientRect()
+        const pane = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"]')!
+        const shown = pane.getBoundingClientRect()
+        return [...pane.querySelectorAll<HTMLElement>('.feed-card')]
+          .map((c) => c.getBoundingClientRect())
+          .filter((r) => r.left < ball.right && r.right > ball.left && Math.max(r.top, shown.top) < ball.bottom && Math.min(r.bottom, shown.bottom) > ball.top).length
+      })
+    const ball = (await page.locator('.page-layer:not([style*="none"]) .drag-ball').boundingBox())!
+    expect(ball.x + ball.width).toBe(375)
+    expect(await covered()).toBe(0)
+    await pane(1).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    expect(await covered()).toBe(0)
+  })
+})
+
 describe('post details from 推荐', () => {
   it('a comment, a reply to it and a like; back on the tab the card shows the like mark and both new counts', async () => {
     // 晴天's tea: not liked, no like yet, three comments

@@ -51,20 +51,33 @@ describe('home tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('IMID'))).toBe('inform')
     // no position is granted here: the bars show the default place the nearby list is worked out for
     expect(await pane(1).locator('.coord-text').textContent()).toBe('深圳市')
-    // the list fills the pane below its heading, in px
+    // the list fills the pane below its heading, in px, less the floating ball's band at the
+    // bottom (65 px and 6 px above and below it)
     const fit = await pane(1).evaluate((el) => {
       const list = el.querySelector<HTMLElement>('.people-list')!.getBoundingClientRect()
       return Math.round(el.getBoundingClientRect().bottom - list.bottom)
     })
-    expect(Math.abs(fit)).toBeLessThanOrEqual(2)
+    expect(Math.abs(fit - 77)).toBeLessThanOrEqual(2)
     await page.screenshot({ path: '/tmp/home-e2e-home.png' })
   })
 
-  it('follows someone from 推荐, who then shows under 关注', async () => {
+  it('follows someone from 推荐: the row stays in place reading 已关注, and the same spot tapped again follows nobody; they then show under 关注', async () => {
     const row = pane(1).locator('.user-card', { hasText: '晴天' })
-    await row.locator('.user-card-action').click()
+    const names = await pane(1).locator('.user-card-name').allTextContents()
+    const button = row.locator('.user-card-action')
+    const spot = (await button.boundingBox())!
+    await button.click()
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('关注成功')
-    await expect.poll(() => pane(1).locator('.user-card', { hasText: '晴天' }).count()).toBe(0)
+    await expect.poll(() => button.textContent()).toBe('已关注')
+    expect(await pane(1).locator('.user-card-name').allTextContents()).toEqual(names)
+    // after the tip has gone, a second tap on the same spot sends nothing
+    await expect.poll(() => topLayer(page).locator('.tipbox').count(), { timeout: 5000 }).toBe(0)
+    let follows = 0
+    page.on('request', (q) => void (q.url().includes('/updateAllFollow.do') && follows++))
+    await page.touchscreen.tap(spot.x + spot.width / 2, spot.y + spot.height / 2)
+    await page.waitForTimeout(500)
+    expect(follows).toBe(0)
+    expect([...(s.server.store.follows.get(100001) ?? [])].sort()).toEqual([100002, 100101, 100107])
     // a finger swipe turns to 关注, which loads the followed users
     const loaded = page.waitForRequest((q) => q.url().includes('/tovimo/user/selectFollow.do'))
     await swipeLeft(page, { y: 420 })

@@ -24,14 +24,19 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 describe('layout', () => {
-  it('the floating ball starts clear of every row button of the home list', async () => {
+  it('the floating ball starts clear of every row of the home list, its avatar, name and button', async () => {
     const pane = topLayer(page).locator('[data-pane="1"]')
     await expect.poll(() => pane.locator('.user-card-action').count()).toBeGreaterThan(5)
     await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')?.style.top ?? '400px') !== '400px')
     const hit = await page.evaluate(() => {
       const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!.getBoundingClientRect()
-      const buttons = [...document.querySelectorAll<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .user-card-action')]
-      return buttons.map((b) => b.getBoundingClientRect()).filter((r) => r.left < ball.right && r.right > ball.left && r.top < ball.bottom && r.bottom > ball.top).length
+      const list = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .people-list')!.getBoundingClientRect()
+      const rows = [...document.querySelectorAll<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .user-card')]
+      // what of each row shows: its box cut to the list's
+      return rows
+        .map((b) => b.getBoundingClientRect())
+        .filter((r) => Math.min(r.bottom, list.bottom) > Math.max(r.top, list.top))
+        .filter((r) => r.left < ball.right && r.right > ball.left && Math.max(r.top, list.top) < ball.bottom && Math.min(r.bottom, list.bottom) > ball.top).length
     })
     expect(hit).toBe(0)
   })

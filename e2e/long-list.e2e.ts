@@ -70,7 +70,8 @@ describe('a long list', () => {
     await row(name).locator('.user-card-action').click({ timeout: 5000 })
     expect((await sent).postData()).toContain(`uids=${200150}`)
     await expect.poll(() => topLayer(page).locator('.tipbox_title').textContent()).toBe('关注成功')
-    await expect.poll(() => row(name).count()).toBe(0)
+    // the row stays where it was, reading 已关注
+    await expect.poll(() => row(name).locator('.user-card-action').textContent()).toBe('已关注')
   })
 
   it('scrolled to the end, the last row is whole on screen and its avatar opens that profile', async () => {

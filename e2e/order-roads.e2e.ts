@@ -55,6 +55,10 @@ describe('an unpaid order, paid', () => {
     await expect.poll(() => top().locator('.sb-pay').getAttribute('class')).not.toContain('dim')
     await top().locator('.sb-pay').click()
     await waitForRoute(page, RESULT)
+    // the same result rows as the joining road: one order number form, the venue's address
+    const rows = await top().locator('.od-content').allTextContents()
+    expect(rows[0]).toMatch(/^TV\d{8}$/)
+    expect(rows.at(-1)).toBe('福田区福华三路88号')
 
     // the party as it stands now: 阿杰, his two guests and 小鹿
     await top().locator('.od-button').click()
@@ -100,29 +104,106 @@ describe('an unpaid order, paid', () => {
   })
 })
 
-describe('"报名" on a party she is already in', () => {
-  it.each([
-    ['joined', 'KTV', '小雨点儿', ':4/5人', '您已报名该派对'],
-    ['launched', '酒吧', '小鹿', ':3/4人', '您是该派对的发起人'],
-  ])('a party she %s (%s) says so at once and opens nothing', async (_how, category, launcher, count, tip) => {
-    for (let i = 0; i < 8 && (await topRoute(page)) !== HOME; i++) await page.goBack()
-    if ((await topRoute(page)) !== HOME) await page.locator('.tab-item', { hasText: '首页' }).click()
-    await waitForRoute(page, HOME)
-    await top().locator('[data-pane="1"] .strip-more').click()
-    await waitForRoute(page, LIST)
-    const card = top().locator('.sp-pane').nth(1).locator('.sp-card').filter({ hasText: launcher }).filter({ hasText: category }).filter({ hasText: count })
-    await expect.poll(() => card.count()).toBe(1)
-    await card.locator('.recommend_message').click()
-    await waitForRoute(page, DETAILS)
-    await expect.poll(() => top().locator('.sign_up').getAttribute('class')).not.toContain('dim')
-    expect(await top().locator('.recommend_follow').count()).toBe(launcher === '小鹿' ? 0 : 1)
-    const requests: string[] = []
-    page.on('request', (r) => void requests.push(r.url()))
+/** Home → the party list → the 推荐 card with these texts (waited for) → party details. */
+async function toDetails(...texts: string[]) {
+  for (let i = 0; i < 8 && (await topRoute(page)) !== HOME; i++) await page.goBack()
+  if ((await topRoute(page)) !== HOME) await page.locator('.tab-item', { hasText: '首页' }).click()
+  await waitForRoute(page, HOME)
+  await top().locator('[data-pane="1"] .strip-more').click()
+  await waitForRoute(page, LIST)
+  const card = texts.reduce((l, t) => l.filter({ hasText: t }), top().locator('.sp-pane').nth(1).locator('.sp-card'))
+  await expect.poll(() => card.count()).toBe(1)
+  const pill = (await card.locator('.sp-pill').textContent()) ?? ''
+  const distance = (await card.locator('.recommend_footer_length').textContent()) ?? ''
+  await card.locator('.recommend_message').click()
+  await waitForRoute(page, DETAILS)
+  await expect.poll(() => top().locator('.party_count').count()).toBe(1)
+  return { pill, distance }
+}
+
+/** Every request the page sends from now on. */
+function watchRequests(): string[] {
+  const requests: string[] = []
+  page.on('request', (r) => void requests.push(r.url()))
+  return requests
+}
+
+describe('party details tell her at once where she stands', () => {
+  it('a party she joined reads 已报名: a tap says so and opens nothing', async () => {
+    await toDetails('小雨点儿', 'KTV', ':4/5人')
+    await expect.poll(() => top().locator('.sign_up').textContent()).toBe('已报名')
+    const requests = watchRequests()
     await top().locator('.sign_up').click()
-    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe(tip)
-    await shot(`in-${category}`)
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('您已报名该派对')
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(DETAILS)
     expect(requests.filter((u) => u.includes('selectPartyEnroll'))).toEqual([])
+  })
+
+  it('her own party reads 我发起的 on the list and on its details, with no 报名 and no follow label', async () => {
+    const { pill } = await toDetails('小鹿', '酒吧', ':3/4人')
+    expect(pill).toBe('我发起的')
+    await expect.poll(() => top().locator('.pd-mine').textContent()).toBe('我发起的')
+    expect(await top().locator('.sign_up').count()).toBe(0)
+    expect(await top().locator('.follow-label').count()).toBe(0)
+    await shot('own-party')
+  })
+
+  it("七七's men-only party for 18 to 30 shows its ages beside the sex limit; 报名 says 该派对仅限男士参加 at once; 七七 is followed", async () => {
+    const { pill } = await toDetails('七七', '健身', '18-30岁')
+    expect(pill).toBe('报名')
+    const facts = top().locator('.recommend_tagtitle')
+    expect(await facts.textContent()).toBe('18-30岁:1/2人')
+    expect(await facts.locator('img').getAttribute('src')).toBe('static/image/nan.png')
+    await expect.poll(() => top().locator('.follow-label').textContent()).toBe('已关注')
+    await expect.poll(() => top().locator('.sign_up').getAttribute('class')).not.toContain('dim')
+    const requests = watchRequests()
+    await top().locator('.sign_up').click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('该派对仅限男士参加')
+    await shot('limits')
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(DETAILS)
+    expect(requests.filter((u) => u.includes('selectPartyEnroll') || u.includes('selectAvailableCoupons'))).toEqual([])
+  })
+
+  it('a launcher she does not follow gets +关注, which follows him and then reads 已关注', async () => {
+    await toDetails('老王', '江南私房菜八人宴')
+    const label = top().locator('.follow-label')
+    await expect.poll(() => label.textContent()).toBe('+关注')
+    await label.click()
+    await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('关注成功')
+    await expect.poll(() => label.textContent()).toBe('已关注')
+    expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100104)
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('one distance per party', () => {
+  it("小雨点儿's KTV party is as far on the list, on party details and on the order pages, measured from where she is", async () => {
+    // the phone stands where her account says she lives
+    await s.context.grantPermissions(['geolocation'], { origin: s.server.url })
+    await s.context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 })
+    const { distance } = await toDetails('小雨点儿', 'KTV', ':4/5人')
+    expect(distance).toMatch(/^\d+(\.\d+)?k?m$/)
+    expect(await top().locator('.recommend_footer_length').textContent()).toBe(distance)
+    for (let i = 0; i < 4 && (await topRoute(page)) !== HOME; i++) await page.goBack()
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await waitForRoute(page, ME)
+    await top().locator('.me-all').click()
+    await waitForRoute(page, MY_ORDER)
+    // all six status tabs fit the 375 px phone, 处理中 included
+    const rights = await top().locator('.mo-tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))
+    expect(rights).toHaveLength(6)
+    expect(Math.max(...rights)).toBeLessThanOrEqual(375)
+    const card = allCard('小雨点儿', 'KTV')
+    await expect.poll(() => card.locator('.pc-distance').first().textContent()).toBe(distance)
+    await card.first().locator('.pc-words').click()
+    await expect.poll(() => top().locator('.pc-distance').textContent()).toBe(distance)
+    // she does not follow 小雨点儿: the order page's label follows her
+    const label = top().locator('.follow-label')
+    await expect.poll(() => label.textContent()).toBe('+关注')
+    await label.click()
+    await expect.poll(() => label.textContent()).toBe('已关注')
+    expect([...(s.server.store.follows.get(100001) ?? [])]).toContain(100109)
   })
 })

@@ -37,6 +37,8 @@ export const settings = {
   sharePicture: text('VITE_SHARE_PICTURE', origin + '/static/image/logo.png'),
   /** Customer-service phone number. */
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
+  /** The home city: the venues the catalogue lists are its venues. */
+  homeCity: text('VITE_HOME_CITY', '深圳市'),
   /** The home city's districts, for the filters ("," separated). */
   homeDistricts: text('VITE_HOME_DISTRICTS', '福田区,罗湖区,南山区,盐田区,宝安区,龙岗区,龙华区')
     .split(',')

@@ -54,12 +54,25 @@ describe('party list', () => {
 })
 
 describe('party details and members', () => {
-  it('answers the party with its launcher, venue, places and distance', async () => {
+  it('answers the party with its launcher, venue and places; a distance only from a position sent', async () => {
     const a = await op('partyDetail/selectPartyOrgnizer', { partyId: SEED_PARTY.escape })
     expect(a.extend.PartyOrgnizer).toMatchObject({ partyId: 34, model: 3, limitSex: 2, user: { userId: 2 } })
     expect(a.extend.Shop.address).toBeTruthy()
     expect(a.extend.registeredUser).toBe(3)
-    expect(Number.isInteger(a.extend.distance)).toBe(true)
+    expect(a.extend).not.toHaveProperty('distance')
+    // from user 1's own position, the figure the party list gives her
+    const here = { lng2: 114.0579, lat2: 22.5431 }
+    const b = await op('partyDetail/selectPartyOrgnizer', { partyId: 1, ...here })
+    const list = await op('party/screenReadyParty', { uid: 100001, ...ANY, category: 2 })
+    const listed = (list.extend.redayPartys as Row[]).find((e) => e.party.partyId === 1)!
+    expect(b.extend.distance).toBe(listed.distance)
+  })
+
+  it('no seeded pay time lies after now, on any party', () => {
+    const now = Date.now()
+    const times = [...s.store.payTimes.values()]
+    expect(times.length).toBeGreaterThan(10)
+    for (const t of times) expect(new Date(t.replace(/-/g, '/')).getTime()).toBeLessThanOrEqual(now)
   })
 
   it('lists everyone holding a place, launcher first, with pay times', async () => {

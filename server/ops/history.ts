@@ -3,6 +3,7 @@ import { defineOp } from './registry'
 import { ok } from '../envelope'
 import { follows, publicUser, userById } from '../views'
 import { MAX_SEARCH } from '../limits'
+import { imData } from '../im/data'
 
 const HISTORY_KEEP = 10
 
@@ -32,13 +33,15 @@ defineOp('history', 'deleteAllHistory', ({ store, params }) => {
 })
 
 // Users not followed yet whose nickname or social id holds the text (a plain substring),
-// for the add-follows page; never the user.
+// for the add-follows page; never the user, nor anyone on the user's own blacklist.
 defineOp('history', 'searchUserNoFollow', ({ store, params }) => {
   const me = userById(store, params.int('userid'))
   const key = params.short('key', MAX_SEARCH)
   const followed = follows(store, me.uid)
+  const im = imData(store)
+  const blocked = (u: { userId: number }) => im.isBlacklisted(String(me.userId), String(u.userId))
   const users = store.users
-    .filter((u) => u.nickname && u.userId !== me.userId && !followed.has(u.uid) && (String(u.uid).includes(key) || u.nickname.includes(key)))
+    .filter((u) => u.nickname && u.userId !== me.userId && !followed.has(u.uid) && !blocked(u) && (String(u.uid).includes(key) || u.nickname.includes(key)))
     .map(publicUser)
   return ok({ users })
 })

@@ -78,6 +78,13 @@ describe('people lists', () => {
     expect(rec2.extend.userDistances.map((e: { user: { uid: number } }) => e.user.uid)).not.toContain(100103)
   })
 
+  it("recommends nobody on the user's own blacklist (大熊, 米粒, Kevin for her), to her alone", async () => {
+    const uids = async (uid: number) => ((await op('user/selectRecommend', { uid })).extend.userDistances as { user: { uid: number } }[]).map((e) => e.user.uid)
+    const hers = await uids(100001)
+    for (const blocked of [100004, 100105, 100106]) expect(hers).not.toContain(blocked)
+    expect(await uids(100002)).toEqual(expect.arrayContaining([100105, 100106]))
+  })
+
   it('hands out distances to people in steps of 100 m, measured between grid cells', async () => {
     const kevin = s.store.userByUid(100106)!
     const c = cellCentre(kevin.lng, kevin.lat)
@@ -255,8 +262,15 @@ describe('reports', () => {
     expect(s.store.pictures.size).toBe(kept)
   })
 
-  it('an empty reason with no pictures is a report', async () => {
-    expect((await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason: '' })).code).toBe(100)
+  it('a report needs a reason or a picture: blank and bare is refused and stores nothing; a picture alone goes', async () => {
+    const n = s.store.reports.length
+    for (const reportReason of ['', '   ']) {
+      const a = await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason })
+      expect([a.code, a.extend.msg]).toEqual([400, '请填写举报理由'])
+    }
+    expect(s.store.reports.length).toBe(n)
+    expect((await multipart('report/insertReportPic', { userId: '1', sid: '3', reportReason: '' }, { imgStr1: RED })).code).toBe(100)
+    expect(s.store.reports.length).toBe(n + 1)
   })
 })
 

@@ -6,7 +6,7 @@ import { BadParam, Refused, ok } from '../envelope'
 import type { Params } from '../params'
 import type { Store } from '../store'
 import type { PartyRow } from '../fixtures/home'
-import { VENUE_AT, type OrderRow } from '../fixtures/orders'
+import { VENUE_AT, orderNumber, type OrderRow } from '../fixtures/orders'
 import { dateText } from '../fixtures/home'
 import { allOrNothing } from '../store'
 import { settleOrder } from './partyDetail'
@@ -94,7 +94,7 @@ export function payForParty(store: Store, userId: number, partyId: number, amoun
   if (balanceCents < amountCents) throw new Refused('钱包余额不足')
   return allOrNothing((undo) => {
     const at = dateText(new Date(now))
-    const order = settleOrder(store, me.userId, party.partyId, amountCents, at, undo, (orderId) => ({ orderNo: `TV${20240000 + orderId}`, orderTime: at }))
+    const order = settleOrder(store, me.userId, party.partyId, amountCents, at, undo, (orderId) => ({ orderNo: orderNumber(orderId), orderTime: at }))
     const before = me.balance
     me.balance = (balanceCents - amountCents) / 100
     undo(() => (me.balance = before))

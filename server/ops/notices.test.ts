@@ -26,13 +26,22 @@ describe('search among users not followed', () => {
   it.each([
     ['晴', ['晴天']],
     ['100107', []],
-    ['10010', ['晴天', 'Leo', '糖糖', '老王', '米粒', 'Kevin', '阿诚', '小雨点儿']],
+    // 米粒 and Kevin are on her blacklist
+    ['10010', ['晴天', 'Leo', '糖糖', '老王', '阿诚', '小雨点儿']],
     ['小鹿', []],
     ['没有这个人', []],
   ])('%j finds %j: by nickname or social id, never the user or someone followed', async (key, names) => {
     const a = await op('history/searchUserNoFollow', { userid: 1, key })
     expect(a.code).toBe(100)
     expect((a.extend.users as { nickname: string }[]).map((u) => u.nickname).sort()).toEqual([...names].sort())
+  })
+
+  it("the recommendations (no key) leave out the user's blacklist, and only hers", async () => {
+    const names = async (userid: number) => ((await op('history/searchUserNoFollow', { userid, key: '' })).extend.users as { nickname: string }[]).map((u) => u.nickname)
+    const hers = await names(1)
+    for (const blocked of ['大熊', '米粒', 'Kevin']) expect(hers).not.toContain(blocked)
+    expect(hers.length).toBeGreaterThan(3)
+    expect(await names(2)).toEqual(expect.arrayContaining(['米粒', 'Kevin']))
   })
 
   it('a key is a plain text, not a pattern', async () => {

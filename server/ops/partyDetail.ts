@@ -4,7 +4,7 @@ import { BadParam, Refused, ok, type Envelope } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import { allOrNothing, type Store, type UserRow } from '../store'
-import type { CouponKind, CouponRow, OrderRow } from '../fixtures/orders'
+import { orderNumber, type CouponKind, type CouponRow, type OrderRow } from '../fixtures/orders'
 import { flatParty, isPast, partiesShown, partyById, publicUser, takesPart, userById } from '../views'
 import { askedPoint, distanceTo, liveStatus } from './myOrder'
 import { dateText } from '../fixtures/home'
@@ -333,8 +333,6 @@ defineOp('partyDetail', 'selectLoseEfficacy', ({ store, params }) => {
 // ---- Joining a party: party details, members, a user's parties, sign-up and paying --------
 // (the party list itself is in ./party.ts)
 
-const CITY_CENTRE = { lng: 114.0579, lat: 22.5431 }
-
 /** The venue's package of the party, when the venue still lists it. */
 function packageOf(store: Store, p: PartyRow) {
   return store.shops.find((s) => s.id === p.sid)?.packages.find((k) => k.id === p.packageId)
@@ -346,6 +344,11 @@ export function avgPriceCents(store: Store, p: PartyRow): number {
   return k && k.peopleNumber > 0 ? Math.round((k.price * 100) / k.peopleNumber) : Math.round((p.price * 100) / Math.max(1, p.limitPerson))
 }
 
+function distanceFrom(store: Store, p: PartyRow, point: { lng: number; lat: number } | null): { distance?: number } {
+  const d = point ? venueDistance(store, p, point) : undefined
+  return d === undefined ? {} : { distance: d }
+}
+
 defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
   const p = partyById(store, params.int('partyId'))
   const launcher = store.userById(p.userId)
@@ -353,8 +356,9 @@ defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
     PartyOrgnizer: { ...partyRecord(p), ...(launcher ? { user: publicUser(launcher) } : {}) },
     Shop: { id: p.sid, name: p.shop.nickname, area: p.shop.area, address: p.shop.address },
     registeredUser: placesTaken(p),
-    // the request carries no position: measured from the launcher's home, else the city centre
-    distance: venueDistance(store, p, launcher ?? CITY_CENTRE) ?? 0,
+    // a distance is the user's: without a position sent there is none to tell (the launcher's
+    // home or the city centre would be nobody's distance)
+    ...distanceFrom(store, p, askedPoint(params)),
   })
 })
 
@@ -399,8 +403,6 @@ defineOp('partyDetail', 'selectPartyEnroll', ({ store, params }) => {
 export function couponServes(c: CouponRow, sid: number): boolean {
   return c.kind !== 'sre' || c.sid === undefined || c.sid === sid
 }
-
-let nextOrderNo = 1
 
 const MEN_ONLY = 1
 const WOMEN_ONLY = 0
@@ -482,10 +484,7 @@ defineOp('partyDetail', 'selectAvailableCoupons', ({ store, params }) => {
     const paidBefore = store.payTimes.get(key)
     store.payTimes.set(key, payTime.slice(0, 16))
     undo(() => (paidBefore === undefined ? store.payTimes.delete(key) : store.payTimes.set(key, paidBefore)))
-    return settleOrder(store, me.userId, p.partyId, pay, payTime, undo, () => ({
-      orderNo: `TV${dateText(new Date(now)).replace(/\D/g, '')}${String(nextOrderNo++).padStart(3, '0')}`,
-      orderTime: payTime,
-    }))
+    return settleOrder(store, me.userId, p.partyId, pay, payTime, undo, (orderId) => ({ orderNo: orderNumber(orderId), orderTime: payTime }))
   })
   return ok({ order: { orderId: order.orderId, orderNo: order.orderNo, orderTime: order.orderTime, payTime, partyId: p.partyId, orderStatus: 8, realPay: pay / 100 } })
 })

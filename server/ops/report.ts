@@ -23,6 +23,8 @@ defineOp('report', 'insertReportPic', ({ store, params, files, savePicture }) =>
   if (reportedPerson !== undefined) userById(store, reportedPerson)
   if (trendsId !== undefined) trendById(store, trendsId)
   if (partyId !== undefined) partyById(store, partyId)
+  // a report says why: a reason or at least one picture
+  if (reason.trim() === '' && files.length === 0) throw new Refused('请填写举报理由')
   const names = new Set<string>()
   for (const f of files) {
     if (!REPORT_PART.test(f.field) || names.has(f.field)) throw new BadParam(`unexpected file part ${f.field}`)

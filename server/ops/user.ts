@@ -3,6 +3,7 @@
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import { readPicture } from '../im/picture'
+import { imData } from '../im/data'
 import { checkSecret, hashSecret, type Store, type UserRow } from '../store'
 import { likeCounts } from './tovCircle'
 import { passwordWaitText } from '../throttle'
@@ -252,7 +253,10 @@ defineOp('user', 'selectRecommend', ({ store, params }) => {
   const me = userByUid(store, params.int('uid'))
   const mine = new Set(me.label.slice(1, -1).split(',').filter(Boolean))
   const shared = (u: UserRow) => u.label.slice(1, -1).split(',').filter((t) => mine.has(t)).length
+  // nobody the user has blacklisted is recommended to her
+  const im = imData(store)
   const userDistances = strangers(store, me)
+    .filter((u) => !im.isBlacklisted(String(me.userId), String(u.userId)))
     .sort((a, b) => shared(b) - shared(a) || b.credit - a.credit || a.userId - b.userId)
     .map((u) => ({ user: publicUser(u), distance: metresApart(me, u) }))
   return ok({ userDistances })

@@ -36,11 +36,14 @@ export interface PartyTarget {
   sid?: Id
   packageId?: Id
   participants?: Id
+  /** the distance the opener shows for it, measured from the user's position */
+  distance?: string
 }
 
 export function openPartyDetails(t: PartyTarget): Promise<boolean> {
   if (t.partyId === undefined || t.partyId === null || t.partyId === '') return Promise.resolve(false)
   globalData.partyId = t.partyId
+  globalData.partyDistance = t.distance ? { partyId: t.partyId, text: t.distance } : null
   if (t.sid !== undefined) globalData.sid = t.sid
   if (t.packageId !== undefined) globalData.packageId = t.packageId
   if (t.participants !== undefined) globalData.participants = t.participants
@@ -58,6 +61,12 @@ export async function openLaunchedParty(partyId: Id): Promise<boolean> {
   }
   await navigateBack()
   return false
+}
+
+/** The distance to show for the party: the figure its opener showed, else the answer's own. */
+export function handedDistance(partyId: Id, answered: string): string {
+  const d = globalData.partyDistance
+  return d && partyId !== null && partyId !== undefined && String(d.partyId) === String(partyId) ? d.text : answered
 }
 
 /** Party details' "报名": the party shown (already in `partyId`), its venue, package and places. */

@@ -102,6 +102,8 @@ export function createGlobalData() {
     } as PartyPlan,
     // checkout
     partyId: null as number | string | null,
+    /** the distance text the list showed for the party it opened: party details shows the same */
+    partyDistance: null as { partyId: number | string; text: string } | null,
     participants: null as number | string | null,
     amount: 0,
     payamount: 0,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cardTexts, modelChip, partyCard, partyCards, partyDistance, photoTexts, useOverlayGuard } from './party'
+import { ageRangeText, cardTexts, limitRefusal, modelChip, partyCard, partyCards, partyDistance, photoTexts, useOverlayGuard } from './party'
 import { globalData } from './globalData'
 
 const entry = (party: Record<string, unknown> = {}, user: Record<string, unknown> = {}, more: Record<string, unknown> = {}) => ({
@@ -75,6 +75,44 @@ describe('party card texts', () => {
     expect(partyCards([entry(), { party: {} }, { user: {} }, null, 'x'])).toHaveLength(1)
     const c = partyCard({ party: {}, user: {} })!
     expect(c).toMatchObject({ nickname: '', speech: '', agreedTime: '', addressLocation: '', limitSex: '', tagList: ['', ''], distanceLength: '' })
+  })
+})
+
+describe('who a party takes', () => {
+  it.each([
+    [0, 99, ''],
+    [18, 30, '18-30岁'],
+    [25, 99, '25岁以上'],
+    [0, 30, '30岁以下'],
+    [null, undefined, ''],
+    ['18', '40', '18-40岁'],
+  ])('ages %j to %j read %j', (from, to, text) => {
+    expect(ageRangeText(from, to)).toBe(text)
+  })
+
+  it.each([
+    // sex limit, ages, the person, what the payment would say
+    [1, [18, 30], { sex: 2, age: 22 }, '该派对仅限男士参加'],
+    [1, [18, 30], { sex: 0, age: 22 }, '该派对仅限男士参加'],
+    [0, [0, 99], { sex: 1, age: 22 }, '该派对仅限女士参加'],
+    [2, [18, 30], { sex: 1, age: 17 }, '该派对仅限18-30岁参加'],
+    [2, [18, 30], { sex: 1, age: 18 }, ''],
+    [2, [18, 30], { sex: 1, age: 30 }, ''],
+    [2, [0, 30], { sex: 1, age: 31 }, '该派对仅限0-30岁参加'],
+    [1, [18, 30], { sex: 1, age: null }, ''],
+    [null, [0, 99], { sex: 2, age: 22 }, ''],
+  ])('limit %j, ages %j: %j is told %j', (limitSex, [startAge, endAge], person, text) => {
+    expect(limitRefusal({ limitSex, startAge: startAge!, endAge: endAge! }, person)).toBe(text)
+  })
+
+  it('a person not known yet is refused nothing (the payment still checks)', () => {
+    expect(limitRefusal({ limitSex: 1, startAge: 18, endAge: 30 }, null)).toBe('')
+  })
+
+  it('the card carries the limits and the age text', () => {
+    const c = partyCard(entry({ limitSex: 1, startAge: 18, endAge: 30 }))!
+    expect([c.ages, c.limits]).toEqual(['18-30岁', { limitSex: 1, startAge: 18, endAge: 30 }])
+    expect(partyCard(entry({ limitSex: 7 }))!.limits).toEqual({ limitSex: null, startAge: 0, endAge: 99 })
   })
 })
 

@@ -46,6 +46,49 @@ export function partyDistance(metres: unknown): string {
   return m < 1000 ? `${m}m` : `${Number((m / 1000).toFixed(3))}km`
 }
 
+/** Wanted ages: 0 below and 99 above mean no limit on that side. */
+export interface AgeLimit {
+  startAge: number
+  endAge: number
+}
+
+function ageBounds(startAge: unknown, endAge: unknown): { from: number; to: number } {
+  const lo = Number(startAge)
+  const hi = Number(endAge)
+  return { from: Number.isFinite(lo) && lo > 0 ? lo : 0, to: Number.isFinite(hi) && hi > 0 && hi < 99 ? hi : 99 }
+}
+
+/** The party's age range as the card says it ("18-30岁", "25岁以上", "30岁以下"); no limit, nothing. */
+export function ageRangeText(startAge: unknown, endAge: unknown): string {
+  const { from, to } = ageBounds(startAge, endAge)
+  if (from > 0 && to < 99) return `${from}-${to}岁`
+  if (from > 0) return `${from}岁以上`
+  if (to < 99) return `${to}岁以下`
+  return ''
+}
+
+/** Who the party takes, as its record says: the sex-limit value (null: unknown) and the wanted ages. */
+export interface PartyLimits extends AgeLimit {
+  limitSex: number | null
+}
+
+/**
+ * Why a person may not join: the payment's own texts for a sex or an age outside the party's
+ * limits; '' when the person fits or is not known yet (the payment still checks). A person's
+ * sex 1 is a man, anything else a woman.
+ */
+export function limitRefusal(limits: PartyLimits, person: { sex: unknown; age: unknown } | null): string {
+  if (!person) return ''
+  const man = Number(person.sex) === 1
+  if (limits.limitSex === 1 && !man) return '该派对仅限男士参加'
+  if (limits.limitSex === 0 && man) return '该派对仅限女士参加'
+  const { from, to } = ageBounds(limits.startAge, limits.endAge)
+  if (from <= 0 && to >= 99) return ''
+  const age = Number(person.age)
+  if (person.age === null || person.age === undefined || person.age === '' || !Number.isFinite(age)) return ''
+  return age >= from && age <= to ? '' : `该派对仅限${from}-${to}岁参加`
+}
+
 export interface PartyCard {
   sid: unknown
   userId: unknown
@@ -62,6 +105,10 @@ export interface PartyCard {
   dynamic: string[]
   goldtitle: string
   limitSex: string
+  /** the wanted ages, as the card says them ('' for any age) */
+  ages: string
+  /** who the party takes, for a refusal said before the checkout */
+  limits: PartyLimits
   agreedTime: string
   startNunber: unknown
   totalNumber: unknown
@@ -72,6 +119,17 @@ export interface PartyCard {
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
+
+function sexLimitOf(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null
+  const n = Number(v)
+  return n === 0 || n === 1 || n === 2 ? n : null
+}
+
+function ageLimitOf(startAge: unknown, endAge: unknown): AgeLimit {
+  const { from, to } = ageBounds(startAge, endAge)
+  return { startAge: from, endAge: to }
+}
 
 /** The card of a list entry {party, user, currentNumber, shop, distance}; none without a party or a launcher. */
 export function partyCard(entry: unknown): PartyCard | null {
@@ -95,6 +153,8 @@ export function partyCard(entry: unknown): PartyCard | null {
     dynamic: pictures.map((path) => serverUrl(path)),
     goldtitle: '保证金',
     limitSex: limitSexIcon(p.limitSex),
+    ages: ageRangeText(p.startAge, p.endAge),
+    limits: { limitSex: sexLimitOf(p.limitSex), ...ageLimitOf(p.startAge, p.endAge) },
     agreedTime: text(p.agreedTime),
     startNunber: e.currentNumber ?? '',
     totalNumber: p.limitPerson ?? '',

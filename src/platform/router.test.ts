@@ -76,6 +76,20 @@ describe('page stack', () => {
     expect(routes()).toEqual(['t/a'])
   })
 
+  it('a pop of several closes them top first and shows only the page it lands on; it never pops the bottom page', async () => {
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/b')
+    await navigateTo('t/guarded')
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(log).toEqual(['guarded:unload', 'b:unload', 'a:show'])
+    expect(routes()).toEqual(['t/a'])
+    await navigateTo('t/b')
+    await navigateBack({ delta: 9 })
+    expect(routes()).toEqual(['t/a'])
+  })
+
   it('redirect closes the top page and opens the new one in its place, so back skips it', async () => {
     await shell()
     await reLaunch('t/a')

@@ -167,15 +167,18 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
   succeed(cb)
 }
 
-/** Pop one: closes the current page and shows the one below. */
-export async function navigateBack(cb?: NavCallbacks): Promise<void> {
+/**
+ * Pop one (or `delta` pages, at most down to the bottom one): closes them, the top first, and
+ * shows the page below; only that page's show hook runs.
+ */
+export async function navigateBack(cb?: NavCallbacks & { delta?: number }): Promise<void> {
   if (stack.length <= 1) {
     cb?.fail?.({ errMsg: 'navigateBack:fail cannot navigate back at first page' })
     cb?.complete?.()
     return
   }
-  const gone = stack.pop()!
-  runUnload(gone)
+  const n = Math.min(Math.max(1, Math.floor(cb?.delta ?? 1) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) runUnload(stack.pop()!)
   changed()
   const below = topPage()
   if (below) runShow(below)

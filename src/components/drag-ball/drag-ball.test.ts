@@ -25,9 +25,9 @@ async function ball(headerHeight = 64) {
 }
 
 describe('floating ball', () => {
-  it('starts at the left edge, clear of the rows\' buttons, twice its height and 50 px above the bottom', async () => {
+  it('starts low on the right, 6 px above the bottom of the page area (over the lists\' bottom room)', async () => {
     const { at } = await ball()
-    expect(at()).toEqual({ left: 0, top: 487 })
+    expect(at()).toEqual({ left: 310, top: 596 })
   })
 
   it('follows the finger inside the window and below the header', async () => {

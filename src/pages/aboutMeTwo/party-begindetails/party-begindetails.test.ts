@@ -41,7 +41,8 @@ describe('not-started order', () => {
     expect(o.w.find('.motel_title').text()).toBe('确认放弃派对?')
     await o.w.find('.motel_cancel').trigger('click')
     expect(o.w.find('.motel_box').exists()).toBe(false)
-    expect(o.backend.sent).toEqual([])
+    // only the launcher's follow label asked anything
+    expect(o.backend.sent.map((r) => r.op)).toEqual(['user/selectFollow'])
 
     await o.w.find('.op-button').trigger('click')
     o.backend.answer('partyDetail/updateParty', 400, { msg: 'no' })

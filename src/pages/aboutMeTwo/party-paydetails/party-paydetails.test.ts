@@ -39,7 +39,7 @@ describe('unpaid order', () => {
     await pay.trigger('click')
     await o.page.flush()
     expect(nav.moves()).toEqual([])
-    expect(o.backend.ops()).toEqual(['partyDetail/selectPartyEnroll', 'partyDetail/selectPartyEnroll'])
+    expect(o.backend.ops().filter((op) => op !== 'user/selectFollow')).toEqual(['partyDetail/selectPartyEnroll', 'partyDetail/selectPartyEnroll'])
     expect(o.w.find('.pp-amount').text()).toBe('¥ 44.00')
     expect(pay.classes()).not.toContain('dim')
   })
@@ -88,14 +88,52 @@ describe('unpaid order', () => {
   })
 
   it.each([
-    [2, true],
-    [1, false],
-  ])('a party launched by user %i shows the "+关注" label to user 1: %j', (puid, shown) => {
+    ['the sign-up answer', { avgprice: 44, shop: { address: '福田区福华三路88号' } }, { saddress: '福华三路88号' }, '福田区福华三路88号'],
+    ['the order, without one in the sign-up answer', { avgprice: 44 }, { saddress: '福田区福华三路88号' }, '福田区福华三路88号'],
+    ['the district alone, when nothing else says more', { avgprice: 44 }, {}, '福田区'],
+  ])('the result page\'s address comes from %s', async (_n, extend, more, address) => {
+    globalData.giveupParty = orderCard({ ...record, ...more })
+    const backend = fakeBackend()
+    backend.answer('partyDetail/selectPartyEnroll', 100, extend)
+    const page = mountPage(Page)
+    await page.flush()
+    await page.wrapper.find('.op-button').trigger('click')
+    expect(globalData.businessAddress).toBe(address)
+  })
+
+  it.each([
+    // launcher, the user follows, the label
+    [2, [], '+关注'],
+    [2, [2], '已关注'],
+    [1, [], ''],
+  ])('a party launched by user %i, user 1 following %j: the label reads %j', async (puid, follows, label) => {
     setStorageSync('userId', '1')
+    setStorageSync('uid', '100001')
     globalData.giveupParty = orderCard({ ...record, puid })
-    fakeBackend()
-    const w = mountPage(Page).wrapper
-    expect(w.find('.pc-follow').exists()).toBe(shown)
+    const backend = fakeBackend()
+    backend.answer('user/selectFollow', 100, { userFollows: follows.map((userId) => ({ user: { userId } })) })
+    const p = mountPage(Page)
+    await p.flush()
+    const w = p.wrapper
+    expect(w.find('.follow-label').exists() ? w.find('.follow-label').text() : '').toBe(label)
+  })
+
+  it('"+关注" on the order page follows the launcher, asking for the social id first, then reads "已关注"', async () => {
+    setStorageSync('userId', '1')
+    setStorageSync('uid', '100001')
+    globalData.giveupParty = orderCard({ ...record, puid: 2 })
+    const backend = fakeBackend()
+    backend.answer('user/selectFollow', 100, { userFollows: [] })
+    backend.answer('user/personInfo', 100, { otherUser: { userId: 2, uid: 100002 } })
+    backend.answer('user/updateAllFollow', 100)
+    const p = mountPage(Page)
+    await p.flush()
+    await p.wrapper.find('.follow-label').trigger('click')
+    await p.flush()
+    expect(backend.last('user/personInfo')!.params.get('otherId')).toBe('2')
+    const f = backend.last('user/updateAllFollow')!.params
+    expect(f.getAll('uids').concat(f.getAll('uids[]'))).toEqual(['100002'])
+    expect(p.wrapper.find('.follow-label').text()).toBe('已关注')
   })
 
   it('the members entry sets the order’s party before the members page opens', async () => {

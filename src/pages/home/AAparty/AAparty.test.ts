@@ -94,6 +94,18 @@ describe('AA tab', () => {
     expect(o.names(0)).toEqual(['乙'])
   })
 
+  it.each([
+    ['浙江省杭州市', '当前仅展示深圳市的商家'],
+    ['广东省深圳市福田区', ''],
+    ['', ''],
+  ])('with the place %j the tab says which city it lists: %j', async (place, note) => {
+    globalData.Coordlocation = place
+    const o = open((b) => b.answer('userShop/recommendShop', 100, answer(['甲'])))
+    await o.page.flush()
+    const shown = o.w.findAll('[data-pane="0"] .aa-city-note')
+    expect(shown.length ? shown[0]!.text() : '').toBe(note)
+  })
+
   it('every change to 附近 sends one unfiltered nearby load; back to 推荐 sends none and resets the slots', async () => {
     const o = open((b) => b.always('userShop/recommendShop', 100, answer(['甲'])))
     await o.page.flush()

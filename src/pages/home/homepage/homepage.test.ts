@@ -179,17 +179,35 @@ describe('follow and chat', () => {
     const sent = o.backend.last('user/updateAllFollow')!.params
     expect([sent.get('uid'), sent.get('uids')]).toEqual(['100001', '100102'])
     expect(o.w.find('.tipbox_title').text()).toBe('关注成功')
-    expect(pane(o, 1).findAll('.user-card-name').map((n) => n.text())).toEqual(['人100101', '人100103'])
+    // the followed row stays where it was, reading "已关注"
+    expect(pane(o, 1).findAll('.user-card-name').map((n) => n.text())).toEqual(['人100101', '人100102', '人100103'])
+    expect(pane(o, 1).findAll('.user-card-action').map((n) => n.text())).toEqual(['+关注', '已关注', '+关注'])
     await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
     expect(count(o, 'user/updateAllFollow')).toBe(1)
     vi.advanceTimersByTime(2000)
     await nextTick()
     expect(o.w.find('.tipbox').exists()).toBe(false)
+    // a second tap on the same spot after the tip: "已关注" takes no tap and follows nobody else
+    await pane(o, 1).findAll('.user-card-action')[1].trigger('click')
+    expect(count(o, 'user/updateAllFollow')).toBe(1)
     await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
     expect(count(o, 'user/updateAllFollow')).toBe(2)
   })
 
-  it('removes the followed user by uid even when a reload has moved the rows', async () => {
+  it('the list loaded again drops the "已关注" rows the stand-in no longer recommends', async () => {
+    const o = open({ recommend: people(3) })
+    await o.page.flush()
+    o.backend.answer('user/updateAllFollow', 100)
+    await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
+    await o.page.flush()
+    o.backend.answer('user/selectRecommend', 100, { userDistances: [person(100102), person(100103)] })
+    await swipeTo(o, 0)
+    await swipeTo(o, 1)
+    await o.page.flush()
+    expect(pane(o, 1).findAll('.user-card-action').map((n) => n.text())).toEqual(['+关注', '+关注'])
+  })
+
+  it('marks the followed user by uid even when a reload has moved the rows', async () => {
     const o = open({ recommend: people(3) })
     await o.page.flush()
     await pane(o, 1).findAll('.user-card-action')[0].trigger('click')
@@ -200,21 +218,23 @@ describe('follow and chat', () => {
     const follow = o.backend.spy.mock.calls.find((c) => c[0].url.includes('updateAllFollow'))![0]
     follow.success({ status: 200, text: JSON.stringify({ code: 100, extend: {} }) })
     await o.page.flush()
-    expect(pane(o, 1).findAll('.user-card-name').map((n) => n.text())).toEqual(['人100103', '人100102'])
+    expect(pane(o, 1).findAll('.user-card-action').map((n) => n.text())).toEqual(['+关注', '+关注', '已关注'])
   })
 
-  it('following the only row leaves the empty text; a refused follow keeps the row and shows no tip', async () => {
+  it('following the only row keeps it, reading "已关注"; a refused follow keeps "+关注" and shows no tip', async () => {
     const o = open({ recommend: people(1) })
     await o.page.flush()
     o.backend.answer('user/updateAllFollow', 300)
     await pane(o, 1).find('.user-card-action').trigger('click')
     await o.page.flush()
     expect(pane(o, 1).findAll('.user-card')).toHaveLength(1)
+    expect(pane(o, 1).find('.user-card-action').text()).toBe('+关注')
     expect(o.w.find('.tipbox').exists()).toBe(false)
     o.backend.answer('user/updateAllFollow', 100)
     await pane(o, 1).find('.user-card-action').trigger('click')
     await o.page.flush()
-    expect(pane(o, 1).find('.people-empty-text').text()).toBe('暂无推荐的人')
+    expect(pane(o, 1).findAll('.user-card')).toHaveLength(1)
+    expect(pane(o, 1).find('.user-card-action').text()).toBe('已关注')
   })
 
   it('"对话" sends the friend request, fills the chat peer and opens the chat page', async () => {

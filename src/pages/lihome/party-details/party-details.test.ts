@@ -19,11 +19,22 @@ const answer = (more: Record<string, unknown> = {}) => ({
 
 const applicant = (userId: number) => ({ user: { userId, nickname: 'n' + userId }, payTime: '2030-01-01 10:00' })
 
-function open(query: Record<string, string> = {}, reply: Record<string, unknown> | number | null = answer(), members: number[] | 'fail' | null = [104, 105]) {
+interface Me {
+  /** the user's own record (sex, age), or a failed request */
+  person?: Record<string, unknown> | 'fail'
+  /** the account ids the user follows */
+  follows?: number[]
+}
+
+function open(query: Record<string, string> = {}, reply: Record<string, unknown> | number | null = answer(), members: number[] | 'fail' | null = [104, 105], me: Me = {}) {
   setStorageSync('uid', '100001')
   setStorageSync('userId', '1')
   globalData.partyId = 31
   const backend = fakeBackend()
+  const person = me.person ?? { userId: 1, sex: 2, age: 25 }
+  if (person === 'fail') backend.raw('user/getUserRelevant', 'fail')
+  else backend.answer('user/getUserRelevant', 100, { user: person })
+  backend.answer('user/selectFollow', 100, { userFollows: (me.follows ?? []).map((userId) => ({ user: { userId, uid: userId + 100000 } })) })
   if (typeof reply === 'number') backend.answer('partyDetail/selectPartyOrgnizer', reply)
   else if (reply) backend.answer('partyDetail/selectPartyOrgnizer', 100, reply)
   if (members === 'fail') backend.raw('partyDetail/selectApplicants', 'fail')
@@ -82,21 +93,79 @@ describe('party details', () => {
 
   const launcher = (userId: number) => answer({ PartyOrgnizer: { ...answer().PartyOrgnizer, user: { ...answer().PartyOrgnizer.user, userId } } })
 
-  it.each([
-    ['a member', answer(), [104, 1, 105], '您已报名该派对'],
-    ['the launcher', launcher(1), [1, 105], '您是该派对的发起人'],
-  ])('"报名" tells %s at once that they are in, and opens nothing', async (_who, reply, members, tip) => {
+  it('a member reads "已报名", and a tap says so at once and opens nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const o = open({}, reply, members)
+    const o = open({}, answer(), [104, 1, 105])
     await o.page.flush()
-    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    expect(o.w.find('.sign_up').text()).toBe('已报名')
     await o.w.find('.sign_up').trigger('click')
     await o.page.flush()
-    expect(o.w.find('.tipbox_title').text()).toBe(tip)
+    expect(o.w.find('.tipbox_title').text()).toBe('您已报名该派对')
     expect(nav.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
     await o.page.flush()
     expect(o.w.find('.tipbox').exists()).toBe(false)
+  })
+
+  it('the launcher reads her party as "我发起的", with no "报名" and no follow label', async () => {
+    const o = open({}, launcher(1), [1, 105])
+    await o.page.flush()
+    expect(o.w.find('.pd-mine').text()).toBe('我发起的')
+    expect(o.w.find('.sign_up').exists()).toBe(false)
+    expect(o.w.find('.follow-label').exists()).toBe(false)
+  })
+
+  const limited = (limitSex: number, startAge: number, endAge: number) => answer({ PartyOrgnizer: { ...answer().PartyOrgnizer, limitSex, startAge, endAge } })
+
+  it.each([
+    // party limits, the user, the age text beside the sex limit, what "报名" says ('' opens sign-up)
+    [[1, 18, 30], { sex: 2, age: 25 }, '18-30岁', '该派对仅限男士参加'],
+    [[0, 0, 99], { sex: 1, age: 25 }, '', '该派对仅限女士参加'],
+    [[2, 18, 30], { sex: 2, age: 31 }, '18-30岁', '该派对仅限18-30岁参加'],
+    [[2, 25, 99], { sex: 0, age: 24 }, '25岁以上', '该派对仅限25-99岁参加'],
+    [[2, 18, 30], { sex: 2, age: 30 }, '18-30岁', ''],
+    [[1, 0, 99], { sex: 1, age: 50 }, '', ''],
+    [[1, 18, 30], 'fail' as const, '18-30岁', ''],
+  ])('limits %j for %j: the age text %j, and "报名" says %j at once', async ([limitSex, startAge, endAge], person, ages, tip) => {
+    const o = open({}, limited(limitSex!, startAge!, endAge!), [104], { person })
+    await o.page.flush()
+    expect(o.w.find('.pf-ages').exists() ? o.w.find('.pf-ages').text() : '').toBe(ages)
+    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    await o.w.find('.sign_up').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.tipbox').exists() ? o.w.find('.tipbox_title').text() : '').toBe(tip)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(tip ? 0 : 1)
+  })
+
+  it('"报名" waits for the user\'s own record', async () => {
+    setStorageSync('userId', '1')
+    globalData.partyId = 31
+    const backend = fakeBackend()
+    backend.answer('partyDetail/selectPartyOrgnizer', 100, answer())
+    backend.answer('partyDetail/selectApplicants', 100, { partyDetail: [] })
+    const p = mountPage(Page)
+    await p.flush()
+    expect(p.wrapper.find('.sign_up').classes()).toContain('dim')
+    await p.wrapper.find('.sign_up').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the list showed 277m for this party', { partyId: 31, text: '277m' }, '277m'],
+    ['the list showed a figure for another party', { partyId: 5, text: '16.431km' }, '999m'],
+    ['nothing was handed', null, '999m'],
+  ])('distance: %s, details show %j', async (_n, handed, shown) => {
+    globalData.partyDistance = handed
+    const o = open()
+    await o.page.flush()
+    expect(o.w.find('.recommend_footer_length').text()).toBe(shown)
+  })
+
+  it('no distance answered and none handed: no distance text', async () => {
+    const { distance: _d, ...rest } = answer()
+    const o = open({}, rest)
+    await o.page.flush()
+    expect(o.w.find('.recommend_footer_length').text()).toBe('')
   })
 
   it.each([
@@ -124,6 +193,7 @@ describe('party details', () => {
     await o.page.flush()
     expect(o.backend.last('partyDetail/selectPartyOrgnizer')!.params.get('partyId')).toBe('31')
     expect(o.w.find('.party_count').text()).toBe('已报名3人')
+    expect(o.w.find('.sign_up').text()).toBe('已报名')
     await o.w.find('.sign_up').trigger('click')
     expect(o.w.find('.tipbox_title').text()).toBe('您已报名该派对')
     vi.advanceTimersByTime(2000)
@@ -132,17 +202,42 @@ describe('party details', () => {
     o.page.show()
     await o.page.flush()
     expect(o.w.find('.party_count').text()).toBe('已报名3人')
-    expect(o.w.find('.sign_up').classes()).not.toContain('dim')
+    expect(o.w.find('.sign_up').text()).toBe('已报名')
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['another user', 104, true],
-    ['oneself', 1, false],
-  ])('"+关注" is offered on a party of %s: %j', async (_who, userId, offered) => {
-    const o = open({}, launcher(userId))
+    ['a launcher not followed', 104, [], '+关注'],
+    ['a launcher followed', 104, [104, 108], '已关注'],
+    ['oneself', 1, [], ''],
+  ])('the follow label on %s reads %j', async (_who, userId, follows, label) => {
+    const o = open({}, launcher(userId), [104], { follows })
     await o.page.flush()
-    expect(o.w.find('.recommend_follow').exists()).toBe(offered)
+    expect(o.w.find('.follow-label').exists() ? o.w.find('.follow-label').text() : '').toBe(label)
+    if (label !== '已关注') return
+    // "已关注" is no control: a tap sends nothing
+    await o.w.find('.follow-label').trigger('click')
+    await o.page.flush()
+    expect(o.backend.last('user/updateAllFollow')).toBeUndefined()
+  })
+
+  it('shown again after following the launcher elsewhere, the label reads "已关注"', async () => {
+    const o = open()
+    await o.page.flush()
+    expect(o.w.find('.follow-label').text()).toBe('+关注')
+    o.backend.answer('user/selectFollow', 100, { userFollows: [{ user: { userId: 104 } }] })
+    o.page.show()
+    await o.page.flush()
+    expect(o.w.find('.follow-label').text()).toBe('已关注')
+  })
+
+  it('no follow label while the follow list has not answered', async () => {
+    setStorageSync('userId', '1')
+    const backend = fakeBackend()
+    backend.answer('partyDetail/selectPartyOrgnizer', 100, answer())
+    const p = mountPage(Page)
+    await p.flush()
+    expect(p.wrapper.find('.follow-label').exists()).toBe(false)
   })
 
   it('"报名" hands the venue, package and places on with the model chip as tag', async () => {
@@ -165,11 +260,12 @@ describe('party details', () => {
     await o.w.find('.recommend_nickImage').trigger('click')
     expect(globalData.otherId).toBe(104)
     o.backend.answer('user/updateAllFollow', 100)
-    await o.w.find('.recommend_follow').trigger('click')
+    await o.w.find('.follow-label').trigger('click')
     await o.page.flush()
     const f = o.backend.last('user/updateAllFollow')!.params
     expect([f.get('uid'), f.getAll('uids[]').concat(f.getAll('uids'))]).toEqual(['100001', ['100104']])
     expect(o.w.find('.tipbox').text()).toBe('关注成功')
+    expect(o.w.find('.follow-label').text()).toBe('已关注')
     globalData.partyId = 1
     await o.w.find('.party_box').trigger('click')
     expect(globalData.partyId).toBe(31)

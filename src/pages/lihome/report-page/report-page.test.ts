@@ -58,15 +58,30 @@ describe('report fields', () => {
     expect(partNames(form)).toEqual([])
   })
 
-  it('an empty reason and no photo still go', async () => {
+  it.each([[''], ['  \n ']])('a reason %j and no photo: "请填写举报理由" and nothing is sent', async (reason) => {
     const o = open({ sid: 3 })
+    await o.w.find('textarea').setValue(reason)
     await o.w.find('.report-button').trigger('click')
-    expect(fields(o.backend.last('report/insertReportPic')!.form!).reportReason).toBe('')
+    await o.page.flush()
+    expect(o.w.find('.tipbox_title').text()).toBe('请填写举报理由')
+    expect(o.backend.last('report/insertReportPic')).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    await o.page.flush()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a photo with no reason goes', async () => {
+    const o = open({ sid: 3 })
+    await pick(o, '.report-add', 'a')
+    await o.w.find('.report-button').trigger('click')
+    const form = o.backend.last('report/insertReportPic')!.form!
+    expect([fields(form).reportReason, partNames(form)]).toEqual(['', ['imgStr1']])
   })
 
   it('the keys are read at the tap, from the global record itself', async () => {
     const o = open({ partyId: 9 })
     globalData.reportObj.userId = 5
+    await o.w.find('textarea').setValue('骚扰')
     await o.w.find('.report-button').trigger('click')
     expect(fields(o.backend.last('report/insertReportPic')!.form!).reportedPerson).toBe('5')
   })
@@ -127,6 +142,7 @@ describe('sending', () => {
   it('on success shows "提交成功", drops a second tap, pops after 2000 ms and empties the entry', async () => {
     const o = open({ userId: 2 })
     o.backend.answer('report/insertReportPic', 100)
+    await o.w.find('textarea').setValue('骚扰')
     await o.w.find('.report-button').trigger('click')
     await o.page.flush()
     expect(o.w.find('.tipbox_title').text()).toBe('提交成功')

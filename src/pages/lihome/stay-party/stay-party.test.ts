@@ -168,6 +168,14 @@ describe('cards', () => {
     expect([globalData.partyId, globalData.sid, globalData.packageId, globalData.participants]).toEqual([2, 3, 31, 6])
   })
 
+  it("the user's own party reads 我发起的, with no 报名; the card hands the distance it shows to party details", async () => {
+    setStorageSync('userId', '5')
+    const o = await filled()
+    expect([o.card(0).find('.sp-pill').text(), o.card(1).find('.sp-pill').text()]).toEqual(['报名', '我发起的'])
+    await o.card(1).trigger('click')
+    expect(globalData.partyDistance).toEqual({ partyId: 2, text: '1.234km' })
+  })
+
   it('保证金 opens only the notice; the more picture opens only the menu, and 举报 reports a fresh entry of the card', async () => {
     const o = await filled()
     await o.card(0).find('.recommend_guarantee').trigger('click')
