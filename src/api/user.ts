@@ -20,3 +20,6 @@ export const selectFollow = (uid: Id, search?: string, opts?: CallOptions) =>
 /** People recommended to `uid`. */
 export const selectRecommend = (uid: Id, opts?: CallOptions) => call('user', 'selectRecommend', { uid }, opts)
 
+
+/** The own record (with the wallet balance), the follow and coupon counts and the video verification. */
+export const getUserRelevant = (userId: Id, opts?: CallOptions) => call('user', 'getUserRelevant', { userId }, opts)

@@ -68,10 +68,14 @@ export function call<T extends Rec = Rec>(module: string, op: string, params: Pa
   })
 }
 
+/** The `extend` of a successful answer, else null (a failed request or any other code). */
+export function okExtend<T extends Rec>(a: Envelope<T> | null): T | null {
+  return a && a.code === OK ? a.extend : null
+}
+
 /** The `extend` of a 100 answer, or null for any other outcome. */
 export async function callOk<T extends Rec = Rec>(module: string, op: string, params: Params, opts: CallOptions = {}): Promise<T | null> {
-  const a = await call<T>(module, op, params, opts)
-  return a && a.code === OK ? a.extend : null
+  return okExtend(await call<T>(module, op, params, opts))
 }
 
 /**

@@ -4,6 +4,7 @@
 // answered. A post the backend refuses to list is gone (deleted meanwhile): the page says so
 // and every list drops it. A refused comment says why, in the backend's words.
 import { ref } from 'vue'
+import { getUserRelevant } from '@/api/user'
 import { getStorageSync, showToast } from '@/platform'
 import { OK, call, listOf, recOf, textOf } from '@/common/api'
 import { useAction } from '@/common/useAction'
@@ -91,7 +92,7 @@ export function usePostComments(postId: () => unknown) {
 
   /** The own nickname and avatar, for the rows and likes this user adds. */
   async function queryOwn(): Promise<void> {
-    const a = await call('user', 'getUserRelevant', { userId: getStorageSync(USER_ID_KEY) })
+    const a = await getUserRelevant(getStorageSync(USER_ID_KEY))
     if (a?.code !== OK) return
     const user = recOf(a.extend, 'user')
     myuserName.value = textOf(user, 'nickname')
