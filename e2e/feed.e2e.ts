@@ -326,7 +326,11 @@ describe('videos of the feed', () => {
     await page.screenshot({ path: '/tmp/feed-one-video.png' })
     const first = (await inPane(1)).playing[0]
     // a swipe up: the next video is the most in view now, and it alone plays
-    await pane(1).evaluate((el) => el.scrollBy(0, 420))
+    await pane(1).evaluate((el, k) => {
+      // by the distance between the playing video and the next, so the next takes its place
+      const v = [...el.querySelectorAll('video')].map((x) => x.getBoundingClientRect().top)
+      el.scrollBy(0, v[k + 1]! - v[k]!)
+    }, first!)
     await expect.poll(() => inPane(1).then((v) => v.most), { timeout: 5000 }).not.toBe(first)
     await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
     // 关注 shown: 推荐's video stops, one of 关注's plays
