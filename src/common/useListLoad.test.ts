@@ -91,6 +91,23 @@ describe('useListLoad', () => {
     await list.load(3)
     expect(list.rows.value).toEqual(['tab 3'])
   })
+
+  it('retry loads again with the last arguments, and does nothing before a first load', async () => {
+    const asked: number[] = []
+    let fail = true
+    const list = useListLoad((tab: number) => (asked.push(tab), Promise.resolve(fail ? null : [`tab ${tab}`])))
+    list.retry()
+    expect(asked).toEqual([])
+    await list.load(2)
+    expect(list.state.value).toBe('failed')
+    fail = false
+    list.retry()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(asked).toEqual([2, 2])
+    expect(list.rows.value).toEqual(['tab 2'])
+    expect(list.state.value).toBe('filled')
+  })
 })
 
 describe('useAction', () => {

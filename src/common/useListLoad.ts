@@ -13,9 +13,11 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   let latest = 0
+  let lastArgs: A | null = null
 
   async function load(...args: A): Promise<boolean> {
     const mine = ++latest
+    lastArgs = args
     state.value = 'loading'
     let answer: readonly T[] | null
     try {
@@ -32,6 +34,11 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     rows.value = [...answer]
     state.value = rows.value.length ? 'filled' : 'empty'
     return true
+  }
+
+  /** Loads again as the last load did (a "重新加载" after a failure); nothing before a first load. */
+  function retry(): void {
+    if (lastArgs) void load(...lastArgs)
   }
 
   /** Sets the rows without a request (e.g. a page that empties its list at once). */
@@ -62,7 +69,7 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
     if (state.value === 'loading') state.value = rows.value.length ? 'filled' : 'idle'
   }
 
-  return { rows, state, load, set, drop, touch, cancel }
+  return { rows, state, load, retry, set, drop, touch, cancel }
 }
 
 export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>
