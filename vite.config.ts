@@ -7,6 +7,7 @@ import { staticFiles } from './scripts/static-files.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { startRoad } from './scripts/start-road.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
+import { FIRST_FRAME_PICTURES, ROW_PICTURES } from './src/pages/home/homepage/pictures.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -63,7 +64,10 @@ export default defineConfig({
     staticFiles({ static: here('./src/static'), 'hybrid/html/img': here('./hybrid/html/img') }),
     compileWhole(),
     compressAssets(),
-    startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
+    startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'], {
+      img: FIRST_FRAME_PICTURES,
+      later: ROW_PICTURES,
+    }),
     // after the gift page is built beside the app, so its files are kept too
     serviceWorker({ appRoot: here('.'), besideInput: GIFT_INPUT, after: () => giftBuilt.then(() => {}) }),
   ],
