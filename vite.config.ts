@@ -8,6 +8,7 @@ import { compressAssets } from './scripts/compress-assets.ts'
 import { startRoad } from './scripts/start-road.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
 import { reachableImports } from './scripts/reachable-imports.ts'
+import { FIRST_FRAME_PICTURES, ROW_PICTURES } from './src/pages/home/homepage/pictures.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -65,7 +66,10 @@ export default defineConfig({
     compileWhole(),
     reachableImports(),
     compressAssets(),
-    startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue']),
+    startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'], {
+      img: FIRST_FRAME_PICTURES,
+      later: ROW_PICTURES,
+    }),
     // after the gift page is built beside the app, so its files are kept too
     serviceWorker({ appRoot: here('.'), besideInput: GIFT_INPUT, after: () => giftBuilt.then(() => {}) }),
   ],

@@ -66,9 +66,10 @@ describe('chat between the demo accounts', () => {
       .toBeLessThan(5)
     const sessions = (await (await fetch(`${s.server.url}/__standin/im/messages?a=1&b=2`)).json()) as { msgs: unknown[] }
     expect(sessions.msgs.length).toBeGreaterThan(10)
-    // the seeded gift cards: ours offers 继续赠送, the custom element of another client no re-give
-    expect(await topLayer(her).locator('.m-gift').count()).toBe(3)
+    // the seeded gift cards: ours offers 继续赠送; another client's sticker reads as a short text
+    expect(await topLayer(her).locator('.m-gift').count()).toBe(2)
     expect(await topLayer(her).locator('.m-gift-again').allTextContents()).toEqual(['继续赠送', '回赠'])
+    expect(await texts(her)).toContain('[表情]')
   })
 
   it('carries texts both ways within about a second', async () => {

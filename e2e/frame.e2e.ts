@@ -104,7 +104,7 @@ describe('messaging session', () => {
     await app.context.setOffline(true)
     await app.page.waitForSelector('.pf-toast:has-text("连接已断开，无法收到新消息，请检查网络是否正常")')
     await app.context.setOffline(false)
-    await app.page.waitForSelector('.pf-toast:has-text("连接状态恢复正常")', { timeout: 10000 })
+    await app.page.waitForSelector('.pf-toast:has-text("连接已恢复")', { timeout: 10000 })
     // the failed reconnects while offline are the browser's own notes, not the app's
     expect(app.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })

@@ -85,7 +85,7 @@ describe('two phones on the messages road', () => {
     await topLayer(him).locator('.grid-cell', { hasText: '鲜花' }).click()
     await topLayer(him).locator('.gift-confirm .btn-ok').click()
     await expect.poll(async () => (await overlays(him)).length).toBe(1)
-    await expect.poll(() => row(her, '阿杰').locator('.chat-text').textContent()).toBe('')
+    await expect.poll(() => row(her, '阿杰').locator('.chat-text').textContent()).toBe('[礼物]')
 
     await row(her, '阿杰').locator('.chat-row-body').click()
     await waitForRoute(her, CHAT)

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { ROAD_MARK, roadFiles, roadGroups, type RoadChunk, type RoadModule } from './start-road'
 import { GUIDE_SEEN_KEY, IMID_KEY } from '../src/common/storageKeys'
+import { FIRST_FRAME_PICTURES, ROW_PICTURES } from '../src/pages/home/homepage/pictures'
 
 const chunk = (fileName: string, imports: string[] = [], o: Partial<RoadChunk> = {}): RoadChunk => ({ fileName, imports, facadeModuleId: null, isEntry: false, css: [], ...o })
 
@@ -42,6 +43,13 @@ describe('the files of the returning start', () => {
     expect(html).toContain(`localStorage.getItem('${GUIDE_SEEN_KEY}')`)
     expect(html).toContain(`localStorage.getItem('${IMID_KEY}')`)
     expect(html).toMatch(ROAD_MARK)
+  })
+
+  it('the pictures fetched beside the code are pictures of the app, the home tab icon the chosen one', () => {
+    const missing = [...FIRST_FRAME_PICTURES, ...ROW_PICTURES].filter((p) => !existsSync(new URL('../src/' + p, import.meta.url)))
+    expect(missing).toEqual([])
+    expect(FIRST_FRAME_PICTURES).toContain('static/image/hometab.png')
+    expect(FIRST_FRAME_PICTURES).not.toContain('static/image/homenotab.png')
   })
 })
 

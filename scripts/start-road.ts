@@ -22,6 +22,12 @@ export interface Road {
   css: string[]
 }
 
+/** Pictures the road's first frames draw: `img` at once, `later` beside it at the browser's own pace. */
+export interface RoadPictures {
+  img?: readonly string[]
+  later?: readonly string[]
+}
+
 /** The files of the chunks whose module ends with one of `modules`, with their static imports, less the entry's own. */
 export function roadFiles(chunks: readonly RoadChunk[], modules: readonly string[]): Road {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -91,7 +97,7 @@ export function roadGroups(graph: ReadonlyMap<string, RoadModule>, modules: read
  * `pageTable`: the page table, a chunk of its own that every start loads after the first paint;
  * `pages`: the pages of the road, built into one chunk with all they import.
  */
-export function startRoad(pageTable: string, pages: readonly string[]): Plugin {
+export function startRoad(pageTable: string, pages: readonly string[], pictures: RoadPictures = {}): Plugin {
   const modules = [pageTable, ...pages]
   let groups: RoadGroups = { entry: new Set(), road: new Set() }
   return {
@@ -139,7 +145,8 @@ export function startRoad(pageTable: string, pages: readonly string[]): Plugin {
               ]
             : [],
         )
-        return html.replace(ROAD_MARK, JSON.stringify(roadFiles(chunks, modules)))
+        const road = { ...roadFiles(chunks, modules), img: pictures.img ?? [], later: pictures.later ?? [] }
+        return html.replace(ROAD_MARK, JSON.stringify(road))
       },
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureFormat, readAnswer, sameList, toChatMessage, type HistoryMsg } from './chatMessages'
+import { pictureFormat, previewText, readAnswer, sameList, toChatMessage, type HistoryMsg } from './chatMessages'
 import type { ImElem } from '@/platform/im/protocol'
 
 const text = (t: string): ImElem => ({ type: 'TEXT', content: { text: t } })
@@ -11,13 +11,31 @@ const ROSE = '../../../static/image/xianhua.png'
 let seq = 0
 const msg = (from: string, ...elems: ImElem[]): HistoryMsg => ({ seq: ++seq, random: 7, fromAccount: from, elems })
 
+describe('what a message reads as where the app draws no card for it', () => {
+  // [first element, the chat bubble's text (null: drawn as its own kind), the chat list's line]
+  it.each<[string, ImElem[], string | null, string]>([
+    ['a text', [text('你好')], null, '你好'],
+    ['a picture', [pic('http://a/x.png')], null, '[图片]'],
+    ['a catalogue gift', [custom(ROSE, '谢谢', '阿杰')], null, '[礼物]'],
+    ["another client's sticker", [custom('sticker://wave', '来自其他客户端的表情')], '[表情]', '[表情]'],
+    ['a custom element naming no gift', [custom('http://elsewhere/x.png', '贴纸')], '[暂不支持的消息]', '[暂不支持的消息]'],
+    ['an empty text', [text('')], '[暂不支持的消息]', '[暂不支持的消息]'],
+    ['a picture without entries', [pic()], '[暂不支持的消息]', '[暂不支持的消息]'],
+    ['no element', [], '[暂不支持的消息]', '[暂不支持的消息]'],
+  ])('%s', (_what, elems, bubble, line) => {
+    const shown = toChatMessage(msg('12', ...elems), 99)
+    if (bubble === null) expect(shown.content).not.toMatch(/^\[/)
+    else expect(shown).toMatchObject({ conStatus: 0, content: bubble })
+    expect(previewText(elems)).toBe(line)
+  })
+})
+
 describe('one history message as the chat shows it', () => {
   it.each<[string, HistoryMsg, object]>([
     ['a text', msg('12', text('你好')), { conStatus: 0, content: '你好' }],
     ['a text of blanks', msg('12', text('  ')), { conStatus: 0, content: '  ' }],
-    ['an empty text, read as a gift card naming nothing', msg('12', text('')), { conStatus: 2, imgSrc: '', content: '', customNick: '' }],
     ['a picture: its first entry', msg('12', pic('http://a/full.png', 'http://a/thumb.png')), { conStatus: 1, content: 'http://a/full.png' }],
-    ['a custom element', msg('12', custom(RING, '赠言', '阿杰')), { conStatus: 2, imgSrc: RING, content: '赠言', customNick: '阿杰' }],
+    ['a catalogue gift', msg('12', custom(RING, '赠言', '阿杰')), { conStatus: 2, imgSrc: RING, content: '赠言', customNick: '阿杰' }],
     ['several elements: the first only', msg('12', text('先'), pic('http://a/x.png')), { conStatus: 0, content: '先' }],
   ])('%s', (_what, m, shown) => {
     expect(toChatMessage(m, 99)).toMatchObject(shown)

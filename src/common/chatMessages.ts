@@ -33,14 +33,47 @@ export function isOwn(fromAccount: string, ownId: string | number | undefined): 
   return ownId !== undefined && ownId !== null && String(fromAccount) === String(ownId)
 }
 
-/** Only the first element is shown: a text, else a picture, else a gift card from its custom texts. */
+export const PICTURE_TEXT = '[图片]'
+export const GIFT_TEXT = '[礼物]'
+export const STICKER_TEXT = '[表情]'
+export const UNSUPPORTED_TEXT = '[暂不支持的消息]'
+
+/** Another client's sticker travels as a custom element whose data names it by this scheme. */
+const STICKER = /^(sticker|face|emoji):/i
+
+/**
+ * The short text of a message this app draws no card for: another client's sticker, or
+ * any element it does not know (an empty text, a picture without entries, no element).
+ */
+function shortText(e: ImElem | undefined): string {
+  return e?.type === 'CUSTOM' && STICKER.test(e.content.data) ? STICKER_TEXT : UNSUPPORTED_TEXT
+}
+
+/** A gift is a custom element naming a catalogue gift; other custom elements are not gifts. */
+function isGift(e: ImElem | undefined): e is Extract<ImElem, { type: 'CUSTOM' }> {
+  return e?.type === 'CUSTOM' && giftByImgSrc(e.content.data) !== undefined
+}
+
+/** The chat list's line for a conversation's newest message (its first element). */
+export function previewText(elems: readonly ImElem[]): string {
+  const e = elems[0]
+  if (e?.type === 'TEXT' && e.content.text !== '') return e.content.text
+  if (e?.type === 'IMAGE' && e.content.images.length > 0) return PICTURE_TEXT
+  if (isGift(e)) return GIFT_TEXT
+  return shortText(e)
+}
+
+/**
+ * Only the first element is shown: a text, else a picture, else a catalogue gift's card; any
+ * other element reads as a short text in a bubble, never an empty card.
+ */
 export function toChatMessage(m: HistoryMsg, ownId: string | number | undefined): ChatMessage {
   const base = { id: messageId(m), user: isOwn(m.fromAccount, ownId) ? ('customer' as const) : ('home' as const) }
   const e = m.elems[0]
   if (e?.type === 'TEXT' && e.content.text !== '') return { ...base, conStatus: 0, content: e.content.text }
   if (e?.type === 'IMAGE' && e.content.images.length > 0) return { ...base, conStatus: 1, content: e.content.images[0]?.url ?? '' }
-  const c = e?.type === 'CUSTOM' ? e.content : null
-  return { ...base, conStatus: 2, imgSrc: c?.data ?? '', content: c?.desc ?? '', customNick: c?.ext ?? '' }
+  if (isGift(e)) return { ...base, conStatus: 2, imgSrc: e.content.data, content: e.content.desc, customNick: e.content.ext }
+  return { ...base, conStatus: 0, content: shortText(e) }
 }
 
 /** Whether two lists show the same messages in the same order (then nothing is redrawn). */

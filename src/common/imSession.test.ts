@@ -102,7 +102,7 @@ describe('loginListen', () => {
 describe('listeners', () => {
   it.each([
     ['disconnected', ' (1006)', '连接已断开，无法收到新消息，请检查网络是否正常'],
-    ['reconnected', '重连成功', '连接状态恢复正常重连成功'],
+    ['reconnected', '重连成功', '连接已恢复'],
     ['connected', '登录成功', null],
     ['connecting', '第1次重连', null],
   ] as const)('connection %s shows %s', async (state, info, toast) => {

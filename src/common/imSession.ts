@@ -38,7 +38,8 @@ function onConnNotify(state: ConnState, info: string): void {
       showToast({ title: '连接已断开，无法收到新消息，请检查网络是否正常', icon: 'none' })
       break
     case 'reconnected':
-      showToast({ title: '连接状态恢复正常' + info, icon: 'none' })
+      im.Log.info('连接已恢复: ' + info)
+      showToast({ title: '连接已恢复', icon: 'none' })
       break
     default:
       im.Log.error('未知连接状态: ' + info)

@@ -1,7 +1,7 @@
 // Loading a list or a pane: requests are numbered and only the latest one's answer is
 // applied, so a slow older answer never overwrites a newer list. Rows are plain records
 // held in a shallow reference: the list is rebuilt whole on each answer, as lists arrive whole.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef } from 'vue'
 
 export type ListState = 'idle' | 'loading' | 'filled' | 'empty' | 'failed'
 
@@ -79,3 +79,21 @@ export function useListLoad<T, A extends unknown[] = []>(fetch: (...args: A) => 
 }
 
 export type ListLoad<T, A extends unknown[] = []> = ReturnType<typeof useListLoad<T, A>>
+
+/**
+ * One record a page waits for (a summary, a setting, a list read as one value): `load` hands
+ * the latest good answer to `apply`. `state` says loading or failed only until a first good
+ * answer came; after that a failed load leaves what it showed and the state filled.
+ */
+export function useRecordLoad<T>(fetch: () => Promise<T | null>, apply: (record: T) => void) {
+  const one = useListLoad(() => fetch().then((r) => (r === null ? null : [r])))
+  const state = computed<ListState>(() => (one.rows.value.length ? 'filled' : one.state.value))
+
+  async function load(): Promise<boolean> {
+    const applied = await one.load()
+    if (applied && one.rows.value.length) apply(one.rows.value[0] as T)
+    return applied
+  }
+
+  return { state, load }
+}

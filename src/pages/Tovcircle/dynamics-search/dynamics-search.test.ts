@@ -149,6 +149,26 @@ describe('results', () => {
     expect(o.w.find('.ds-empty').exists()).toBe(false)
   })
 
+  it('a search out shows a spinner, not the last empty state; a failed one offers 重新加载 with the same text', async () => {
+    const o = open()
+    await searchFor(o, 'zzz', 200)
+    await o.field().setValue('火锅')
+    await o.field().trigger('keydown', { key: 'Enter' })
+    await o.page.flush()
+    expect(o.w.find('.empty-state.loading').exists()).toBe(true)
+    expect(o.w.find('.ds-empty').exists()).toBe(false)
+    o.backend.sent.length = 0
+    o.backend.raw('tovCircle/searchDynamic', 'fail')
+    await o.field().trigger('keydown', { key: 'Enter' })
+    await o.page.flush()
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    o.backend.answer('tovCircle/searchDynamic', 100, { tovCircleTrendsVOs: [post(1)] })
+    await o.w.find('.empty-retry').trigger('click')
+    await o.page.flush()
+    expect(o.backend.sent.map((x) => x.params.get('trendsContent'))).toEqual(['火锅', '火锅'])
+    expect(cards(o)).toHaveLength(1)
+  })
+
   it.each([
     [1, '已关注', true],
     [-1, '+关注', false],

@@ -14,12 +14,24 @@ function open(user: Record<string, unknown> | number | null) {
 }
 
 describe('account security', () => {
-  it('before its answer: no phone, "去设置", "去绑定"; the pay row takes no tap yet', async () => {
+  it('before its answer the states wait (no "去设置" or "去绑定" yet); the pay row takes no tap yet', async () => {
     const o = open(null)
     expect(o.be.last('user/getUserById')!.params.toString()).toBe('id=1')
-    expect(o.texts()).toEqual([null, null, '去设置', '去绑定'])
+    expect(o.texts()).toEqual([null, null, null, null])
+    expect(o.rows().map((r) => r.find('.pending-value.loading').exists())).toEqual([true, false, true, true])
     await o.rows()[2]!.trigger('click')
     expect(o.nav.urls()).toEqual([])
+  })
+
+  it('a failed first load offers 重新加载, and its answer fills the rows', async () => {
+    const o = open(300)
+    await o.p.flush()
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    o.be.answer('user/getUserById', 100, { user: { phone: '13800000001', payPassword: null, zfb: null } })
+    await o.w.find('.empty-retry').trigger('click')
+    await o.p.flush()
+    expect(o.texts()).toEqual(['138****0001', null, '去设置', '去绑定'])
+    expect(o.w.find('.empty-state').exists()).toBe(false)
   })
 
   it.each([

@@ -67,20 +67,25 @@ describe('summary', () => {
     expect(o.w.find('.video .me-badge').attributes('src')).toBe(IMG + videoBadge)
   })
 
-  it('before an answer: empty header, counters 0, no badge, star or sex icon; a later failure keeps the good answer', async () => {
+  it('a refused first answer offers 重新加载; its answer shows; a later failure keeps the good answer', async () => {
     const o = open([300])
     await o.p.flush()
-    expect(o.w.find('.me-name').text()).toBe('')
-    expect(o.w.findAll('.me-counter-num').map((n) => n.text())).toEqual(['0', '0', '0'])
+    expect(o.w.find('.me-summary .empty-state.failed').exists()).toBe(true)
+    expect(o.w.findAll('.me-counter-num').map((n) => n.text())).toEqual(['--', '--', '--'])
     expect(o.w.findAll('.me-badge, .me-star, .sex-badge')).toHaveLength(0)
     o.be.answer('user/getUserRelevant', 100, summary())
-    o.p.show()
+    await o.w.find('.me-summary .empty-retry').trigger('click')
     await o.p.flush()
+    // the retry is the tab's own: it opens no profile
+    expect(o.nav.urls()).toEqual([])
+    expect(o.w.find('.me-name').text()).toBe('小鹿')
     o.be.raw('user/getUserRelevant', 'fail')
     o.p.show()
     await o.p.flush()
     expect(o.be.ops().filter((op) => op === 'user/getUserRelevant')).toHaveLength(3)
     expect(o.w.find('.me-name').text()).toBe('小鹿')
+    expect(o.w.findAll('.me-counter-num').map((n) => n.text())).toEqual(['3', '2', '520.5'])
+    expect(o.w.find('.empty-state').exists()).toBe(false)
   })
 
   it('only the latest of two overlapping loads is shown', async () => {

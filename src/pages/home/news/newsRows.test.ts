@@ -22,7 +22,7 @@ describe('chat rows from the conversation map', () => {
     '2': sessionOf('2', 100, 3, '2', text('晚上见')),
     '3': sessionOf('3', 300, 1, '3', { type: 'IMAGE', content: { uuid: 'u', format: 'png', images: [] } }),
     '4': sessionOf('4', 200, 0, '1', text('我先走了')),
-    '5': sessionOf('5', 300, 0, '5', { type: 'CUSTOM', content: { data: 'x', desc: 'y', ext: 'z' } }, 999),
+    '5': sessionOf('5', 300, 0, '5', { type: 'CUSTOM', content: { data: '../../../static/image/xianhua.png', desc: 'y', ext: 'z' } }, 999),
     '6': { type: 'C2C', id: '6', name: '6', image: '', time: 1, unread: 0, lastMsg: null },
   }
   const people = new Map([
@@ -36,11 +36,11 @@ describe('chat rows from the conversation map', () => {
     expect(rows.find((r) => r.userId === '4')).toMatchObject({ content: '我先走了', Noinformation: 0, friendname: '4' })
   })
 
-  it('the line is the text, empty for a picture or a gift; the badge the unread count; the person from the records given', () => {
+  it('the line is the text, or the kind of a picture or a gift; the badge the unread count; the person from the records given', () => {
     const rows = chatRows(map, people, 'http://b')
     const by = (id: string) => rows.find((r) => r.userId === id)!
     expect(by('2')).toMatchObject({ friendname: '阿杰', handlink: 'http://b/a2.png', seximage: 'static/image/geder-nan.png', age: 27, content: '晚上见', Noinformation: 3 })
-    expect(by('3')).toMatchObject({ content: '', seximage: 'static/image/geder-nv.png', Noinformation: 1 })
-    expect(by('5').content).toBe('')
+    expect(by('3')).toMatchObject({ content: '[暂不支持的消息]', seximage: 'static/image/geder-nv.png', Noinformation: 1 })
+    expect(by('5').content).toBe('[礼物]')
   })
 })

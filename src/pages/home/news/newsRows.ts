@@ -2,6 +2,7 @@
 // message first, with the person's record from the follow list or the profile operation.
 import type { SessMap } from '@/platform/im'
 import type { Rec } from '@/common/globalData'
+import { previewText } from '@/common/chatMessages'
 
 export interface ChatRow {
   age: unknown
@@ -9,7 +10,7 @@ export interface ChatRow {
   friendname: string
   handlink: string
   seximage: string
-  /** The newest message's text; empty for a picture or a gift. */
+  /** The newest message's text, or its kind in brackets ("[图片]", "[礼物]"). */
   content: string
   Noinformation: number
   newsTime: string
@@ -45,14 +46,13 @@ export function conversations(map: SessMap) {
 export function chatRows(map: SessMap, people: ReadonlyMap<string, Rec>, api: string): ChatRow[] {
   return conversations(map).map((s) => {
     const u = people.get(s.id) ?? {}
-    const first = s.lastMsg?.elems[0]
     return {
       age: u.age ?? '',
       userId: s.id,
       friendname: typeof u.nickname === 'string' ? u.nickname : s.name || s.id,
       handlink: typeof u.headlink === 'string' && u.headlink ? api + u.headlink : '',
       seximage: genderIcon(u.sex),
-      content: first?.type === 'TEXT' ? first.content.text : '',
+      content: previewText(s.lastMsg?.elems ?? []),
       Noinformation: s.unread,
       newsTime: getLocalTime(s.lastMsg?.time ?? 0),
     }

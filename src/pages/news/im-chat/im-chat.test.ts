@@ -79,6 +79,21 @@ const ownText = (t: string) => wireMsg('1', '2', textElem(t))
 const toast = () => ui.toast?.title
 
 describe('chat poll', () => {
+  it('waits with a spinner until the first answer; a failed poll with nothing shown offers 重新加载, which asks at once', async () => {
+    const o = await open()
+    expect(o.w.find('.empty-state.loading').exists()).toBe(true)
+    await o.tick()
+    im.history.splice(0, 1)[0]!.fail({ code: -1, info: 'network' })
+    await o.page.flush()
+    expect(o.w.find('.empty-state.failed').exists()).toBe(true)
+    await o.w.find('.empty-retry').trigger('click')
+    expect(im.history).toHaveLength(1)
+    im.answerHistory([peerText('你好')])
+    await o.page.flush()
+    expect(o.w.find('.empty-state').exists()).toBe(false)
+    expect(o.w.findAll('.m-text').map((b) => b.text())).toEqual(['你好'])
+  })
+
   it('asks for the newest 10 every 1000 ms from load, rebuilds the list from each answer and keeps it on an empty one', async () => {
     const o = await open()
     await vi.advanceTimersByTimeAsync(999)

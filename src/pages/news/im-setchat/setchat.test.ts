@@ -65,6 +65,28 @@ describe('黑名单 switch', () => {
   })
 })
 
+describe('黑名单 switch while the blacklist is read', () => {
+  it('spins and takes no tap while out; a failed read offers 重新加载, which reads again', async () => {
+    const waiting: { ok: () => void; fail: () => void }[] = []
+    vi.spyOn(im, 'getBlackList').mockImplementation((_q, ok, fail) =>
+      void waiting.push({ ok: () => ok({ entries: [{ To_Account: '2', time: 0 }], nextIndex: 1, sequence: 1, complete: true }), fail: () => fail?.({ code: -1, info: 'x' }) }),
+    )
+    const o = await open()
+    expect(o.page.wrapper.find('.set-black.van-switch--loading').exists()).toBe(true)
+    await o.toggle()
+    expect(changes).toEqual([])
+    waiting[0]!.fail()
+    await o.page.flush()
+    expect(o.page.wrapper.find('.empty-state.failed').exists()).toBe(true)
+    await o.page.wrapper.find('.empty-retry').trigger('click')
+    expect(waiting).toHaveLength(2)
+    waiting[1]!.ok()
+    await o.page.flush()
+    expect(o.vm.Blacklist).toBe(true)
+    expect(o.page.wrapper.find('.empty-state').exists()).toBe(false)
+  })
+})
+
 describe('controls not open yet', () => {
   it.each([
     ['置顶聊天', '.set-row:first-child .van-switch'],
