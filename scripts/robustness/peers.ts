@@ -2,8 +2,9 @@
 // attack, what it must not achieve, and its control (the sound request still goes). Meanwhile
 // an innocent user keeps asking, and each of her requests must be answered within its bound.
 import type { Tally } from './report'
+import { meanwhile } from './peer-caps'
 import { formOf, multipart } from './operations'
-import { ChildStandIn, OTHERS, OTHERS_BOUND_MS, answerProblems, envelopeOf, type Sent } from './requests'
+import { ChildStandIn, answerProblems, envelopeOf, type Sent } from './requests'
 import { cellCentre } from '../../server/views'
 import { digestPassword } from '../../src/common/digest'
 import { DEMO_PASSWORD } from '../../server/fixtures/users'
@@ -285,25 +286,6 @@ const badValues: PeerRow = {
 
 export const PEER_ROWS: PeerRow[] = [bisectionRow, strangerCodes, codeGuessing, passwordGuessing, codeBombing, privacy, badValues]
 
-/** Runs `work` while an innocent user asks every 100 ms; what went wrong with her requests. */
-async function meanwhile<T>(s: ChildStandIn, work: () => Promise<T>): Promise<{ value: T; problems: string[] }> {
-  let done = false
-  const problems: string[] = []
-  const innocent = (async () => {
-    while (!done) {
-      const a = await s.send(OTHERS, OTHERS_BOUND_MS)
-      if (a.error || codeOf(a) !== 100) problems.push(`an innocent request meanwhile: ${a.error ?? `answered ${a.text.slice(0, 60)}`}`)
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  })()
-  try {
-    return { value: await work(), problems }
-  } finally {
-    done = true
-    await innocent
-  }
-}
-
 export async function peerSection(s: ChildStandIn, tally: Tally, log: (line: string) => void, rows: PeerRow[] = PEER_ROWS): Promise<void> {
   log(`\nhostile peers: ${rows.length} attacks another client can make within the wire, each with its control and an innocent user answered meanwhile`)
   for (const row of rows) {
@@ -311,7 +293,7 @@ export async function peerSection(s: ChildStandIn, tally: Tally, log: (line: str
     let problems: string[]
     try {
       const r = await meanwhile(s, async () => [...(await row.run(s)), ...(await row.control(s)).map((p) => `control: ${p}`)])
-      problems = [...r.value, ...r.problems.slice(0, 3)]
+      problems = [...r.result, ...r.problems.slice(0, 3)]
     } catch (e) {
       problems = [(e as Error).message]
     }
