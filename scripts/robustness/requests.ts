@@ -154,10 +154,26 @@ export function answerProblems(s: Sent, mustRefuse: boolean): string[] {
 /** A cheap read of another user, sent while a hostile request is out. */
 export const OTHERS: Ask = { path: '/tovimo/question/selectQuestion.do', contentType: 'application/x-www-form-urlencoded', body: 'userId=2' }
 
-/** Sends `a`, and a little later a request of someone else; both are judged. */
+/**
+ * Sends `a`, and while it is out someone else's request again and again (the first a little
+ * later): each must be answered within its bound. One request only could be answered before a
+ * slow upload even reached the operation that stalls on it.
+ */
 export async function withOthers(s: ChildStandIn, a: Ask, mustRefuse: boolean, boundMs = ANSWER_BOUND_MS): Promise<{ sent: Sent; problems: string[] }> {
-  const [sent, other] = await Promise.all([s.send(a, boundMs), new Promise((r) => setTimeout(r, 5)).then(() => s.send(OTHERS, OTHERS_BOUND_MS))])
+  let out = true
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  const attack = s.send(a, boundMs).finally(() => (out = false))
+  const others = (async (): Promise<string | null> => {
+    await pause(5)
+    do {
+      const other = await s.send(OTHERS, OTHERS_BOUND_MS)
+      if (other.error || envelopeOf(other.text)?.code !== 100) return other.error ?? `answered ${other.text.slice(0, 60)}`
+      if (out) await pause(20)
+    } while (out)
+    return null
+  })()
+  const [sent, otherProblem] = await Promise.all([attack, others])
   const problems = answerProblems(sent, mustRefuse)
-  if (other.error || envelopeOf(other.text)?.code !== 100) problems.push(`another user's request meanwhile: ${other.error ?? `answered ${other.text.slice(0, 60)}`}`)
+  if (otherProblem) problems.push(`another user's request meanwhile: ${otherProblem}`)
   return { sent, problems }
 }
