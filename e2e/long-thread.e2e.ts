@@ -1,6 +1,6 @@
 // A post with 10,000 comments, opened from 推荐: the page holds only the comments near the
 // screen, scrolling brings the later ones with their replies and back up the first again,
-// and a comment and a reply still land where they should.
+// and a comment and a reply still land where they should, moving nothing on screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
@@ -82,18 +82,26 @@ describe('a post with 10,000 comments', () => {
     expect(sent).toMatchObject({ trendsId: LONG_THREAD_POST, content: '读到这里了', userId: 1 })
     expect(s.server.store.comments.find((c) => c.commentId === sent.threadId)?.content).toBe(later)
 
-    // back to the top by the scroll bar: the newest comment is drawn again
+    // a new comment written down here goes first in the thread; the comments on screen stay
+    // put, also where the browser does not hold them in place itself (Safari anchors no scroll)
+    await d.evaluate((el) => {
+      for (const e of [el, ...el.querySelectorAll<HTMLElement>('*')]) e.style.overflowAnchor = 'none'
+    })
+    const before = (await row.boundingBox())!.y
+    await d.locator('.pc-input').fill('第一眼就看到')
+    await d.locator('.pc-send').click()
+    await expect.poll(() => d.locator('.pc-head').nth(1).textContent()).toBe(`评论(${COMMENTS + 1})`)
+    await page.waitForTimeout(300)
+    expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(2)
+    expect(await row.locator('.pc-text').textContent()).toBe(later)
+
+    // back to the top by the scroll bar: the new comment first, then the newest of before
     await d.evaluate((el) => {
       for (const e of [el, ...el.querySelectorAll<HTMLElement>('*')]) if (e.scrollTop > 0) e.scrollTop = 0
     })
-    await expect.poll(() => rows.first().locator('.pc-text').textContent()).toBe(threadComment(COMMENTS))
-    expect(await rows.count()).toBeLessThanOrEqual(80)
-
-    // a new comment comes first and the count grows by one
-    await d.locator('.pc-input').fill('第一眼就看到')
-    await d.locator('.pc-send').click()
     await expect.poll(() => rows.first().locator('.pc-text').textContent()).toBe('第一眼就看到')
-    expect(await d.locator('.pc-head').nth(1).textContent()).toBe(`评论(${COMMENTS + 1})`)
+    expect(await rows.nth(1).locator('.pc-text').textContent()).toBe(threadComment(COMMENTS))
+    expect(await rows.count()).toBeLessThanOrEqual(80)
     expect(s.errors).toEqual([])
   })
 })

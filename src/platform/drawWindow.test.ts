@@ -1,6 +1,6 @@
 // The drawn window of a long list: which blocks are in the DOM as the reader scrolls.
 import { describe, expect, it } from 'vitest'
-import { moveWindow, type Drawn, type Edges } from './drawWindow'
+import { blockCount, blockOf, moveWindow, type Drawn, type Edges } from './drawWindow'
 
 const view: Edges = { top: 0, bottom: 800 }
 const at = (top: number, bottom: number): Edges => ({ top, bottom })
@@ -55,5 +55,31 @@ describe('a long list read down and back up', () => {
       // at most two screens and a block either side
       expect(d.last - d.first + 1).toBeLessThanOrEqual(8)
     }
+  })
+})
+
+describe('blocks of rows', () => {
+  it.each([
+    // rows, rows added before the first since they came, block: its rows
+    [45, 0, 0, [0, 20]],
+    [45, 0, 2, [40, 45]],
+    [3, 0, 0, [0, 3]],
+    // two comments written since: the first block takes them, the others keep their rows
+    [47, 2, 0, [0, 22]],
+    [47, 2, 1, [22, 42]],
+    [47, 2, 2, [42, 47]],
+  ])('%i rows, %i added: block %i holds %j', (n, added, b, [from, to]) => {
+    expect(blockOf(b, n, 20, added)).toMatchObject({ from, to })
+  })
+
+  it.each([
+    [0, 0, 0],
+    [20, 0, 1],
+    [21, 0, 2],
+    [10000, 0, 500],
+    [22, 2, 1],
+    [10003, 3, 500],
+  ])('%i rows, %i added: %i blocks', (n, added, want) => {
+    expect(blockCount(n, 20, added)).toBe(want)
   })
 })

@@ -57,22 +57,54 @@ export interface Block {
 }
 
 /**
- * `count` rows in blocks of `size`. Bind `box` to the element holding a spacer of `space` px
- * (when not 0) followed by one element per block of `blocks`, in order.
+ * The blocks of `n` rows: `size` rows each, the first also holding the `added` rows put
+ * before it since the rows came, so that the others keep their rows.
  */
-export function useDrawWindow(count: () => number, size = 20) {
+export function blockOf(b: number, n: number, size: number, added: number): Block {
+  const from = b === 0 ? 0 : added + b * size
+  return { index: b, from: Math.min(n, from), to: Math.min(n, added + (b + 1) * size) }
+}
+
+export function blockCount(n: number, size: number, added: number): number {
+  return n <= 0 ? 0 : 1 + Math.max(0, Math.ceil((n - added - size) / size))
+}
+
+/**
+ * `rows` in blocks of `size`. Bind `box` to the element holding a spacer of `space` px
+ * (when not 0) followed by one element per block of `blocks`, in order. Rows put before the
+ * first (a new comment) join the first block, so the rows on screen stay where they are; rows
+ * replaced by others start the window again from the top.
+ */
+export function useDrawWindow(rows: () => readonly unknown[], size = 20) {
   const drawn = shallowRef<Drawn>({ first: 0, last: 0 })
   /** Heights of the blocks above the drawn ones, as they were drawn. */
   const heights: number[] = []
   const space = ref(0)
+  const added = ref(0)
   const box = ref<HTMLElement | null>(null)
-  const total = computed(() => Math.ceil(Math.max(0, count()) / size))
+  const count = () => rows().length
+  const total = computed(() => blockCount(count(), size, added.value))
   const blocks = computed<Block[]>(() => {
-    const n = Math.max(0, count())
     const out: Block[] = []
-    for (let b = drawn.value.first; b <= drawn.value.last && b * size < n; b++) out.push({ index: b, from: b * size, to: Math.min(n, (b + 1) * size) })
+    for (let b = drawn.value.first; b <= drawn.value.last && b < total.value; b++) out.push(blockOf(b, count(), size, added.value))
     return out
   })
+
+  watch(
+    () => [count(), rows()[0]] as const,
+    ([n, head], [was, oldHead]) => {
+      if (head === oldHead) return
+      const d = n - was
+      if (was > 0 && d > 0 && rows()[d] === oldHead) {
+        added.value += d
+        return
+      }
+      heights.length = 0
+      space.value = 0
+      added.value = 0
+      drawn.value = { first: 0, last: 0 }
+    },
+  )
 
   let scroller: HTMLElement | Window | null = null
   let frame = 0
@@ -85,15 +117,7 @@ export function useDrawWindow(count: () => number, size = 20) {
 
   function step(): void {
     frame = 0
-    const n = total.value
     const d = drawn.value
-    // fewer rows than before (a reload): start again from the top
-    if (d.last > Math.max(0, n - 1)) {
-      heights.length = 0
-      space.value = 0
-      drawn.value = { first: 0, last: 0 }
-      return
-    }
     const els = blockEls()
     const firstEl = els[0]
     const lastEl = els[els.length - 1]
@@ -101,7 +125,7 @@ export function useDrawWindow(count: () => number, size = 20) {
     const view: Edges = scroller instanceof HTMLElement ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
     const edges = (el: HTMLElement): Edges => el.getBoundingClientRect()
     const firstBox = edges(firstEl)
-    const next = moveWindow(d, n, firstBox, edges(lastEl), view, heights)
+    const next = moveWindow(d, total.value, firstBox, edges(lastEl), view, heights)
     if (!next) return
     if (next.first === d.first + 1) heights[d.first] = firstBox.bottom - firstBox.top
     space.value = heights.slice(0, next.first).reduce((a, h) => a + h, 0)
