@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { call, loadHarness, memory, throttle, type Memory } from './lib/browser'
 import { phoneContext, topLayer } from '../e2e/browser'
-import { STORAGE, handover } from './lib/handover'
+import { STORAGE, feedCard, handover } from './lib/handover'
 import { median } from './lib/stats'
 import type { StandIn } from '../server/app'
 
@@ -72,6 +72,40 @@ export async function listFigure(browser: Browser, server: StandIn, route: strin
     }
   }
   return { route, app: median(app), plain: median(plain), ...last }
+}
+
+export interface ThreadFigure {
+  /** Medians: a tap on the link to post details to the frame after its first comment, for the long thread and the short one. */
+  long: number
+  short: number
+  /** Medians: the tap to the last answer before the first comment was drawn (the rest is the page's own work). */
+  answered: { long: number; short: number }
+  comments: { long: number; short: number }
+  /** The first comment's text each time, as drawn. */
+  texts: string[]
+  /** Elements in the page once the long thread's answer is in. */
+  nodes: number
+  n: number
+  problem: string
+}
+
+/** Post details of a post with a long thread against the same page with a short one, alternated, CPU 1×. */
+export async function threadFigure(browser: Browser, server: StandIn, longId: number, shortId: number, n: number): Promise<ThreadFigure> {
+  const post = (id: number) => server.store.trends.find((t) => t.trendsId === id)
+  const [long, short] = [post(longId), post(shortId)]
+  const none = { long: NaN, short: NaN, answered: { long: NaN, short: NaN }, comments: { long: long?.commentNumber ?? 0, short: short?.commentNumber ?? 0 }, texts: [], nodes: NaN, n: 0 }
+  const cards = [long, short].map((t) => t && feedCard(server, t))
+  if (!cards[0] || !cards[1]) return { ...none, problem: 'the stand-in holds no long thread (seed option longThread)' }
+  const { page, close } = await harnessPage(browser, server)
+  try {
+    const t = await call(page, 'firstRowTimes', 'pages/Tovcircle/dynamics-details/dynamics-details', '.pc-comment .pc-text', cards.map((trendsId) => ({ trendsId })), n)
+    const answered = { long: median(t.answered[0] ?? []), short: median(t.answered[1] ?? []) }
+    return { ...none, long: median(t.times[0] ?? []), short: median(t.times[1] ?? []), answered, texts: t.texts, nodes: t.nodes[0] ?? NaN, n: t.times[0]?.length ?? 0, problem: t.problem }
+  } catch (e) {
+    return { ...none, problem: (e as Error).message.split('\n')[0] ?? '' }
+  } finally {
+    await close()
+  }
 }
 
 export interface TabFigure {

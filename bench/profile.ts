@@ -1,15 +1,17 @@
-// npx tsx bench/profile.ts tab|push=ROUTE|cycles=ROUTE: a CPU profile of the harness doing one kind of work,
+// npx tsx bench/profile.ts tab|push=ROUTE|cycles=ROUTE|thread: a CPU profile of the harness doing one kind of work,
 // printed as the functions that took the most time of their own. For finding what to remove.
 import { join } from 'node:path'
 import { buildHarness, OUT } from './lib/build'
 import { call, launchBrowser, loadHarness } from './lib/browser'
 import { phoneContext } from '../e2e/browser'
-import { STORAGE, handover } from './lib/handover'
+import { STORAGE, feedCard, handover } from './lib/handover'
 import { startStandIn } from '../server/app'
+import { LONG_THREAD_POST } from '../server/fixtures/extras'
 
 const what = process.argv[2] ?? 'tab'
 await buildHarness(join(OUT, 'harness-profile'), false)
-const server = await startStandIn({ appDir: join(OUT, 'harness-profile') })
+const server = await startStandIn({ appDir: join(OUT, 'harness-profile'), seed: what === 'thread' ? { longThread: 10000 } : undefined })
+const longPost = server.store.trends.find((t) => t.trendsId === LONG_THREAD_POST)
 const browser = await launchBrowser()
 const context = await phoneContext(browser)
 const page = await context.newPage()
@@ -19,9 +21,11 @@ const cdp = await context.newCDPSession(page)
 await cdp.send('Profiler.enable')
 await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
 await cdp.send('Profiler.start')
-// cycles=: pushes and pops alone, without the bare mounts of push=
+// cycles=: pushes and pops alone, without the bare mounts of push=; thread: post details of a 10,000-comment post
 const result =
-  what === 'tab'
+  what === 'thread' && longPost
+    ? await call(page, 'firstRowTimes', 'pages/Tovcircle/dynamics-details/dynamics-details', '.pc-comment .pc-text', [{ trendsId: feedCard(server, longPost) }], 5)
+    : what === 'tab'
     ? await call(page, 'tabTimes', 20)
     : what.startsWith('cycles=')
       ? await call(page, 'cycles', what.replace(/^cycles=/, ''), 200)

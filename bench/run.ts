@@ -1,11 +1,13 @@
 // npm run bench: how fast the app opens (its own first content painted, the long tasks and
 // requests before it), how fast a page or a tab comes up, whether lists and long sessions
 // stay light. Every figure is read against a reference measured in the same run;
-// the run prints one table and writes it to .bench-out/bench.json. It asserts nothing.
+// the run prints one table, then the figures that have a goal against it with the machine's
+// load when each was measured, and writes both to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
-//   --only=LIST     only these figures, of entry,load,start,open,push,tab,list,memory (default all)
+//   --only=LIST     only these figures, of entry,load,start,open,push,tab,list,thread,memory (default all)
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
@@ -13,10 +15,11 @@ import { CPU_SLOWDOWN, launchBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
 import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
-import { cycleMemory, listFigure, openFigure, pushFigures, tabFigures, timerMemory, type MemoryFigure } from './inApp'
+import { cycleMemory, listFigure, openFigure, pushFigures, tabFigures, threadFigure, timerMemory, type MemoryFigure } from './inApp'
 import { PHONE_NETWORK, returningStarts } from './returning'
 import { startStandIn } from '../server/app'
-import { extraNickname } from '../server/fixtures/extras'
+import { LONG_THREAD_POST, SHORT_THREAD_POST, extraNickname } from '../server/fixtures/extras'
+import { GOALS, goalRows, loadText } from './goals'
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -27,10 +30,11 @@ const args = new Map(
 const pageFilter = args.get('pages') ? new RegExp(args.get('pages')!) : null
 const RUNS = Math.max(5, Number(args.get('runs') || 5))
 const only = args.get('only') ? new Set(args.get('only')!.split(',')) : null
-const want = (figure: 'entry' | 'load' | 'start' | 'open' | 'push' | 'tab' | 'list' | 'memory') => !only || only.has(figure)
+const want = (figure: 'entry' | 'load' | 'start' | 'open' | 'push' | 'tab' | 'list' | 'thread' | 'memory') => !only || only.has(figure)
 const CYCLES = 200
 const MINUTES = 10
 const LIST_USERS = 2000
+const THREAD_COMMENTS = 10000
 const TAB_TAPS = 20
 const HOME = 'pages/home/homepage/homepage'
 
@@ -38,6 +42,10 @@ const started = Date.now()
 const log = (s: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${s}`)
 
 interface Row {
+  /** The goal it is read against (a key of GOALS), if any. */
+  goal?: keyof typeof GOALS
+  /** The machine's load average over the last minute when the row was measured. */
+  load?: number
   figure: string
   value: string
   reference: string
@@ -47,7 +55,9 @@ interface Row {
   data: Record<string, unknown>
 }
 const rows: Row[] = []
-const row = (r: Row) => rows.push(r)
+const row = (r: Row) => rows.push({ ...r, load: loadavg()[0] })
+const machine = { cpus: cpus().length, loadAtStart: loadavg(), loadAtEnd: [] as number[] }
+log(`machine: ${loadText(machine.cpus, machine.loadAtStart)}`)
 
 log('building the app, the harness and the blank page')
 const appDir = join(OUT, 'app')
@@ -62,6 +72,7 @@ const blankServer = await startStandIn({ appDir: join(OUT, 'blank') })
 // the in-app figures are a millisecond or two: an isolated page's clock reads them to 5 µs
 const harnessServer = await startStandIn({ appDir: join(OUT, 'harness'), isolated: true })
 const listServer = await startStandIn({ appDir: join(OUT, 'harness'), seed: { extraUsers: LIST_USERS } })
+const threadServer = await startStandIn({ appDir: join(OUT, 'harness'), isolated: true, seed: { longThread: THREAD_COMMENTS } })
 const browser = await launchBrowser()
 
 // Entry road.
@@ -98,6 +109,7 @@ if (want('load')) {
   const throttled = 'CPU 4× slower, slow 4G'
   const each = (xs: readonly FirstLoad[], k: 'tbt' | 'longBeforePaint') => xs.map((x) => x[k].toFixed(0)).join(', ') + ' ms'
   row({
+    goal: 'guide',
     figure: `first load: the guide's own first content painted (median of ${RUNS})`,
     value: fmtMs(fl.app.paint),
     reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
@@ -155,6 +167,7 @@ if (want('push')) {
   log(`page push: ${pushable.length} pages × ${PUSHES} pushes and ${PUSHES} bare mounts`)
   for (const f of await pushFigures(browser, harnessServer, pushable, PUSHES, started + 6 * 60e3)) {
     row({
+      goal: 'push',
       figure: `page push: ${f.route} (median of ${f.n})`,
       value: fmtMs(f.push),
       reference: `bare mount ${fmtMs(f.bare)}`,
@@ -177,6 +190,7 @@ if (want('tab')) {
       ['return to a kept-alive tab', f.back, f.plainBack],
     ] as const) {
       row({
+        goal: what === 'return to a kept-alive tab' && f.cpu === 4 ? 'tab' : undefined,
         figure: `tab switch, ${what} (median of ${f.n}, CPU ${f.cpu}×)`,
         value: fmtMs(value),
         reference: `plain v-if ${fmtMs(ref)}`,
@@ -207,6 +221,24 @@ if (!want('list')) {
   row({ figure: 'long list: home tab', value: '—', reference: '', ratio: '—', note: 'the home tab is not written yet', data: {} })
 }
 
+// A long comment thread.
+if (want('thread')) {
+  log(`long thread: post details of a post with ${THREAD_COMMENTS} comments and of one with 10, ${RUNS} each, CPU 1×`)
+  const f = await threadFigure(browser, threadServer, LONG_THREAD_POST, SHORT_THREAD_POST, RUNS)
+  row({
+    goal: 'thread',
+    figure: `long thread: tap to the frame after the first comment of a ${f.comments.long}-comment post (median of ${f.n}, CPU 1×)`,
+    value: fmtMs(f.long),
+    reference: `a ${f.comments.short}-comment post ${fmtMs(f.short)}`,
+    ratio: fmtRatio(ratio(f.long, f.short)),
+    note: [
+      `the answer came after ${fmtMs(f.answered.long)} (10 comments: ${fmtMs(f.answered.short)}); ${f.nodes} elements in the page with the thread in; first comments drawn: ${f.texts.join(', ')}`,
+      f.problem,
+    ].filter(Boolean).join('; '),
+    data: { ...f },
+  })
+}
+
 // The returning user's start.
 if (want('start')) {
   const starts = Math.max(3, Math.round(RUNS / 2))
@@ -215,6 +247,7 @@ if (want('start')) {
   const profile = `CPU ${CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms latency, ${((PHONE_NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps`
   const each = (xs: readonly { ms: number }[]) => xs.map((x) => x.ms.toFixed(0)).join(', ') + ' ms'
   row({
+    goal: 'cold',
     figure: `returning start, cold: to the frame after the home tab's first row (median of ${starts})`,
     value: fmtMs(f.cold),
     reference: `blank page's content ${fmtMs(f.blank)}`,
@@ -223,6 +256,7 @@ if (want('start')) {
     data: { ...f },
   })
   row({
+    goal: 'warm',
     figure: `returning start, warm: the same after an earlier start (median of ${starts})`,
     value: fmtMs(f.warm),
     reference: `blank page's content ${fmtMs(f.blank)}`,
@@ -239,6 +273,7 @@ if (want('open')) {
   log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
   const f = await openFigure(browser, harnessServer, routes)
   row({
+    goal: 'open',
     figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
     value: fmtMs(f.first),
     reference: `the same push again ${fmtMs(f.again)}`,
@@ -268,11 +303,16 @@ if (want('memory')) {
 }
 
 await browser.close()
-await Promise.all([appServer, blankServer, harnessServer, listServer].map((s) => s.close()))
+await Promise.all([appServer, blankServer, harnessServer, listServer, threadServer].map((s) => s.close()))
+machine.loadAtEnd = loadavg()
 
 console.log('')
 console.log(table(['figure', 'value', 'reference', 'ratio', 'note'], rows.map((r) => [r.figure, r.value, r.reference, r.ratio, r.note])))
+const goals = goalRows(rows)
+console.log('')
+console.log(table(['goal', 'measured', 'goal', 'met', 'load then', 'of what'], goals.map((g) => [g.name, g.measured, g.goal, g.met, g.load, g.what])))
+console.log(`\nmachine: ${loadText(machine.cpus, machine.loadAtStart)} at the start, ${machine.loadAtEnd.map((l) => l.toFixed(2)).join(' / ')} at the end`)
 mkdirSync(OUT, { recursive: true })
 const file = join(OUT, 'bench.json')
-writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), seconds: (Date.now() - started) / 1000, rows }, null, 2))
+writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), seconds: (Date.now() - started) / 1000, machine, goals, rows }, null, 2))
 console.log(`\nwritten to ${file}; the bench took ${((Date.now() - started) / 1000).toFixed(0)} s`)

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { launchChromium, phoneContext, seedStorage, topLayer } from './browser'
 import { startStandIn, type StandIn } from '../server/app'
 import type { Override } from '../server/overrides'
+import type { SeedOptions } from '../server/fixtures/extras'
 
 export * from './browser'
 
@@ -22,8 +23,8 @@ export interface Session {
   override: (module: string, op: string, o: Override) => void
 }
 
-export async function launch(opts: { appDir?: string; storage?: Record<string, string>; imHeartbeatMs?: number } = {}): Promise<Session> {
-  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST, imHeartbeatMs: opts.imHeartbeatMs })
+export async function launch(opts: { appDir?: string; storage?: Record<string, string>; imHeartbeatMs?: number; seed?: SeedOptions } = {}): Promise<Session> {
+  const server = await startStandIn({ appDir: opts.appDir ?? process.env.E2E_APP_DIR ?? DIST, imHeartbeatMs: opts.imHeartbeatMs, seed: opts.seed })
   const browser = await launchChromium()
   const context = await phoneContext(browser)
   if (opts.storage) await seedStorage(context, opts.storage)

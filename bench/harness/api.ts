@@ -102,6 +102,18 @@ export interface ListRender {
   problem: string
 }
 
+export interface FirstRowTimes {
+  /** Per case: ms from the tap on the link to the frame after the first row was drawn. */
+  times: number[][]
+  /** Per case: ms from the tap to the last answer that came before the first row was drawn. */
+  answered: number[][]
+  /** Per case: the first row's text, as drawn. */
+  texts: string[]
+  /** Per case: elements in the page once its requests were answered. */
+  nodes: number[]
+  problem: string
+}
+
 export interface TabTimes {
   /** The two tab pages switched between; a page not written yet stands in as a placeholder. */
   tabs: [string, string]
@@ -141,6 +153,8 @@ export interface Harness {
   listRender(route: string, rowPattern: string): Promise<ListRender>
   /** Times a plain v-for of the rows of that answer. */
   plainList(answer: string): Promise<number>
+  /** n rounds of, for each case: set its global-state fields, tap the link to the page, time until its first `selector` row is drawn. */
+  firstRowTimes(route: string, selector: string, cases: readonly Record<string, unknown>[], n: number): Promise<FirstRowTimes>
   /** n rounds of: relaunch at the first tab, tap the second (first visit), tap the first again; and a plain v-if toggle of the two. */
   tabTimes(n: number): Promise<TabTimes>
   /** Drops the probe's records (before a memory figure). */

@@ -8,7 +8,7 @@ import { findPage, loadPage, registerPage, unregisterPage } from '../../src/plat
 import { isTabPage, tabBar } from '../../src/app.config'
 import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
-import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type Harness, type ListRender, type OpenTimes, type PushTimes, type TabTimes } from './api'
+import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type FirstRowTimes, type Harness, type ListRender, type OpenTimes, type PushTimes, type TabTimes } from './api'
 import { afterPaint, bareMount, floorPage, lastPush, linksPage, placeholderTab, plainList, plainToggle } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
 import { blankState, topLayer } from './screen'
@@ -208,6 +208,49 @@ async function listRender(route: string, rowPattern: string): Promise<ListRender
   return { ms: lastPaint - list.answeredAt, rows, op: list.op, answer: list.body, problem }
 }
 
+/** Resolves at the frame after the top page, once it is `route`, draws an element matching `selector`; with its text. */
+function drawnFirst(route: string, selector: string): Promise<{ at: number; text: string }> {
+  return new Promise((resolve) => {
+    const mo = new MutationObserver(() => {
+      const el = topRoute() === route ? topLayer()?.querySelector(selector) : null
+      if (!el) return
+      mo.disconnect()
+      void afterPaint().then((at) => resolve({ at, text: el.textContent?.trim() ?? '' }))
+    })
+    mo.observe(document.getElementById('app-column')!, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+async function firstRowTimes(route: string, selector: string, cases: readonly Record<string, unknown>[], n: number): Promise<FirstRowTimes> {
+  const out: FirstRowTimes = { times: cases.map(() => []), answered: cases.map(() => []), texts: cases.map(() => ''), nodes: cases.map(() => NaN), problem: '' }
+  await toLinks()
+  for (let i = 0; i < n; i++) {
+    for (const [k, globals] of cases.entries()) {
+      Object.assign(globalData, globals)
+      const drawn = drawnFirst(route, selector)
+      const from = requestsSeen().length
+      const t0 = performance.now()
+      if (!clickLink(route)) return { ...out, problem: 'no link to the page' }
+      try {
+        const first = await within(drawn, 30000, `the first ${selector} of ${route}`)
+        out.times[k]!.push(first.at - t0)
+        out.texts[k] = first.text
+        const answers = requestsSeen().slice(from).map((q) => q.answeredAt).filter((a) => a > 0 && a <= first.at)
+        out.answered[k]!.push(Math.max(t0, ...answers) - t0)
+      } catch (e) {
+        return { ...out, problem: (e as Error).message }
+      }
+      await networkIdle(30, 10000)
+      await afterPaint()
+      out.nodes[k] = topLayer()?.getElementsByTagName('*').length ?? NaN
+      if (topRoute() === route) await navigateBack()
+      await afterPaint()
+      await toLinks()
+    }
+  }
+  return out
+}
+
 function tapTab(route: string): boolean {
   const item = document.querySelector(`.tab-item[data-tab="${route}"]`)
   if (!item) return false
@@ -286,6 +329,7 @@ const harness: Harness = {
   cycles,
   listRender,
   plainList,
+  firstRowTimes,
   setGlobals: async (g) => {
     const { pageQuery: _query, ...state } = g
     Object.assign(globalData, state)

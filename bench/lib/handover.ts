@@ -4,42 +4,50 @@ import type { StandIn } from '../../server/app'
 import { signedInIds } from '../../e2e/browser'
 import { orderRecord } from '../../server/ops/myOrder'
 import { SEED_ORDER } from '../../server/fixtures/orders'
+import type { TrendRow } from '../../server/fixtures/home'
 
 /** Signed in as the first demo account; the guide was never seen, so the start stays quiet. */
 export const STORAGE = signedInIds()
 
-/** A seeded post of another user as the feed tab's card, and one of the own posts as my posts' card. */
-function postCards(server: StandIn): Record<string, unknown> {
-  const media = (p?: string) => (p ? server.url + p : '')
-  const other = server.store.trends.find((t) => t.userId !== 1 && (t.pictureOne || t.pictureTwo))
-  const author = other && server.store.userById(other.userId)
-  const own = server.store.trends.find((t) => t.userId === 1)
-  const body = (t: NonNullable<typeof own>) => ({
+const media = (server: StandIn, p?: string) => (p ? server.url + p : '')
+
+function postBody(server: StandIn, t: TrendRow) {
+  return {
     trendsContent: t.trendsContent,
-    trendspicone: media(t.pictureOne),
-    trendspictwo: media(t.pictureTwo),
-    trendspicthree: media(t.pictureThree),
+    trendspicone: media(server, t.pictureOne),
+    trendspictwo: media(server, t.pictureTwo),
+    trendspicthree: media(server, t.pictureThree),
     commentNumber: t.commentNumber,
     trendsId: t.trendsId,
-  })
+  }
+}
+
+/** Another user's post as the feed tab hands it to post details (`trendsId`). */
+export function feedCard(server: StandIn, t: TrendRow): Record<string, unknown> | null {
+  const author = server.store.userById(t.userId)
+  if (!author) return null
   return {
-    ...(other && author
-      ? {
-          trendsId: {
-            ...body(other),
-            headlink: server.url + author.headlink,
-            nickname: author.nickname ?? '',
-            age: author.age,
-            seximage: author.sex === 1 ? 'static/image/nansex.png' : 'static/image/nvsex.png',
-            releaseTime: other.releaseTime,
-            praiseNumber: 0,
-            fabulousShow: false,
-            uid: author.uid,
-            change: '+关注',
-          },
-        }
-      : {}),
-    ...(own ? { trends: { ...body(own), releaseTime: own.releaseTime.slice(5, 16), praiseNumber: 0, praiseState: false } } : {}),
+    ...postBody(server, t),
+    headlink: server.url + author.headlink,
+    nickname: author.nickname ?? '',
+    age: author.age,
+    seximage: author.sex === 1 ? 'static/image/nansex.png' : 'static/image/nvsex.png',
+    releaseTime: t.releaseTime,
+    praiseNumber: 0,
+    fabulousShow: false,
+    uid: author.uid,
+    change: '+关注',
+  }
+}
+
+/** A seeded post of another user as the feed tab's card, and one of the own posts as my posts' card. */
+function postCards(server: StandIn): Record<string, unknown> {
+  const other = server.store.trends.find((t) => t.userId !== 1 && (t.pictureOne || t.pictureTwo))
+  const card = other && feedCard(server, other)
+  const own = server.store.trends.find((t) => t.userId === 1)
+  return {
+    ...(card ? { trendsId: card } : {}),
+    ...(own ? { trends: { ...postBody(server, own), releaseTime: own.releaseTime.slice(5, 16), praiseNumber: 0, praiseState: false } } : {}),
   }
 }
 

@@ -14,4 +14,5 @@ export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvid
 export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './video'
 export { vLongPress, LONG_PRESS_MS } from './longPress'
 export { vPlayInView } from './playInView'
+export { useDrawWindow } from './drawWindow'
 export { registerSubWindow, offerToSubWindow, useBarPage, type BarTouch, type BarHandler } from './subWindow'
