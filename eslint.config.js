@@ -44,4 +44,18 @@ export default [
       ],
     },
   },
+  {
+    // Vant is taken per control, its styles through the control's own style entry (which brings
+    // the base and what the control itself draws with), never as loose CSS files or the whole library.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportDeclaration[source.value=/^vant\/(lib|es\/style\/|es\/[^/]+\/index\.css|es\/index)/]`,
+          message: "Import a Vant control from 'vant' and its styles from 'vant/es/<control>/style/index.mjs'.",
+        },
+      ],
+    },
+  },
 ]

@@ -39,8 +39,8 @@ describe('own profile to my post details', () => {
     await waitForRoute(page, ME)
     await topLayer(page).locator('.me-summary').click()
     await waitForRoute(page, OWN)
-    await topLayer(page).locator('.pi-tab', { hasText: 'Tov圈' }).click()
-    const cards = topLayer(page).locator('.pi-card')
+    await topLayer(page).locator('.profile-tab', { hasText: 'Tov圈' }).click()
+    const cards = topLayer(page).locator('.profile-post')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     const text = (await cards.first().textContent()) ?? ''
     await cards.first().dblclick()

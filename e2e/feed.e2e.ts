@@ -410,7 +410,7 @@ describe('the empty account (大熊)', () => {
     await waitForRoute(p, 'pages/home/aboutMe/aboutMe')
     await topLayer(p).locator('.me-summary').click()
     await waitForRoute(p, 'pages/aboutMe/personal-inform/personal-inform')
-    await topLayer(p).locator('.pi-tab', { hasText: 'Tov圈' }).click()
+    await topLayer(p).locator('.profile-tab', { hasText: 'Tov圈' }).click()
     await expect.poll(() => topLayer(p).locator('.empty-text').textContent()).toBe('暂无动态')
     expect(e.errors).toEqual([])
   })

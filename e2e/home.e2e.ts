@@ -150,20 +150,20 @@ describe("another user's profile", () => {
     await pane(2).locator('.user-card', { hasText: '阿杰' }).locator('.user-card-avatar').click()
     await waitForRoute(page, PROFILE)
     const p = topLayer(page)
-    await expect.poll(() => p.locator('.person-name').textContent()).toBe('阿杰')
-    expect(await p.locator('.person-count').textContent()).toBe('1/4')
+    await expect.poll(() => p.locator('.profile-name').textContent()).toBe('阿杰')
+    expect(await p.locator('.profile-count').textContent()).toBe('1/4')
     await page.screenshot({ path: '/tmp/home-e2e-profile.png' })
 
-    await p.locator('.person-tab', { hasText: 'Tov圈' }).click()
-    const card = p.locator('.post-card').first()
-    const before = Number(await card.locator('.post-num').first().textContent())
-    await card.locator('.post-like').click()
-    await expect.poll(async () => Number(await card.locator('.post-num').first().textContent())).toBe(before + 1)
-    expect(await card.locator('.post-like').getAttribute('src')).toBe('static/image/yidianzan.png')
+    await p.locator('.profile-tab', { hasText: 'Tov圈' }).click()
+    const card = p.locator('.profile-post').first()
+    const before = Number(await card.locator('.profile-num').first().textContent())
+    await card.locator('.profile-like').click()
+    await expect.poll(async () => Number(await card.locator('.profile-num').first().textContent())).toBe(before + 1)
+    expect(await card.locator('.profile-like img').getAttribute('src')).toBe('static/image/yidianzan.png')
     expect(s.server.store.praises.has('1:1')).toBe(true)
     // scrolled to the end, the last post's like is not under the bottom bar
     await p.locator('.person-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    const hit = await p.locator('.post-card').last().locator('.post-like').evaluate((el) => {
+    const hit = await p.locator('.profile-post').last().locator('.profile-like img').evaluate((el) => {
       const r = el.getBoundingClientRect()
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el
     })

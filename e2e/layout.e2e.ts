@@ -61,13 +61,13 @@ describe('layout', () => {
     await pane.locator('.user-card', { hasText: LONG_NAME }).locator('.user-card-avatar').click()
     await waitForRoute(page, PROFILE)
     const layer = topLayer(page)
-    await expect.poll(() => layer.locator('.person-name').textContent()).toBe(LONG_NAME)
+    await expect.poll(() => layer.locator('.profile-name').textContent()).toBe(LONG_NAME)
     const lines = await layer.evaluate((el) => {
       const oneLine = (n: Element) => {
         const r = n.getBoundingClientRect()
         return r.height < parseFloat(getComputedStyle(n).lineHeight || '0') * 1.5 || r.height < 30
       }
-      const name = el.querySelector<HTMLElement>('.person-name')!
+      const name = el.querySelector<HTMLElement>('.profile-name')!
       return {
         cut: name.scrollWidth > name.clientWidth && getComputedStyle(name).textOverflow === 'ellipsis',
         counts: [...el.querySelectorAll('.person-times')].map((n) => [n.textContent, oneLine(n)]),

@@ -93,8 +93,8 @@ describe('own profile', () => {
 
   it('edits nickname, birthday, gender, tags, avatar and a photo, saves, and the profile shows them', async () => {
     await open('.me-summary', PROFILE)
-    await expect.poll(() => layer().locator('.pi-field.birth').textContent()).toBe('生日: 1997-03-08')
-    expect(await layer().locator('.pi-count').textContent()).toBe('1/1')
+    await expect.poll(() => layer().locator('.profile-field.birth').textContent()).toBe('生日: 1997-03-08')
+    expect(await layer().locator('.profile-count').textContent()).toBe('1/1')
     await open('.pi-edit', EDITOR)
 
     await open('.em-row.nickname', 'pages/aboutMe/editing-nickname/editing-nickname')
@@ -135,11 +135,11 @@ describe('own profile', () => {
     await layer().locator('.em-save').click()
     await expect.poll(() => layer().locator('.tipbox_title').textContent()).toBe('保存成功')
     await waitForRoute(page, PROFILE)
-    await expect.poll(() => layer().locator('.pi-name').textContent()).toBe('安妮妮')
-    expect(await layer().locator('.pi-count').textContent()).toBe('1/2')
-    expect(await layer().locator('.pi-field.birth').textContent()).toBe('生日: 1995-06-15')
-    expect(await layer().locator('.pi-chip').allTextContents()).toEqual(['逛街', '旅游'])
-    expect(await layer().locator('.pi-summary .sex-badge img').getAttribute('src')).toBe('static/image/nansex.png')
+    await expect.poll(() => layer().locator('.profile-name').textContent()).toBe('安妮妮')
+    expect(await layer().locator('.profile-count').textContent()).toBe('1/2')
+    expect(await layer().locator('.profile-field.birth').textContent()).toBe('生日: 1995-06-15')
+    expect(await layer().locator('.profile-chip').allTextContents()).toEqual(['逛街', '旅游'])
+    expect(await layer().locator('.profile-summary .sex-badge img').getAttribute('src')).toBe('static/image/nansex.png')
     const u = s.server.store.userById(ANNE.userId)!
     expect(u).toEqual(expect.objectContaining({ nickname: '安妮妮', sex: 1, birth: '1995-06-15', label: '"逛街,旅游"' }))
     expect(u.headlink).toMatch(/^\/upload\//)
@@ -238,7 +238,7 @@ describe('feedback and verification', () => {
     expect(await topRoute(page)).toBe(ME)
     // the own profile's birthday and age both come from the number now
     await open('.me-summary', PROFILE)
-    await expect.poll(() => layer().locator('.pi-field.birth').textContent()).toBe('生日: 1949-12-31')
+    await expect.poll(() => layer().locator('.profile-field.birth').textContent()).toBe('生日: 1949-12-31')
     const now = new Date()
     const age = now.getFullYear() - 1949 - (now.getMonth() === 11 && now.getDate() === 31 ? 0 : 1)
     expect(await layer().locator('.sex-badge-age').first().textContent()).toBe(String(age))
@@ -298,7 +298,7 @@ describe('logout and the next user', () => {
     await toMeTab()
     await expect.poll(() => layer().locator('.me-name').textContent()).toBe('安妮妮')
     await open('.me-summary', PROFILE)
-    await expect.poll(() => layer().locator('.pi-name').textContent()).toBe('安妮妮')
+    await expect.poll(() => layer().locator('.profile-name').textContent()).toBe('安妮妮')
     await open('.pi-edit', EDITOR)
     // the phone's back asks first; "放弃" leaves
     await page.goBack()
@@ -314,8 +314,8 @@ describe('logout and the next user', () => {
     await expect.poll(() => layer().locator('.me-name').textContent()).toBe('Mark')
     expect(await layer().locator('.me-uid').textContent()).toBe('ID:100302')
     await open('.me-summary', PROFILE)
-    await expect.poll(() => layer().locator('.pi-name').textContent()).toBe('Mark')
-    await expect.poll(() => layer().locator('.pi-count').textContent()).toBe('1/5')
+    await expect.poll(() => layer().locator('.profile-name').textContent()).toBe('Mark')
+    await expect.poll(() => layer().locator('.profile-count').textContent()).toBe('1/5')
     await open('.pi-edit', EDITOR)
     expect(await layer().locator('.em-value').allTextContents()).toEqual(['Mark', '1992-10-20', '男', '北京', '产品经理', '旅游、摄影、逗比'])
     expect(await layer().locator('.em-photo').count()).toBe(4)

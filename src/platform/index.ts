@@ -11,7 +11,7 @@ export { getLocation, reverseGeocode, wgs84ToGcj02, type Position, type CoordTyp
 export { im, imAccount, C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C } from './im'
 export { chooseImage, getFileDataUrl, fileOf, type ImageSource, type TempFile } from './media'
 export { share, shareLog, type ShareContent, type ShareOptions, type ShareProvider, type ShareResult } from './share'
-export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './video'
+export { chooseVideo, pendingVideo, VIDEO_PICKER_ATTR } from './media'
 export { vLongPress, LONG_PRESS_MS } from './longPress'
 export { vPlayInView } from './playInView'
 export { useDrawWindow } from './drawWindow'

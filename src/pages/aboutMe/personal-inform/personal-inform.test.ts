@@ -47,23 +47,23 @@ describe('the profile', () => {
     const o = open()
     expect(o.be.last('user/personInfo')!.params.toString()).toBe('userId=1&otherId=1')
     await o.p.flush()
-    expect(o.w.find('.pi-count').text()).toBe('1/4')
-    expect(o.w.findAll('.pi-dot')).toHaveLength(4)
-    expect(o.w.findAll('.pi-field').map((f) => f.text())).toEqual(['ID号: 100001', '生日: 1996-01-01', '家乡: 深圳', '职业: 设计师'])
-    expect(o.w.findAll('.pi-chip').map((c) => c.text())).toEqual(['旅游', '摄影'])
-    expect(o.w.findAll('.pi-gift-count').map((c) => c.text())).toEqual(['×0', '×0', '×0'])
-    expect(o.w.findAll('.pi-star')).toHaveLength(4)
+    expect(o.w.find('.profile-count').text()).toBe('1/4')
+    expect(o.w.findAll('.profile-dot')).toHaveLength(4)
+    expect(o.w.findAll('.profile-field').map((f) => f.text())).toEqual(['ID号: 100001', '生日: 1996-01-01', '家乡: 深圳', '职业: 设计师'])
+    expect(o.w.findAll('.profile-chip').map((c) => c.text())).toEqual(['旅游', '摄影'])
+    expect(o.w.findAll('.profile-gift-count').map((c) => c.text())).toEqual(['×0', '×0', '×0'])
+    expect(o.w.findAll('.profile-star')).toHaveLength(4)
     o.w.findComponent(PaneSwiper).vm.$emit('change', 3)
     await nextTick()
-    expect(o.w.find('.pi-count').text()).toBe('4/4')
+    expect(o.w.find('.profile-count').text()).toBe('4/4')
   })
 
   it('a user without photos, birthday or label: the avatar alone, 1/1, empty lines, no chips', async () => {
     const o = open(info({ birth: undefined, label: undefined }, { userPictureList: [] }))
     await o.p.flush()
-    expect(o.w.find('.pi-count').text()).toBe('1/1')
-    expect(o.w.find('.pi-field.birth').text()).toBe('生日:')
-    expect(o.w.findAll('.pi-chip')).toHaveLength(0)
+    expect(o.w.find('.profile-count').text()).toBe('1/1')
+    expect(o.w.find('.profile-field.birth').text()).toBe('生日:')
+    expect(o.w.findAll('.profile-chip')).toHaveLength(0)
   })
 })
 
@@ -102,7 +102,7 @@ describe('the edit entry', () => {
     await o.w.find('.pi-edit').trigger('click')
     globalData.informationObj.personalPhoto.splice(0, 1)
     await nextTick()
-    expect(o.w.find('.pi-count').text()).toBe('1/3')
+    expect(o.w.find('.profile-count').text()).toBe('1/3')
   })
 })
 
@@ -110,15 +110,15 @@ describe('own posts', () => {
   async function posts(list: unknown[]) {
     const o = open(info({}, { tovCircleTrendsVOList: list }))
     await o.p.flush()
-    await o.w.findAll('.pi-tab')[1]!.trigger('click')
+    await o.w.findAll('.profile-tab')[1]!.trigger('click')
     return o
   }
 
   it('come in reverse answer order with their time texts', async () => {
     const o = await posts([post(1, { releaseTime: at(59e3) }), post(2, { releaseTime: at(5 * 3600e3 + 1) }), post(3, { releaseTime: at(25 * 3600e3) })])
-    expect(o.w.findAll('.pi-card-text').map((t) => t.text())).toEqual(['帖子3', '帖子2', '帖子1'])
+    expect(o.w.findAll('.profile-post-text').map((t) => t.text())).toEqual(['帖子3', '帖子2', '帖子1'])
     // older than a day: the whole date and time, every field of two digits
-    expect(o.w.findAll('.pi-card-time').map((t) => t.text())).toEqual([at(25 * 3600e3), '5小时前', ''])
+    expect(o.w.findAll('.profile-post-time').map((t) => t.text())).toEqual([at(25 * 3600e3), '5小时前', ''])
   })
 
   it.each([
@@ -131,8 +131,8 @@ describe('own posts', () => {
     o.be.raw('user/personInfo', reply)
     const p = o.mount()
     await p.flush()
-    await p.w.findAll('.pi-tab')[1]!.trigger('click')
-    expect(p.w.findAll('.pi-card')).toHaveLength(count)
+    await p.w.findAll('.profile-tab')[1]!.trigger('click')
+    expect(p.w.findAll('.profile-post')).toHaveLength(count)
     expect(p.w.find('.empty-state.loading').exists()).toBe(says === 'loading')
     expect(p.w.find('.empty-text').exists() ? p.w.find('.empty-text').text() : '').toBe(says === 'loading' ? '' : says)
   })
@@ -141,23 +141,23 @@ describe('own posts', () => {
     const o = await posts([post(1), post(2)])
     postGone(2)
     await nextTick()
-    expect(o.w.findAll('.pi-card-text').map((t) => t.text())).toEqual(['帖子1'])
+    expect(o.w.findAll('.profile-post-text').map((t) => t.text())).toEqual(['帖子1'])
   })
 
   it('a text of 70 characters is folded; "展开" and "收起" keep their tap from the card', async () => {
     const o = await posts([post(1, { trendsContent: 'a'.repeat(69) }), post(2, { trendsContent: 'b'.repeat(70) })])
-    expect(o.w.findAll('.pi-toggle').map((t) => t.text())).toEqual(['展开'])
-    await o.w.find('.pi-toggle').trigger('click')
-    expect(o.w.find('.pi-toggle').text()).toBe('收起')
-    expect(o.w.find('.pi-card-text').classes()).not.toContain('clipped')
-    await o.w.find('.pi-toggle').trigger('click')
-    expect(o.w.find('.pi-toggle').text()).toBe('展开')
+    expect(o.w.findAll('.profile-toggle').map((t) => t.text())).toEqual(['展开'])
+    await o.w.find('.profile-toggle').trigger('click')
+    expect(o.w.find('.profile-toggle').text()).toBe('收起')
+    expect(o.w.find('.profile-post-text').classes()).not.toContain('clipped')
+    await o.w.find('.profile-toggle').trigger('click')
+    expect(o.w.find('.profile-toggle').text()).toBe('展开')
     expect(o.nav.urls()).toEqual([])
   })
 
   it('media: a picture as a thumbnail, a video as a black square with the play picture', async () => {
     const o = await posts([post(1, { pictureOne: '/x.png', pictureTwo: '/v.mp4' })])
-    const tiles = o.w.findAll('.pi-tile')
+    const tiles = o.w.findAll('.profile-tile')
     expect(tiles.map((t) => t.classes().includes('video'))).toEqual([false, true])
     expect(tiles[0]!.attributes('src')).toBe('http://b/x.png')
     expect(tiles[1]!.find('img').attributes('src')).toBe('static/image/bofang.png')
@@ -168,7 +168,7 @@ describe('own posts', () => {
     o.be.answer('praise/updatePraise', 100)
     o.be.answer('praise/updatePraise', 100)
     o.be.answer('praise/updatePraise', 300)
-    const like = () => o.w.find('.pi-like')
+    const like = () => o.w.find('.profile-like')
     await like().trigger('click')
     await o.p.flush()
     expect(o.be.last('praise/updatePraise')!.params.toString()).toBe('userId=1&trendsId=7')
@@ -186,7 +186,7 @@ describe('own posts', () => {
 
   it('a card hands itself, with its own time text, to my post details', async () => {
     const o = await posts([post(1, { releaseTime: at(5 * 3600e3 + 1), pictureOne: '/x.png' }, { praiseState: 1 }), post(2)])
-    await o.w.findAll('.pi-card')[1]!.trigger('click')
+    await o.w.findAll('.profile-post')[1]!.trigger('click')
     expect(o.nav.urls()).toEqual(['pages/Tovcircle/mydynamics-details/mydynamics-details?index=1'])
     expect(globalData.trends).toEqual(
       expect.objectContaining({ trendsId: 1, releaseTime: '5小时前', trendspicone: 'http://b/x.png', trendspictwo: '', praiseState: true }),
@@ -198,7 +198,7 @@ describe('own posts', () => {
     o.be.answer('user/personInfo', 100, info({}, { tovCircleTrendsVOList: [] }))
     o.p.show()
     await o.p.flush()
-    expect(o.w.findAll('.pi-card')).toHaveLength(0)
-    expect(o.w.findAll('.pi-tab')[1]!.classes()).toContain('on')
+    expect(o.w.findAll('.profile-post')).toHaveLength(0)
+    expect(o.w.findAll('.profile-tab')[1]!.classes()).toContain('on')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pendingVideo } from '@/platform/video'
+import { pendingVideo } from '@/platform/media'
 import { openMePage } from '@/pages/aboutMe/meTesting'
 import Page from './video-authentication.vue'
 
