@@ -4,6 +4,18 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The layers of src/, each importing only the ones below it:
+// pages -> components -> common (with api) -> platform -> config (settings, app.config, pageTable).
+// A layer names the folders (or files) of src/ it may not reach, by alias or relative path.
+const reaching = (folders) => `^(@/|(\\.\\./)+|\\./)(${folders.join('|')})(/|\\.ts$|$)`
+const layer = (files, folders, where) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex: reaching(folders), message: where }] }],
+  },
+})
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench-out/**', 'hybrid/html/lib/**'] },
   js.configs.recommended,
@@ -42,6 +54,43 @@ export default [
           message: `${property} belongs in src/platform/: call (or add) a function there.`,
         })),
       ],
+    },
+  },
+  // Each layer imports only the layers below it; test helpers sit in src/testing, for tests only.
+  layer(['src/settings.ts', 'src/app.config.ts', 'src/pageTable.ts'], ['platform', 'common', 'api', 'components', 'pages', 'testing', 'main', 'globalComponents'],
+    'settings sit below every layer: they import none of src/.'),
+  layer(['src/platform/**/*.{ts,vue}'], ['common', 'api', 'components', 'pages', 'testing', 'main', 'globalComponents'],
+    'src/platform/ imports only itself and the settings: move what it needs down here.'),
+  layer(['src/common/**/*.{ts,vue}', 'src/api/**/*.ts'], ['components', 'pages', 'testing', 'main', 'globalComponents'],
+    'src/common/ and src/api/ import only each other, src/platform/ and the settings: move what they need down to them.'),
+  layer(['src/components/**/*.{ts,vue}'], ['pages', 'testing', 'main'],
+    'a component imports no page: move what it shares with pages down to src/common/ (or into the component).'),
+  {
+    // A page imports only from its own folder and the layers below: what two pages share goes down a layer.
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(\\.\\./){1,2}(?!\\.\\./)|^@/pages/', message: 'a page imports no other page\'s code: move what pages share to src/common/ or src/components/.' },
+        { regex: reaching(['testing', 'main']), message: 'src/testing/ is for tests only.' },
+      ] }],
+    },
+  },
+  {
+    // Tests mount other pages, but share helpers only through src/testing/.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^@/pages/(?!.*\\.vue$)', message: 'a test imports a page to mount it, nothing else of it: test helpers belong in src/testing/.' },
+      ] }],
+    },
+  },
+  {
+    files: ['src/pages/*/*/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^@/pages/(?!.*\\.vue$)|^(\\.\\./){1,2}(?!\\.\\./)(?!.*\\.vue$)', message: 'a test imports a page to mount it, nothing else of it: test helpers belong in src/testing/.' },
+      ] }],
     },
   },
 ]

@@ -5,7 +5,7 @@ import { localPath, pendingPick, resetMediaForTests } from '@/platform/media'
 import { chooseAction } from '@/platform/ui'
 import { eventBus } from '@/common/eventBus'
 import { globalData } from '@/common/globalData'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './editing-materials.vue'
 
 const png = (name: string) => new File([name], name, { type: 'image/png' })
