@@ -20,7 +20,7 @@ export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench-out/**', 'hybrid/html/lib/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...vue.configs['flat/essential'],
+  ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
@@ -32,7 +32,21 @@ export default [
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'warn',
+      // Template style: the preset's rules but these, each of which would rewrite most templates.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      // Props, events and global components keep the names they are given (GiftShow, Datestatus, DateStuts, loading).
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/component-definition-name-casing': 'off',
     },
+  },
+  {
+    // Tests and harnesses define small components side by side.
+    files: ['**/*.test.ts', 'bench/harness/**', 'e2e/harness/**', 'e2e/frame-harness/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // The phone runtime is reached through src/platform only, so the app runs wherever that layer does.
