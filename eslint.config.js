@@ -19,12 +19,17 @@ const layer = (files, folders, where) => ({
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench-out/**', 'hybrid/html/lib/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
+  {
+    // Type-aware rules read each file in the program of its type check: the app's, else the tests'.
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.test.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+  },
+  { files: ['**/*.{js,mjs}', 'bench/blank/**'], ...tseslint.configs.disableTypeChecked },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -32,6 +37,17 @@ export default [
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'warn',
+      // Type-aware rules but these, each of which would need changes all over: the `any` of the
+      // backend's answers (no-unsafe-*), assertions the checker finds needless, async handlers
+      // with no await, and values turned to text that may be records.
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
       // Template style: the preset's rules but these, each of which would rewrite most templates.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -47,6 +63,17 @@ export default [
     // Tests and harnesses define small components side by side.
     files: ['**/*.test.ts', 'bench/harness/**', 'e2e/harness/**', 'e2e/frame-harness/**'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Two pages being taken apart in another branch (the chat's gift flow, the profile body): their
+    // unawaited requests show as warnings until that work lands, then as errors like everywhere.
+    files: ['src/pages/news/im-chat/im-chat.vue', 'src/pages/aboutMe/personal-inform/personal-inform.vue'],
+    rules: { '@typescript-eslint/no-floating-promises': 'warn', '@typescript-eslint/no-misused-promises': 'warn' },
+  },
+  {
+    // The benchmark harness patches the browser's own methods and calls the originals with .call.
+    files: ['bench/harness/**'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     // The phone runtime is reached through src/platform only, so the app runs wherever that layer does.
