@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 import { digestPassword } from '../src/common/digest'
 import { checkSecret } from '../server/store'
@@ -22,8 +22,6 @@ const SECURITY = 'pages/aboutMe/account-security/account-security'
 const ANNE = { userId: 301, uid: 100301, phone: '13700000301' }
 const NEW_PHONE = '13711112222'
 const NEW_PASSWORD = 'new pass中1'
-const STORAGE = { userId: String(ANNE.userId), uid: String(ANNE.uid), IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
-
 let s: Session
 let page: Page
 const layer = () => topLayer(page)
@@ -33,11 +31,10 @@ function png(color: string) {
 }
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch()
   page = s.page
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s, { userId: ANNE.userId, uid: ANNE.uid })
 })
 afterAll(() => s?.close())
 
