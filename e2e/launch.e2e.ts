@@ -4,7 +4,7 @@
 // launch shows the new party.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, openSignedIn, shot, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, tipGone, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -165,7 +165,7 @@ describe('plan first', () => {
     await f.locator('.ip-count-input').fill('1')
     await f.locator('.ip-button').click()
     await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('请填写正确的人数(2-99人)')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await f.locator('.ip-count-input').fill('4')
     // today at 00:00 has passed
     await f.locator('.content-time').click()
@@ -176,7 +176,7 @@ describe('plan first', () => {
     await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('开始时间已过，请重新选择')
     expect(await topRoute(page)).toBe(PLAN)
     expect(inserts).toHaveLength(sent)
-    await page.waitForTimeout(2100)
+    await tipGone(page)
   })
 
   it('a gathering of 4 finds its venues; the venue marks its package for 4 and refuses the one for 2; package details sends the plan once and shows the party', async () => {

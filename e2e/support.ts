@@ -64,6 +64,11 @@ export async function openSignedIn(s: Session, o: { userId?: number; uid?: numbe
   return page
 }
 
+/** Waits until the top page's tip has gone: while one shows, the page takes no tap of its forms. */
+export async function tipGone(page: Page): Promise<void> {
+  await topLayer(page).locator('.tipbox').waitFor({ state: 'detached', timeout: 5000 })
+}
+
 /**
  * A picture of the page for a person looking into a run, written only when E2E_SHOTS names a
  * folder (E2E_SHOTS=.e2e-shots npm run test:e2e); no test reads it.
