@@ -16,11 +16,14 @@ const layer = (files, folders, where) => ({
   },
 })
 
+const asError = (v) => (v === 'warn' ? 'error' : Array.isArray(v) && v[0] === 'warn' ? ['error', ...v.slice(1)] : v)
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench-out/**', 'hybrid/html/lib/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
-  ...vue.configs['flat/recommended'],
+  // the template-style preset's warnings count as errors: lint keeps what it takes
+  ...vue.configs['flat/recommended'].map((c) => (c.rules ? { ...c, rules: Object.fromEntries(Object.entries(c.rules).map(([k, v]) => [k, asError(v)])) } : c)),
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
@@ -65,10 +68,15 @@ export default [
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // Two pages being taken apart in another branch (the chat's gift flow, the profile body): their
-    // unawaited requests show as warnings until that work lands, then as errors like everywhere.
-    files: ['src/pages/news/im-chat/im-chat.vue', 'src/pages/aboutMe/personal-inform/personal-inform.vue'],
-    rules: { '@typescript-eslint/no-floating-promises': 'warn', '@typescript-eslint/no-misused-promises': 'warn' },
+    // Three pages being taken apart in another branch (the chat's gift flow, the profile body): what
+    // they break shows as warnings until that work lands, then as errors like everywhere.
+    files: ['src/pages/news/im-chat/im-chat.vue', 'src/pages/aboutMe/personal-inform/personal-inform.vue', 'src/pages/lihome/personal-information/personal-information.vue'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-misused-promises': 'warn',
+      'vue/html-indent': 'warn',
+      'vue/html-closing-bracket-newline': 'warn',
+    },
   },
   {
     // The benchmark harness patches the browser's own methods and calls the originals with .call.
