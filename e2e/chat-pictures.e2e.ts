@@ -2,9 +2,8 @@
 // host for anything, while the messaging service's own pictures show as pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, waitForRoute, type Session } from './support'
 
-const HOME = 'pages/home/homepage/homepage'
 const CHAT = 'pages/news/im-chat/im-chat'
 
 let s: Session
@@ -13,7 +12,7 @@ let trackerUrl = ''
 const asked: string[] = []
 
 beforeAll(async () => {
-  s = await launch({ storage: signedInStorage(1, 100001) })
+  s = await launch()
   // another site: it must learn nothing of who reads the chat
   tracker = createServer((req, res) => {
     asked.push(req.url ?? '')
@@ -39,8 +38,7 @@ describe('picture messages in the chat', () => {
     s.page.on('request', (r) => {
       if (r.url().startsWith(trackerUrl)) pageAsked.push(r.url())
     })
-    await s.page.goto(s.server.url + '/')
-    await waitForRoute(s.page, HOME)
+    await openSignedIn(s)
     await topLayer(s.page).locator('.home-tab', { hasText: '关注' }).click()
     await topLayer(s.page).locator('[data-pane="2"] .user-card', { hasText: '阿杰' }).locator('.user-card-action').click()
     await waitForRoute(s.page, CHAT)
@@ -48,7 +46,7 @@ describe('picture messages in the chat', () => {
     await expect.poll(() => last.locator('.m-text').textContent(), { timeout: 5000 }).toBe('[图片]')
     // a few polls of the chat later, still nothing asked of the other host
     await s.page.waitForTimeout(2500)
-    await s.page.screenshot({ path: '/tmp/chat-foreign-picture.png' })
+    await shot(s.page, 'chat-foreign-picture')
     expect(pageAsked).toEqual([])
     expect(asked).toEqual([])
     const own = await topLayer(s.page)

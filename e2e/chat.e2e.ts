@@ -4,7 +4,7 @@
 // sides, once), and the shortfall sheet's coin pack handed to the cashier's address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { launch, phoneContext, seedStorage, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, phoneContext, seedStorage, shot, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -95,7 +95,7 @@ describe('chat between the demo accounts', () => {
     await expect.poll(() => served(her), { timeout: 5000 }).toHaveLength(1)
     await expect.poll(() => served(him), { timeout: 5000 }).toHaveLength(1)
     await him.waitForTimeout(500)
-    await him.screenshot({ path: '/tmp/chat-e2e-picture.png' })
+    await shot(him, 'chat-e2e-picture')
     const [stored] = (await (await fetch(`${s.server.url}/__standin/im/messages?a=1&b=2`)).json()).msgs.slice(-1) as { elems: { content: { format: string } }[] }[]
     expect(stored?.elems[0]?.content.format).toBe('shot')
   })
@@ -108,7 +108,7 @@ describe('chat between the demo accounts', () => {
     await grid.locator('.grid-cell', { hasText: '钻戒' }).click()
     const confirm = topLayer(her).locator('.gift-confirm.open')
     await confirm.locator('textarea').fill('送你一枚钻戒')
-    await her.screenshot({ path: '/tmp/chat-e2e-confirm.png' })
+    await shot(her, 'chat-e2e-confirm')
     await confirm.locator('.btn-ok').click()
     await expect.poll(() => overlays(her)).toEqual(['hybrid/html/index.html?id=Diamondring'])
     await expect.poll(() => topLayer(her).locator('.m-gift-words').allTextContents()).toContain('送你一枚钻戒')
@@ -127,7 +127,7 @@ describe('chat between the demo accounts', () => {
     const frame = him.frameLocator('iframe[data-webview-id="custom-webview"]')
     await expect.poll(() => frame.locator('body').getAttribute('data-played'), { timeout: 5000 }).toBe('start')
     await him.waitForTimeout(1000)
-    await him.screenshot({ path: '/tmp/chat-e2e-played.png' })
+    await shot(him, 'chat-e2e-played')
     await him.waitForTimeout(1500)
     // a message in another conversation plays nothing
     await fetch(`${s.server.url}/__standin/im/send`, {
@@ -148,7 +148,7 @@ describe('chat between the demo accounts', () => {
     expect(await sheet.locator('.insuff-btn').textContent()).toBe('确认支付(5元)')
     await sheet.locator('.pack', { hasText: '500' }).click()
     expect(await sheet.locator('.insuff-btn').textContent()).toBe('确认支付(200元)')
-    await him.screenshot({ path: '/tmp/chat-e2e-insuff.png' })
+    await shot(him, 'chat-e2e-insuff')
     await sheet.locator('.insuff-btn').click()
     // the cashier shows the pack's price; no operation sells coins, so it says so and orders nothing
     await waitForRoute(him, 'pages/other/submission/submission')

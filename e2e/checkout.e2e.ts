@@ -4,7 +4,7 @@
 // launcher pays for without coupons; another user's parties from a profile without a position.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const LIST = 'pages/lihome/stay-party/stay-party'
@@ -21,9 +21,8 @@ const PARTIES = 'pages/lihome/registration-party/registration-party'
 const top = (page: Page) => topLayer(page)
 
 async function start(userId: number, uid: number): Promise<Session> {
-  const s = await launch({ storage: signedInStorage(userId, uid) })
-  await s.page.goto(s.server.url + '/')
-  await waitForRoute(s.page, HOME)
+  const s = await launch()
+  await openSignedIn(s, { userId, uid })
   return s
 }
 
@@ -130,7 +129,7 @@ describe('joining a party and paying from the wallet', () => {
     await waitForRoute(page, DETAILS)
     await expect.poll(() => top(page).locator('.party_count').textContent()).toBe('已报名4人')
     expect(await top(page).locator('.sign_up').textContent()).toBe('已报名')
-    await page.screenshot({ path: '/tmp/checkout-back-after-pay.png' })
+    await shot(page, 'checkout-back-after-pay')
     await page.goBack()
     await waitForRoute(page, LIST)
     expect(store.userById(1)!.balance).toBe(481)

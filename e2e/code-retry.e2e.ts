@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DIST, launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { DIST, launch, openSignedIn, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const AA = 'pages/home/AAparty/AAparty'
 const MERCHANT = 'pages/AAparty/merchant-details/merchant-details'
@@ -34,7 +34,7 @@ describe('a page whose code failed to load', () => {
   ])('%s: the next tap opens it, and nothing is fetched again once it came', async (_what, chunkFails) => {
     const { chunk, css, dep, imports } = merchantFiles()
     const own = [chunk, ...imports]
-    s = await launch({ storage: signedInStorage() })
+    s = await launch()
     const page = s.page
     let lost = true
     const fetched = new Map<string, number>()
@@ -45,8 +45,7 @@ describe('a page whose code failed to load', () => {
       if (lost && failing.includes(name)) void r.abort('internetdisconnected')
       else void r.continue()
     })
-    await page.goto(s.server.url + '/')
-    await waitForRoute(page, 'pages/home/homepage/homepage')
+    await openSignedIn(s)
     await page.locator('.tab-item', { hasText: 'AA制' }).click()
     await waitForRoute(page, AA)
     const card = topLayer(page).locator('.merchant-card').first()

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { finger, launch, PHONE, swipe, type Session } from './support'
+import { finger, launch, PHONE, shot, swipe, type Session } from './support'
 import { tipTexts } from './tipTexts'
 import { HEAD_COUNT_TIP, PICTURE_TOO_LARGE_TIP, packageRefusal } from '../src/common/party'
 import { hoursTip } from '../src/common/partyTime'
@@ -210,7 +210,7 @@ describe('tip box', () => {
     await s.page.evaluate((t) => (window as unknown as { showTips: (t: string[]) => void }).showTips([t]), texts[0]!)
     // the fade is at its height after one of its two seconds
     await s.page.waitForTimeout(1000)
-    await s.page.screenshot({ path: '/tmp/tip-box-longest.png' })
+    await shot(s.page, 'tip-box-longest')
     expect(s.errors).toEqual([])
   })
 })

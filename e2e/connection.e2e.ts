@@ -2,7 +2,7 @@
 // heartbeat set to 1 s, several beats go by without a connection toast; a real drop shows
 // its toast clear of the page's tip box.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GUIDE_SEEN, launch, signedInIds, topLayer, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, shot, signedInIds, topLayer, waitForRoute, type Session } from './support'
 
 const LOGIN = 'pages/signin/login/login'
 const HOME = 'pages/home/homepage/homepage'
@@ -56,7 +56,7 @@ describe('messaging connection', () => {
     expect(tip && box).toBeTruthy()
     const apart = tip!.y + tip!.height <= box!.y || box!.y + box!.height <= tip!.y
     expect(apart).toBe(true)
-    await page.screenshot({ path: '/tmp/connection-toast-and-tip.png' })
+    await shot(page, 'connection-toast-and-tip')
     // the client comes back by itself
     await expect.poll(online, { timeout: 10000 }).toBe(true)
   })

@@ -3,9 +3,8 @@
 // whose "立即使用" opens the venue's merchant page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, topRoute, waitForRoute, type Session } from './support'
 
-const HOME = 'pages/home/homepage/homepage'
 const ME = 'pages/home/aboutMe/aboutMe'
 const MY_ORDER = 'pages/aboutMeTwo/my-order/my-order'
 const BEGIN = 'pages/aboutMeTwo/party-begindetails/party-begindetails'
@@ -45,7 +44,7 @@ function loseMerchantCode() {
 }
 
 beforeAll(async () => {
-  s = await launch({ storage: signedInStorage() })
+  s = await launch()
   page = s.page
   await page.route(/merchant-details-[^/]*\.js$/, (r) => {
     if (merchantCode === 'held') heldMerchant.push(r)
@@ -53,8 +52,7 @@ beforeAll(async () => {
     else void r.continue()
   })
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s)
   await page.locator('.tab-item', { hasText: '我的' }).click()
   await waitForRoute(page, ME)
 })
@@ -98,7 +96,7 @@ describe('me tab → my orders → an order', () => {
     expect(await top().locator('.party-card .pc-text').first().textContent()).toBe(time)
     expect(await top().locator('.op-members-count').textContent()).toMatch(/^已报名\d+人$/)
     expect(await top().locator('.pb-row').count()).toBe(4)
-    await page.screenshot({ path: '/tmp/cross-e2e-order.png' })
+    await shot(page, 'cross-e2e-order')
   })
 
   it('"查看全部" opens the members page, or says the page is not open yet', async () => {
@@ -155,7 +153,7 @@ describe('me tab → coupons → "立即使用" → merchant page', () => {
     // the first seeded coupon is of venue 1
     await expect.poll(() => top().textContent()).toContain('潮汕牛肉火锅')
     await expect.poll(() => top().locator('text=发起派对').count()).toBeGreaterThan(0)
-    await page.screenshot({ path: '/tmp/cross-e2e-merchant.png' })
+    await shot(page, 'cross-e2e-merchant')
     await page.goBack()
     await waitForRoute(page, COUPONS)
   })

@@ -5,7 +5,7 @@
 // which videos play; a post deleted on another phone; the empty account's feed screens.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { finger, launch, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
+import { finger, launch, openSignedIn, shot, signedInStorage, swipeLeft, topLayer, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 import { SEED_VIDEO, dateText } from '../server/fixtures/home'
 
@@ -185,7 +185,7 @@ describe('my posts', () => {
     expect(await card(1, id).locator('.media-tile').count()).toBe(2)
     expect(await card(1, id).locator('.post-text').textContent()).toBe('新的一天，新的动态')
     expect(await pane(1).evaluate((el) => el.scrollTop)).toBe(0)
-    await page.screenshot({ path: '/tmp/feed-released.png' })
+    await shot(page, 'feed-released')
     // once 推荐 is loaded again it stands first still, and only once
     await swipeLeft(page, { settleMs: 500 })
     await topLayer(page).locator('.tov-tab', { hasText: '推荐' }).click()
@@ -323,7 +323,7 @@ describe('videos of the feed', () => {
     await pane(1).evaluate((el) => el.scrollTo(0, 120))
     await expect.poll(() => inPane(1).then((v) => v.partly), { timeout: 5000 }).toBeGreaterThan(1)
     await expect.poll(() => oneAtATime(1), { timeout: 5000 }).toBe(true)
-    await page.screenshot({ path: '/tmp/feed-one-video.png' })
+    await shot(page, 'feed-one-video')
     const first = (await inPane(1)).playing[0]
     // a swipe up: the next video is the most in view now, and it alone plays
     await pane(1).evaluate((el, k) => {
@@ -389,14 +389,12 @@ describe('a post deleted on another phone', () => {
 describe('the empty account (大熊)', () => {
   let e: Session
   beforeAll(async () => {
-    e = await launch({ storage: signedInStorage(4, 100004) })
+    e = await launch()
   })
   afterAll(() => e?.close())
 
   it('关注, my posts and the own profile\'s Tov圈 say there is nothing, not a blank screen', async () => {
-    const p = e.page
-    await p.goto(e.server.url + '/')
-    await waitForRoute(p, HOME)
+    const p = await openSignedIn(e, { userId: 4, uid: 100004 })
     await p.locator('.tab-item', { hasText: 'Tov圈' }).click()
     await waitForRoute(p, TAB)
     await topLayer(p).locator('.tov-tab', { hasText: '关注' }).click()

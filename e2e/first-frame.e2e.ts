@@ -2,10 +2,9 @@
 // every picture of the app it shows (the tab bar's icons, the search icon, the location pin, the
 // empty pictures) is drawn in that frame, never popping in later.
 import { afterAll, describe, expect, it } from 'vitest'
-import { launch, signedInStorage, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, type Session } from './support'
 import { PHONE_NETWORK } from '../bench/returning'
 
-const HOME = 'pages/home/homepage/homepage'
 
 /** Watches every frame from the first one with the home tab's header for 2 s: the app's pictures shown but not yet loaded. */
 const WATCH = `(() => {
@@ -44,15 +43,14 @@ describe('the first frame of the home tab on a cold returning start', () => {
     ['with no party: the empty picture', true],
   ])('%s: has its pictures', async (_name, noParty) => {
     await s?.close()
-    s = await launch({ storage: signedInStorage() })
+    s = await launch()
     if (noParty) s.override('party', 'redayParty', { json: { code: 100, extend: { redayPartys: [] } } })
     await s.context.addInitScript(WATCH)
     const cdp = await s.context.newCDPSession(s.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
-    await s.page.goto(s.server.url + '/')
-    await waitForRoute(s.page, HOME, 30000)
+    await openSignedIn(s, { timeout: 30000 })
     await s.page.waitForFunction(() => (window as unknown as { __pictures: Seen }).__pictures.done === true, null, { timeout: 30000 })
     const seen = await s.page.evaluate(() => (window as unknown as { __pictures: Seen }).__pictures)
     const first = seen.first!

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, signedInStorage, topRoute, waitForRoute, type Session } from './support'
+import { launch, shot, signedInStorage, topRoute, waitForRoute, type Session } from './support'
 import { tabBar } from '../src/app.config'
 
 let s: Session
@@ -72,7 +72,7 @@ describe('app frame', () => {
     await s.page.goBack()
     await s.page.waitForTimeout(200)
     expect(await topRoute(s.page)).toBe(home)
-    await s.page.screenshot({ path: join(tmpdir(), 'frame-tabs.png') })
+    await shot(s.page, 'frame-tabs')
   })
 
   it('a page pushed over a tab page hides the tab bar and pops back to the tab', async () => {

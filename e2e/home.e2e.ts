@@ -4,7 +4,7 @@
 // the city picker setting the current place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, signedInStorage, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -17,10 +17,8 @@ let s: Session
 let page: Page
 
 beforeAll(async () => {
-  s = await launch({ storage: signedInStorage() })
-  page = s.page
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  s = await launch()
+  page = await openSignedIn(s)
 })
 afterAll(() => s?.close())
 
@@ -58,7 +56,7 @@ describe('home tab', () => {
       return Math.round(el.getBoundingClientRect().bottom - list.bottom)
     })
     expect(Math.abs(fit - 77)).toBeLessThanOrEqual(2)
-    await page.screenshot({ path: '/tmp/home-e2e-home.png' })
+    await shot(page, 'home-e2e-home')
   })
 
   it('follows someone from 推荐: the row stays in place reading 已关注, and the same spot tapped again follows nobody; they then show under 关注', async () => {
@@ -123,7 +121,7 @@ describe('user search', () => {
     expect(s.server.store.searchHistory.get(1) ?? []).toEqual([])
     expect(await topLayer(page).locator('.search-history-none').textContent()).toBe('暂无搜索历史')
     expect(await topLayer(page).locator('.search-history-trash').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/home-e2e-search.png' })
+    await shot(page, 'home-e2e-search')
     await topLayer(page).locator('.search-cancel').click()
     await waitForRoute(page, HOME)
   })
@@ -152,7 +150,7 @@ describe("another user's profile", () => {
     const p = topLayer(page)
     await expect.poll(() => p.locator('.profile-name').textContent()).toBe('阿杰')
     expect(await p.locator('.profile-count').textContent()).toBe('1/4')
-    await page.screenshot({ path: '/tmp/home-e2e-profile.png' })
+    await shot(page, 'home-e2e-profile')
 
     await p.locator('.profile-tab', { hasText: 'Tov圈' }).click()
     const card = p.locator('.profile-post').first()
@@ -203,7 +201,7 @@ describe('city picker', () => {
     await field.fill('长沙')
     await field.press('Enter')
     await expect.poll(() => c.locator('.coord-match').allTextContents()).toEqual(['长沙市'])
-    await page.screenshot({ path: '/tmp/home-e2e-coord.png' })
+    await shot(page, 'home-e2e-coord')
     await c.locator('.coord-match').click()
     await waitForRoute(page, HOME)
     await expect.poll(() => pane(1).locator('.coord-text').textContent()).toBe('湖南省长沙市')

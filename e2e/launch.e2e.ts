@@ -4,7 +4,7 @@
 // launch shows the new party.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, tipGone, topLayer, topRoute, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const HOME = 'pages/home/homepage/homepage'
@@ -16,20 +16,17 @@ const LAUNCH = 'pages/AAparty/launching-party/launching-party'
 const PLAN = 'pages/other/Initiate-party/Initiate-party'
 const SEARCH = 'pages/AAparty/search/non-existent'
 const DETAILS = 'pages/lihome/party-details/party-details'
-const STORAGE = { userId: '1', uid: '100001', IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
-
 let s: Session
 let page: Page
 const inserts: string[] = []
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch()
   page = s.page
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('/partyDetail/insertParty.do')) inserts.push(r.headers()['content-type'] ?? '')
   })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s)
 })
 afterAll(() => s?.close())
 
@@ -80,7 +77,7 @@ describe('venue first', () => {
     await expect.poll(() => p.locator('.pd-dish-name').allTextContents()).toEqual(['雪花牛肉X2', '手打牛筋丸X2', '砂锅粥X1'])
     expect(await p.locator('.pd-prompt').count()).toBe(3)
     expect(await p.locator('.participate-price').textContent()).toBe('¥ 198.00')
-    await page.screenshot({ path: '/tmp/launch-e2e-package.png' })
+    await shot(page, 'launch-e2e-package')
   })
 
   it('the launch form names the package, sends one party with both pictures after its refusals said why, shows it, and the home strip has it', async () => {
@@ -112,14 +109,14 @@ describe('venue first', () => {
     await pickPhotos(['#00aa00'])
     await expect.poll(() => l.locator('.content_describeImg').count()).toBe(2)
     await l.locator('.model-option', { hasText: 'AA制' }).click()
-    await page.screenshot({ path: '/tmp/launch-e2e-form.png' })
+    await shot(page, 'launch-e2e-form')
     await l.locator('.tipbox').waitFor({ state: 'detached' })
 
     // the backend's own words, then an answer that is no envelope: each says why, nothing is made
     s.override('partyDetail', 'insertParty', { json: { code: 400, extend: { msg: '该套餐已售罄' } }, times: 1 })
     await l.locator('.footer_btn').click()
     await expect.poll(() => tipText(l)).toBe('该套餐已售罄')
-    await page.screenshot({ path: '/tmp/launch-e2e-refused.png' })
+    await shot(page, 'launch-e2e-refused')
     await l.locator('.tipbox').waitFor({ state: 'detached' })
     s.override('partyDetail', 'insertParty', { body: '<html>502 Bad Gateway</html>', times: 1 })
     await l.locator('.footer_btn').click()
@@ -168,7 +165,7 @@ describe('plan first', () => {
     await f.locator('.ip-count-input').fill('1')
     await f.locator('.ip-button').click()
     await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('请填写正确的人数(2-99人)')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await f.locator('.ip-count-input').fill('4')
     // today at 00:00 has passed
     await f.locator('.content-time').click()
@@ -179,7 +176,7 @@ describe('plan first', () => {
     await expect.poll(() => f.locator('.tipbox_title').textContent()).toBe('开始时间已过，请重新选择')
     expect(await topRoute(page)).toBe(PLAN)
     expect(inserts).toHaveLength(sent)
-    await page.waitForTimeout(2100)
+    await tipGone(page)
   })
 
   it('a gathering of 4 finds its venues; the venue marks its package for 4 and refuses the one for 2; package details sends the plan once and shows the party', async () => {
@@ -201,7 +198,7 @@ describe('plan first', () => {
     expect(await m.locator('.md-package', { hasText: '六人豪华套餐' }).locator('.md-launch').textContent()).toBe('已售罄')
     await m.locator('.md-package', { hasText: '双人牛肉套餐' }).locator('.md-launch').click()
     await expect.poll(() => tipText(m)).toBe('该套餐适合2人，与派对人数4人不符')
-    await page.screenshot({ path: '/tmp/launch-e2e-unfit.png' })
+    await shot(page, 'launch-e2e-unfit')
     expect(await topRoute(page)).toBe(MERCHANT)
     await m.locator('.tipbox').waitFor({ state: 'detached' })
     await m.locator('.md-package', { hasText: '四人欢聚套餐' }).locator('.md-launch').click()

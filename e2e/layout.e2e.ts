@@ -3,7 +3,7 @@
 // and the deposit pill's colour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const PROFILE = 'pages/lihome/personal-information/personal-information'
@@ -12,14 +12,13 @@ const LONG_NAME = '一个名字非常非常长的派对达人小王子'
 let s: Session
 let page: Page
 beforeAll(async () => {
-  s = await launch({ storage: signedInStorage() })
+  s = await launch()
   page = s.page
   await page.setViewportSize({ width: 375, height: 812 })
   const someone = s.server.store.users.find((u) => u.nickname === '豆豆')
   if (!someone) throw new Error('the seed has no 豆豆')
   someone.nickname = LONG_NAME
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s)
 })
 afterAll(() => s?.close())
 
@@ -82,7 +81,7 @@ describe('layout', () => {
       ],
       distance: true,
     })
-    await page.screenshot({ path: '/tmp/layout-profile.png' })
+    await shot(page, 'layout-profile')
   })
 
   it('a double tap on a text selects none of it, while a text field keeps its selection', async () => {

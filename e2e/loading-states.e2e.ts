@@ -3,18 +3,17 @@
 // empty text or starting values, and after a failure a failure line whose 重新加载 loads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, shot, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const AA = 'pages/home/AAparty/AAparty'
 const MERCHANT = 'pages/AAparty/merchant-details/merchant-details'
-const STORAGE = { userId: '1', uid: '100001', IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
 
 let s: Session
 let page: Page
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch({ storage: signedInStorage() })
   page = s.page
 })
 afterAll(() => s?.close())
@@ -29,7 +28,7 @@ describe('home strip 待开始的派对', () => {
     await expect.poll(() => strip().locator('.empty-state.failed').count()).toBe(1)
     expect(await strip().textContent()).toContain('加载失败，请检查网络后重试')
     expect(await strip().textContent()).not.toContain('没有派对')
-    await page.screenshot({ path: '/tmp/loading-e2e-strip-failed.png' })
+    await shot(page, 'loading-e2e-strip-failed')
     s.server.overrides.clear('party/redayParty')
     await strip().locator('.empty-retry').click()
     await expect.poll(() => strip().locator('.party-card').count()).toBeGreaterThan(0)
@@ -42,7 +41,7 @@ describe('home strip 待开始的派对', () => {
     await waitForRoute(page, HOME)
     await expect.poll(() => strip().locator('.empty-spinner').count()).toBe(1)
     expect(await strip().textContent()).not.toContain('没有派对')
-    await page.screenshot({ path: '/tmp/loading-e2e-strip-loading.png' })
+    await shot(page, 'loading-e2e-strip-loading')
     await expect.poll(() => strip().locator('.party-card').count(), { timeout: 8000 }).toBeGreaterThan(0)
     s.server.overrides.clear('party/redayParty')
   })
@@ -68,7 +67,7 @@ describe('merchant page', () => {
     await expect.poll(() => page.locator('.loading-layer').count()).toBe(1)
     const text = (await m.textContent()) ?? ''
     for (const t of ['3.5分', '¥/人', '营业时间', '公告', '店铺满减']) expect(text).not.toContain(t)
-    await page.screenshot({ path: '/tmp/loading-e2e-merchant-loading.png' })
+    await shot(page, 'loading-e2e-merchant-loading')
     await expect.poll(() => m.locator('.md-name').textContent(), { timeout: 8000 }).not.toBe('')
     expect(await page.locator('.loading-layer').count()).toBe(0)
     s.server.overrides.clear('partyDetail/selectPartyDetail')
@@ -81,7 +80,7 @@ describe('merchant page', () => {
     const m = topLayer(page)
     await expect.poll(() => m.locator('.empty-state.failed').count()).toBe(1)
     expect(await m.locator('.md-score').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/loading-e2e-merchant-failed.png' })
+    await shot(page, 'loading-e2e-merchant-failed')
     s.server.overrides.clear('partyDetail/selectPartyDetail')
     await m.locator('.empty-retry').click()
     await expect.poll(() => m.locator('.md-package').count()).toBeGreaterThan(0)

@@ -3,7 +3,7 @@
 // like any other, down to the last one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DIST, launchChromium, phoneContext, seedStorage, signedInStorage, topLayer, waitForRoute } from './support'
+import { DIST, launchChromium, phoneContext, seedStorage, shot, signedInStorage, topLayer, waitForRoute } from './support'
 import { startStandIn, type StandIn } from '../server/app'
 import { extraNickname } from '../server/fixtures/extras'
 
@@ -90,7 +90,7 @@ describe('a long list', () => {
     }
     expect(await placeOf(rows - 1)).toBe('in')
     const name = await last.locator('.user-card-name').textContent()
-    await page.screenshot({ path: '/tmp/long-list-end.png' })
+    await shot(page, 'long-list-end')
     await last.locator('.user-card-avatar').click({ timeout: 5000 })
     await waitForRoute(page, PROFILE)
     await expect.poll(() => topLayer(page).textContent()).toContain(name!)

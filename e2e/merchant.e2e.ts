@@ -3,9 +3,8 @@
 // merchant search with its history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, waitForRoute, type Session } from './support'
 
-const HOME = 'pages/home/homepage/homepage'
 const AA = 'pages/home/AAparty/AAparty'
 const MOTION = 'pages/AAparty/zpage-motion/page-motion'
 const SEARCH = 'pages/AAparty/search/non-existent'
@@ -13,15 +12,13 @@ const MERCHANT = 'pages/AAparty/merchant-details/merchant-details'
 const QUALIFICATION = 'pages/AAparty/business-qualification/business-qualification'
 const LICENSE = 'pages/AAparty/business-license/business-license'
 const REPORT = 'pages/lihome/report-page/report-page'
-const STORAGE = { userId: '1', uid: '100001', IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
-
 let s: Session
 let page: Page
 /** Parameters of every backend request, by "module/op", in order. */
 const sent: { op: string; params: Record<string, string> }[] = []
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch()
   page = s.page
   page.on('request', (r) => {
     const m = /\/tovimo\/(.+)\.do$/.exec(new URL(r.url()).pathname)
@@ -29,8 +26,7 @@ beforeAll(async () => {
       sent.push({ op: m[1]!, params: Object.fromEntries(new URLSearchParams(r.postData() ?? '')) })
     }
   })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s)
 })
 afterAll(() => s?.close())
 
@@ -54,7 +50,7 @@ describe('AA tab to a venue and its licence', () => {
     await waitForRoute(page, AA)
     await expect.poll(() => pane(0).locator('.merchant-card').count()).toBeGreaterThan(5)
     await expect.poll(() => pane(0).locator('.banner-pic').count()).toBe(3)
-    await page.screenshot({ path: '/tmp/merchant-e2e-aa.png' })
+    await shot(page, 'merchant-e2e-aa')
 
     await topLayer(page).locator('.aa-tab', { hasText: '附近' }).click()
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', nearbyRecommend: '1' })
@@ -62,7 +58,7 @@ describe('AA tab to a venue and its licence', () => {
     // the closest venue is a few metres away: 0 without a decimal
     expect((await pane(1).locator('.merchant-distance').first().textContent())?.trim()).toBe('0km')
     expect((await pane(1).locator('.merchant-distance').nth(1).textContent())?.trim()).toMatch(/^\d+\.\dkm$/)
-    await page.screenshot({ path: '/tmp/merchant-e2e-nearby.png' })
+    await shot(page, 'merchant-e2e-nearby')
 
     await choose(pane(1), '人数', '4~6人')
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', minNumber: '4', maxNumber: '6', nearbyRecommend: '1' })
@@ -71,7 +67,7 @@ describe('AA tab to a venue and its licence', () => {
     await expect.poll(() => pane(1).locator('.merchant-name').allTextContents()).toEqual(['潮汕牛肉火锅', '燃力健身房'])
     // the top block is back once the panel has closed
     await expect.poll(() => pane(1).locator('.aa-grid').count()).toBe(1)
-    await page.screenshot({ path: '/tmp/merchant-e2e-filtered.png' })
+    await shot(page, 'merchant-e2e-filtered')
 
     await pane(1).locator('.merchant-card', { hasText: '潮汕牛肉火锅' }).click()
     await waitForRoute(page, MERCHANT)
@@ -82,7 +78,7 @@ describe('AA tab to a venue and its licence', () => {
     expect(await m.locator('.md-prompt').allTextContents()).toEqual(['请提前一天预约', '到店请出示订单', '包间限时3小时'])
     expect(await m.locator('.md-package').count()).toBe(3)
     expect(await page.evaluate(() => document.querySelectorAll('.loading-layer').length)).toBe(0)
-    await page.screenshot({ path: '/tmp/merchant-e2e-merchant.png', fullPage: true })
+    await shot(page, 'merchant-e2e-merchant')
   })
 
   it('the back button closes the bubble menu, then the share sheet, and the venue stays', async () => {
@@ -97,7 +93,7 @@ describe('AA tab to a venue and its licence', () => {
     // this browser has no QQ: the share says so, with its reason, and the sheet stays for another target
     await page.locator('.share-panel.open .share-target', { hasText: 'QQ' }).click()
     await page.locator('.pf-toast', { hasText: /^分享失败：.+/ }).waitFor()
-    await page.screenshot({ path: '/tmp/merchant-e2e-share-failed.png' })
+    await shot(page, 'merchant-e2e-share-failed')
     expect(await page.locator('.share-panel.open').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => page.locator('.share-panel.open').count()).toBe(0)
@@ -115,7 +111,7 @@ describe('AA tab to a venue and its licence', () => {
       await waitForRoute(page, LICENSE)
       const pic = topLayer(page).locator('.license-pic')
       await expect.poll(() => pic.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-      if (i === 0) await page.screenshot({ path: '/tmp/merchant-e2e-licence.png' })
+      if (i === 0) await shot(page, 'merchant-e2e-licence')
       await topLayer(page).locator('.page-header-back').click()
       await waitForRoute(page, QUALIFICATION)
     }
@@ -136,7 +132,7 @@ describe('category page to a report', () => {
     await choose(c, '人均消费', '80~100/人')
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', mainCategory: '健身', minAvgPrc: '80', maxAvgPrc: '100', nearbyRecommend: '1' })
     await expect.poll(() => c.locator('.merchant-name').allTextContents()).toEqual(['燃力健身房'])
-    await page.screenshot({ path: '/tmp/merchant-e2e-category.png' })
+    await shot(page, 'merchant-e2e-category')
 
     await c.locator('.merchant-card').click()
     await waitForRoute(page, MERCHANT)
@@ -168,7 +164,7 @@ describe('merchant search', () => {
     await expect.poll(() => q.locator('.merchant-name').allTextContents()).toEqual(['星光KTV'])
     expect(await q.locator('input.search-input').inputValue()).toBe('KTV')
     expect(lastSent('userShop/recommendShop')).toEqual({ uid: '100001', name: 'KTV' })
-    await page.screenshot({ path: '/tmp/merchant-e2e-search.png' })
+    await shot(page, 'merchant-e2e-search')
 
     await choose(q, '全部类型', 'KTV')
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', area: '全城', name: 'KTV', mainCategory: 'KTV' })
@@ -187,7 +183,7 @@ describe('merchant search', () => {
     await q.locator('input.search-input').fill('没有这家店')
     await q.locator('input.search-input').press('Enter')
     await expect.poll(() => q.locator('.search-empty-text').textContent()).toBe('商家不存在')
-    await page.screenshot({ path: '/tmp/merchant-e2e-notfound.png' })
+    await shot(page, 'merchant-e2e-notfound')
   })
 
   it('keeps the chips when the stand-in refuses to clear the history, and clears them when it agrees', async () => {
@@ -233,14 +229,14 @@ describe('merchant search', () => {
     await expect.poll(() => q.locator('.merchant-name').allTextContents()).toContain('潮汕牛肉火锅')
     // the tabs say what the next choice will send
     expect(await q.locator('.filter-title').allTextContents()).toEqual(['全城', '健身/运动'])
-    await page.screenshot({ path: '/tmp/merchant-e2e-redrawn-bar.png' })
+    await shot(page, 'merchant-e2e-redrawn-bar')
     await choose(q, '健身/运动', '全部类型')
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', area: '全城', name: '火锅', mainCategory: '全部类型' })
     await choose(q, '全城', '福田区')
     await expect.poll(() => lastSent('userShop/recommendShop')).toEqual({ uid: '100001', area: '福田区', name: '火锅', mainCategory: '全部类型' })
     await expect.poll(() => q.locator('.merchant-name').allTextContents()).toEqual(['潮汕牛肉火锅'])
     expect(await q.locator('.filter-title').allTextContents()).toEqual(['福田区', '全部类型'])
-    await page.screenshot({ path: '/tmp/merchant-e2e-district.png' })
+    await shot(page, 'merchant-e2e-district')
     expect(s.errors).toEqual([])
   })
 })

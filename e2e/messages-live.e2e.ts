@@ -4,7 +4,7 @@
 // panes say they are empty; a sign-in elsewhere sends her to the login page with the reason.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { launch, phoneContext, seedStorage, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, phoneContext, shot, topLayer, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const NEWS = 'pages/home/news/news'
@@ -20,7 +20,6 @@ const contexts: BrowserContext[] = []
 async function phone(userId: number, uid: number): Promise<Page> {
   const ctx = await phoneContext(s.browser)
   contexts.push(ctx)
-  await seedStorage(ctx, signedInStorage(userId, uid))
   const p = await ctx.newPage()
   // every gift overlay laid over a page is counted, however short its life
   await p.addInitScript(() => {
@@ -31,9 +30,7 @@ async function phone(userId: number, uid: number): Promise<Page> {
         for (const n of c.addedNodes) if (n instanceof HTMLIFrameElement && n.getAttribute('data-webview-id') === 'custom-webview') w.__overlays.push(n.src)
     }).observe(document, { childList: true, subtree: true })
   })
-  await p.goto(s.server.url)
-  await waitForRoute(p, HOME)
-  return p
+  return openSignedIn(s, { userId, uid, page: p })
 }
 
 const tab = (p: Page, text: string) => p.locator('.tab-bar .tab-item', { hasText: text })
@@ -75,7 +72,7 @@ describe('two phones on the messages road', () => {
     await expect.poll(() => row(her, '阿杰').locator('.chat-text').textContent(), { timeout: 3000 }).toBe('我到楼下了')
     expect(await rows(her).first().locator('.chat-nick').textContent()).toBe('阿杰')
     expect(Number(await row(her, '阿杰').locator('.chat-badge').textContent())).toBeGreaterThan(0)
-    await her.screenshot({ path: '.e2e-shots/live-news.png' })
+    await shot(her, 'live-news')
   })
 
   it('his gift, sent while she is on the tab, plays once when she opens the chat, and not when she opens it again', async () => {
@@ -108,7 +105,7 @@ describe('two phones on the messages road', () => {
     await expect.poll(() => topLayer(her).locator('.chat-input.open').count()).toBe(1)
     await her.waitForTimeout(400)
     expect(await gap()).toBeLessThan(2)
-    await her.screenshot({ path: '.e2e-shots/live-panel.png' })
+    await shot(her, 'live-panel')
     await topLayer(her).locator('.input-plus').click()
   })
 
@@ -129,12 +126,12 @@ describe('the empty account', () => {
     const bear = await phone(4, 100004)
     await toTab(bear, '消息', NEWS)
     await expect.poll(() => topLayer(bear).locator('[data-pane="0"] .empty-text').textContent()).toBe('暂无消息')
-    await bear.screenshot({ path: '.e2e-shots/empty-news.png' })
+    await shot(bear, 'empty-news')
     await toTab(bear, '我的', ME)
     await topLayer(bear).locator('.me-counter.follow').click()
     await waitForRoute(bear, 'pages/aboutMe/myfollow-inform/myfollow-inform')
     await expect.poll(() => topLayer(bear).locator('.mf-list .empty-text').textContent()).toBe('暂无关注的人')
-    await bear.screenshot({ path: '.e2e-shots/empty-follow.png' })
+    await shot(bear, 'empty-follow')
   })
 })
 
@@ -143,6 +140,6 @@ describe('a sign-in elsewhere', () => {
     await phone(1, 100001)
     await waitForRoute(her, LOGIN)
     await expect.poll(() => her.locator('.pf-modal-content').textContent()).toBe('您的账号已在其他设备登录')
-    await her.screenshot({ path: '.e2e-shots/kicked.png' })
+    await shot(her, 'kicked')
   })
 })

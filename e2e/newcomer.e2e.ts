@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, swipeLeft, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
+import { launch, shot, swipeLeft, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 
 const P = (p: string) => `pages/${p}/${p.split('/').pop()}`
@@ -90,7 +90,7 @@ describe('a newcomer', () => {
     expect(s.server.store.follows.get(me.uid)?.size).toBe(1)
     expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual([String(me.uid), String(me.userId)])
     expect(ops.slice(0, 6)).toEqual(['user/getCode', 'user/register', 'user/appLogin', 'user/updateLabel', 'user/updateUser', 'user/updateAllFollow'])
-    await s.page.screenshot({ path: join(tmpdir(), 'newcomer-home.png') })
+    await shot(s.page, 'newcomer-home')
   })
 
   it('a second start skips the guide and signs in by itself', async () => {

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, phoneContext, signedInStorage, topLayer, waitForRoute, type Session } from './support'
+import { launch, phoneContext, shot, signedInStorage, topLayer, waitForRoute, type Session } from './support'
 import { path, swipe } from './browser'
 import { buildHarness } from '../bench/lib/build'
 import { loadHarness, call } from '../bench/lib/browser'
@@ -84,7 +84,7 @@ describe('messages tab', () => {
     expect(await row(her, '阿诚').locator('.chat-text').textContent()).toBe('收到，谢谢！')
     expect(await row(her, '木子').locator('.chat-text').textContent()).toBe('你好，可以认识一下吗？')
     expect(await row(her, '七七').locator('.chat-time').textContent()).toMatch(/^\d{1,2}-\d{1,2} \d\d:\d\d$/)
-    await her.screenshot({ path: '/tmp/news-e2e-tab.png' })
+    await shot(her, 'news-e2e-tab')
 
     // 阿杰's seeded unread ones are read by opening the chat
     await row(her, '阿杰').click()
@@ -117,7 +117,7 @@ describe('messages tab', () => {
     await header.click()
     const cards = topLayer(her).locator('.notice-card')
     await expect.poll(() => cards.count()).toBe(3)
-    await her.screenshot({ path: '/tmp/news-e2e-notices.png' })
+    await shot(her, 'news-e2e-notices')
     expect(await header.locator('.news-dot').count()).toBe(1)
     await cards.filter({ hasText: '派对即将开始' }).locator('.notice-body').click()
     await expect.poll(() => cards.filter({ hasText: '派对即将开始' }).locator('.notice-dot').count()).toBe(0)
@@ -154,7 +154,7 @@ describe('blacklist', () => {
     await expect.poll(() => list.locator('.black-name').allTextContents()).toEqual(['七七', '大熊', '米粒', 'Kevin', '阿杰'])
     const his = topLayer(her).locator('.swipe-row', { hasText: '阿杰' })
     await swipeOpen(her, his)
-    await her.screenshot({ path: '/tmp/news-e2e-blacklist.png' })
+    await shot(her, 'news-e2e-blacklist')
     await his.locator('.swipe-row-button').click()
     await expect.poll(() => topLayer(her).locator('.tipbox_title').textContent()).toBe('移除成功')
     await expect.poll(() => list.count()).toBe(4)
@@ -174,7 +174,7 @@ describe('add follows and my shares', () => {
     await field.fill('小雨')
     await field.press('Enter')
     await expect.poll(() => topLayer(her).locator('.user-card-name').allTextContents()).toEqual(['小雨点儿'])
-    await her.screenshot({ path: '/tmp/news-e2e-concern.png' })
+    await shot(her, 'news-e2e-concern')
     await topLayer(her).locator('.concern-btn').click()
     await expect.poll(() => topLayer(her).locator('.tipbox_title').textContent()).toBe('关注成功')
     await expect.poll(() => topLayer(her).locator('.concern-empty-text').textContent()).toBe('该用户已被您关注（或用户不存在）')
@@ -185,14 +185,14 @@ describe('add follows and my shares', () => {
     expect(await call(her, 'open', 'pages/news/share/share')).toBe('')
     const shareRows = topLayer(her).locator('.share-row:not(.blank)')
     await expect.poll(() => shareRows.count()).toBe(7)
-    await her.screenshot({ path: '/tmp/news-e2e-share0.png' })
+    await shot(her, 'news-e2e-share0')
     await topLayer(her).locator('.share-filter .filter-tab').click()
     await her.waitForTimeout(400)
-    await her.screenshot({ path: '/tmp/news-e2e-share1.png' })
+    await shot(her, 'news-e2e-share1')
     await topLayer(her).getByText('分享商家', { exact: true }).last().click({ timeout: 3000 })
     await expect.poll(() => shareRows.locator('.share-kind').allTextContents()).toEqual(['分享了这个商家', '分享了这个商家', '分享了这个商家'])
     expect(await shareRows.first().locator('.share-price').textContent()).toBe('¥88.9/人')
     expect(await topLayer(her).locator('.share-filter').textContent()).toContain('分享商家')
-    await her.screenshot({ path: '/tmp/news-e2e-share.png' })
+    await shot(her, 'news-e2e-share')
   })
 })

@@ -3,7 +3,7 @@
 // party she is already in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launch, signedInStorage, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, shot, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const HOME = 'pages/home/homepage/homepage'
 const ME = 'pages/home/aboutMe/aboutMe'
@@ -19,14 +19,12 @@ const LIST = 'pages/lihome/stay-party/stay-party'
 let s: Session
 let page: Page
 const top = () => topLayer(page)
-const shot = (name: string) => page.screenshot({ path: `/tmp/order-roads-${name}.png` })
 
 beforeAll(async () => {
-  s = await launch({ storage: signedInStorage(1, 100001) })
+  s = await launch()
   page = s.page
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s)
 }, 60000)
 afterAll(() => s?.close())
 
@@ -48,7 +46,7 @@ describe('an unpaid order, paid', () => {
     expect(await top().locator('.op-members-count').textContent()).toBe('已报名3人')
     await expect.poll(() => top().locator('.pp-due').textContent()).toBe('实付金额¥ 44.00')
     expect(await top().locator('.pc-money').textContent()).toBe('¥ 12.50')
-    await shot('pay')
+    await shot(page, 'order-roads-pay')
     await top().locator('.op-button').click()
     await waitForRoute(page, CASHIER)
     expect(await top().locator('.sb-amount').textContent()).toBe('¥44.00')
@@ -66,7 +64,7 @@ describe('an unpaid order, paid', () => {
     await expect.poll(() => top().locator('.party_count').textContent()).toBe('已报名4人')
     expect(await top().locator('.recommend_wrapper').textContent()).toContain(':4/6人')
     expect(await top().locator('.sign_up').count()).toBe(0)
-    await shot('details')
+    await shot(page, 'order-roads-details')
     await page.goBack()
     await waitForRoute(page, RESULT)
     // the paid order's page steps aside: back lands on my orders, asked for again
@@ -75,7 +73,7 @@ describe('an unpaid order, paid', () => {
     const paid = allCard('阿杰', '美食').filter({ hasText: '待开始' })
     await expect.poll(() => paid.count()).toBe(1)
     expect(await allCard('阿杰', '美食').filter({ hasText: '去支付' }).count()).toBe(0)
-    await shot('orders-after-pay')
+    await shot(page, 'order-roads-orders-after-pay')
     expect(await paid.locator('.pc-limit').textContent()).toBe(':4/6人')
 
     // its not-started page and the members it lists count the same four
@@ -146,7 +144,7 @@ describe('party details tell her at once where she stands', () => {
     await expect.poll(() => top().locator('.pd-mine').textContent()).toBe('我发起的')
     expect(await top().locator('.sign_up').count()).toBe(0)
     expect(await top().locator('.follow-label').count()).toBe(0)
-    await shot('own-party')
+    await shot(page, 'order-roads-own-party')
   })
 
   it("七七's men-only party for 18 to 30 shows its ages beside the sex limit; 报名 says 该派对仅限男士参加 at once; 七七 is followed", async () => {
@@ -160,7 +158,7 @@ describe('party details tell her at once where she stands', () => {
     const requests = watchRequests()
     await top().locator('.sign_up').click()
     await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('该派对仅限男士参加')
-    await shot('limits')
+    await shot(page, 'order-roads-limits')
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(DETAILS)
     expect(requests.filter((u) => u.includes('selectPartyEnroll') || u.includes('selectAvailableCoupons'))).toEqual([])

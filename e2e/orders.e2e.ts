@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { buildHarness } from '../bench/lib/build'
 import { call, loadHarness } from '../bench/lib/browser'
 import { STORAGE } from '../bench/lib/handover'
-import { finger, launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
+import { finger, launch, shot, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { SEED_ORDER } from '../server/fixtures/orders'
 
 const MY_ORDER = 'pages/aboutMeTwo/my-order/my-order'
@@ -44,7 +44,6 @@ async function open(route: string, query = ''): Promise<void> {
 const top = (): Locator => topLayer(page)
 /** What the page raised besides the honest failures of pushes to pages not written yet. */
 const faults = () => s.errors.filter((e) => !/navigateTo:fail page .* is not found|404 \(Not Found\)/.test(e))
-const shot = (name: string) => page.screenshot({ path: `/tmp/orders-e2e-${name}.png` })
 
 describe('my orders', () => {
   it('"待开始" lists the seeded order; its page and the party’s members; giving it up closes only this order', async () => {
@@ -57,7 +56,7 @@ describe('my orders', () => {
     // the launcher and her three guests, as the members page lists them
     expect(await card.locator('.pc-limit').textContent()).toBe(':4/5人')
     expect(await card.locator('.pc-money').textContent()).toBe('¥ 5.00')
-    await shot('my-order')
+    await shot(page, 'orders-e2e-my-order')
     await card.locator('.pc-words').click()
     await waitForRoute(page, BEGIN)
     expect(await top().locator('.pb-row').allTextContents()).toEqual([`订单编号TV${20240000 + SEED_ORDER.notStarted}`, expect.stringMatching(/^订单时间\d{4}-/), '支付方式钱包支付', expect.stringMatching(/^手机号/)])
@@ -67,7 +66,7 @@ describe('my orders', () => {
     await expect.poll(() => top().locator('.recommend_nickname').allTextContents()).toEqual(['小雨点儿', '小鹿', '米粒', '晴天'])
     await page.goBack()
     await waitForRoute(page, BEGIN)
-    await shot('begin')
+    await shot(page, 'orders-e2e-begin')
     const balance = s.server.store.userById(1)!.balance
     await top().locator('.op-button').click()
     await top().locator('.motel_remove').click()
@@ -91,9 +90,8 @@ describe('my orders', () => {
     s.override('partyDetail', 'selectPartyEnroll', { code: 300, times: 2 })
     await card.locator('.pc-words').click()
     await waitForRoute(page, PAY)
-    await page.waitForTimeout(500)
+    await expect.poll(() => top().locator('.pp-due').textContent()).toBe('实付金额金额获取失败，点击去支付重试')
     expect(await top().locator('.op-button').getAttribute('class')).toContain('dim')
-    expect(await top().locator('.pp-due').textContent()).toBe('实付金额金额获取失败，点击去支付重试')
     await top().locator('.op-button').click()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(PAY)
@@ -131,7 +129,7 @@ describe('my orders', () => {
     await f.move([row!.x + row!.width * 0.55, y])
     await f.up()
     expect(await members.locator('.ev-score').allTextContents()).toEqual(['5分', '3分', '5分'])
-    await shot('evaluate')
+    await shot(page, 'orders-e2e-evaluate')
     await top().locator('.ev-submit').dblclick()
     await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('添加评价成功!')
     await waitForRoute(page, MY_ORDER)
@@ -148,7 +146,7 @@ describe('parties, gifts and coupons', () => {
     await open('pages/aboutMeTwo/participate-party/participate-party')
     await expect.poll(() => top().locator('.sp-section').first().textContent()).toMatch(/正在参加的派对 \(\d+场\)/)
     expect(await top().locator('.sp-section').allTextContents()).toEqual([expect.stringMatching(/\(2场\)|\(3场\)/), '参加过的派对 (4场)'])
-    await shot('joined')
+    await shot(page, 'orders-e2e-joined')
   })
 
   it('gifts: 近7日, then 自定义 over the last seven days, the dialog cancelled keeps the range', async () => {
@@ -161,7 +159,7 @@ describe('parties, gifts and coupons', () => {
     await expect.poll(() => top().locator('.gr-line').count()).toBeGreaterThanOrEqual(2)
     await top().locator('.gr-range').click()
     await expect.poll(() => page.getByText('选择日期范围').isVisible()).toBe(true)
-    await shot('gifts-dialog')
+    await shot(page, 'orders-e2e-gifts-dialog')
     await page.getByText('取消', { exact: true }).click()
     await expect.poll(() => page.getByText('选择日期范围').count()).toBe(0)
     // a picked range: both days taken from the wheel as it opens (today), then "确定"
@@ -195,7 +193,7 @@ describe('parties, gifts and coupons', () => {
   it('coupons: "立即使用" marks the venue road; the lost ones carry both stamps', async () => {
     await open(COUPONS)
     await expect.poll(() => top().locator('.cp-card').count()).toBe(5)
-    await shot('coupons')
+    await shot(page, 'orders-e2e-coupons')
     // a venue's coupon opens that venue's page on the venue-first road
     await top().locator('.cp-use').first().click()
     await waitForRoute(page, 'pages/AAparty/merchant-details/merchant-details')
@@ -215,7 +213,7 @@ describe('parties, gifts and coupons', () => {
       }),
     )
     expect(inside).toEqual([true, true, true, true])
-    await shot('invalid')
+    await shot(page, 'orders-e2e-invalid')
   })
 })
 
@@ -224,7 +222,7 @@ describe('wallet', () => {
     await open(WALLET, 'aid=1')
     expect(await top().locator('.mw-tab.seg-tab-on').textContent()).toBe('Tov币')
     await expect.poll(() => top().locator('[data-pane="1"] .mw-amount').textContent()).toBe('300.00')
-    await shot('wallet')
+    await shot(page, 'orders-e2e-wallet')
     // the chosen title grows in its own place
     const places = () => top().locator('.mw-tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
     const before = await places()
@@ -240,7 +238,7 @@ describe('wallet', () => {
     await top().locator('.mf-submit').click()
     await expect.poll(() => top().locator('.tipbox_title').textContent()).toBe('暂未开放')
     expect(await top().locator('.validcode').count()).toBe(0)
-    await shot('recharge-tip')
+    await shot(page, 'orders-e2e-recharge-tip')
     await page.goBack()
     await waitForRoute(page, WALLET)
     await top().locator('[data-pane="0"] .mw-button-light').click()
@@ -279,7 +277,7 @@ describe('wallet', () => {
     expect(await line(cash.locator('.tr-row').nth(1))).toEqual(['派对退款·星光KTV', '+66.60', `余额${money(me.balance + 44)}`])
     expect(await cash.locator('.tr-end').textContent()).toBe('没有更多记录了')
     const weekRows = await cash.locator('.tr-row').count()
-    await shot('records')
+    await shot(page, 'orders-e2e-records')
     // the chosen tab title grows in its own place
     const places = () => top().locator('.tr-tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
     const before = await places()
@@ -288,7 +286,7 @@ describe('wallet', () => {
     const coins = top().locator('[data-pane="1"] [data-inner="0"]')
     await expect.poll(() => line(coins.locator('.tr-row').first())).toEqual(['送出鲜花×2·阿杰', '-2.00', `余额${money(me.tovbi)}`])
     expect(await coins.locator('.tr-what').allTextContents()).toContain('收到爱心×1·阿杰')
-    await shot('records-coins')
+    await shot(page, 'orders-e2e-records-coins')
 
     // 自定义: the dialog opens at the range shown and refuses an end before its start
     await top().locator('[data-pane="1"] .tr-menu-item', { hasText: '自定义' }).click()
@@ -303,7 +301,7 @@ describe('wallet', () => {
     await top().locator('.wheel-button[alt="确定"]').click()
     await top().locator('.motel_remove').click()
     await expect.poll(() => top().locator('.date-refusal').textContent()).toBe('结束日期不能早于开始日期')
-    await shot('records-refused')
+    await shot(page, 'orders-e2e-records-refused')
     expect(await range.textContent()).toBe(shown.join('至'))
     // a start a year back takes in the older records
     await top().locator('.date-field[data-field="end"]').click()

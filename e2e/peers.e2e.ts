@@ -1,7 +1,7 @@
 // A stranger's wrong passwords and code requests against 小鹿's phone: in the browser she is told
 // how long to wait, and her SMS login still signs her in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GUIDE_SEEN, launch, topLayer, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, shot, topLayer, waitForRoute, type Session } from './support'
 import { formBody } from '../src/common/request'
 import { digestPassword } from '../src/common/digest'
 import { DEMO_PASSWORD } from '../server/fixtures/users'
@@ -36,7 +36,7 @@ describe('after a stranger guessed at her phone', () => {
     await layer.locator('input.password').fill(DEMO_PASSWORD)
     await layer.locator('.submit-button').click()
     await layer.locator('.tipbox', { hasText: /^密码错误次数过多，请\d+秒后再试$/ }).waitFor()
-    await s.page.screenshot({ path: '/tmp/peers-password-wait.png' })
+    await shot(s.page, 'peers-password-wait')
     expect(await s.page.evaluate(() => localStorage.getItem('userId'))).toBeNull()
 
     await layer.getByText('短信登录').click()
@@ -46,7 +46,7 @@ describe('after a stranger guessed at her phone', () => {
     // the stranger's code went out a moment ago: the button says when, and stays live
     await layer.locator('.code-button.live').click()
     await layer.locator('.tipbox', { hasText: /^验证码已发送，请\d+秒后再获取$/ }).waitFor()
-    await s.page.screenshot({ path: '/tmp/peers-code-spacing.png' })
+    await shot(s.page, 'peers-code-spacing')
     await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
     expect(await layer.locator('.code-button.live').count()).toBe(1)
 

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launch, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
+import { launch, openSignedIn, tipGone, topLayer, topRoute, turnWheel, waitForRoute, type Session } from './support'
 import { Canvas, hex } from '../scripts/images/raster'
 import { digestPassword } from '../src/common/digest'
 import { checkSecret } from '../server/store'
@@ -22,8 +22,6 @@ const SECURITY = 'pages/aboutMe/account-security/account-security'
 const ANNE = { userId: 301, uid: 100301, phone: '13700000301' }
 const NEW_PHONE = '13711112222'
 const NEW_PASSWORD = 'new pass中1'
-const STORAGE = { userId: String(ANNE.userId), uid: String(ANNE.uid), IMID: 'inform', 'rwgevxapmtnvzbiuifbevqptvi==': '11111' }
-
 let s: Session
 let page: Page
 const layer = () => topLayer(page)
@@ -33,11 +31,10 @@ function png(color: string) {
 }
 
 beforeAll(async () => {
-  s = await launch({ storage: STORAGE })
+  s = await launch()
   page = s.page
   await page.setViewportSize({ width: 375, height: 812 })
-  await page.goto(s.server.url + '/')
-  await waitForRoute(page, HOME)
+  await openSignedIn(s, { userId: ANNE.userId, uid: ANNE.uid })
 })
 afterAll(() => s?.close())
 
@@ -157,7 +154,7 @@ describe('account security', () => {
     await smsForm(ANNE.phone, 3)
     await layer().locator('input.new-pwd').fill('246810')
     await layer().locator('input.confirm-pwd').fill('246810')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await succeeds('修改成功')
     await expect.poll(() => layer().locator('.as-row').nth(2).textContent()).toBe('支付密码去修改')
 
@@ -174,7 +171,7 @@ describe('account security', () => {
     await open('.as-row >> nth=3', 'pages/aboutMe/alipay-binding/alipay-binding')
     await smsForm(ANNE.phone, 3)
     await layer().locator('input.alipay').fill('anne@example.com')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await succeeds('支付宝绑定成功')
     await expect.poll(() => layer().locator('.as-row').nth(3).textContent()).toBe('支付宝绑定已绑定')
     await layer().locator('.as-row').nth(3).click()
@@ -188,9 +185,9 @@ describe('account security', () => {
     await layer().locator('input.phone').fill(ANNE.phone)
     await layer().locator('.code-button.live').click()
     await expect.poll(() => layer().locator('.tipbox_title').textContent()).toBe('必须使用新手机号注册')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await smsForm(NEW_PHONE, 5)
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await succeeds('修改成功')
     await expect.poll(() => layer().locator('.as-row').nth(0).textContent()).toBe('修改绑定手机号137****2222')
   })
@@ -200,7 +197,7 @@ describe('account security', () => {
     await smsForm(NEW_PHONE, 3)
     await layer().locator('input.new-pwd').fill(NEW_PASSWORD)
     await layer().locator('input.confirm-pwd').fill(NEW_PASSWORD)
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await succeeds('修改成功')
     const u = s.server.store.userById(ANNE.userId)!
     expect(checkSecret(digestPassword(NEW_PASSWORD), u.passSalt, u.passHash)).toBe(true)
@@ -229,7 +226,7 @@ describe('feedback and verification', () => {
     await layer().locator('.va-submit').click()
     await expect.poll(() => layer().locator('.tipbox_title').textContent()).toBe('请填写正确的身份证号码')
     await layer().locator('input.card').fill('11010519491231002x')
-    await page.waitForTimeout(2100)
+    await tipGone(page)
     await layer().locator('.va-submit').click()
     await waitForRoute(page, ME)
     await expect.poll(() => layer().locator('.identity .me-badge').getAttribute('src')).toBe('static/image/yesidentity-authentication.png')

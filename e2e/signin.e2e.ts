@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GUIDE_SEEN_KEY } from '../src/common/storageKeys'
-import { GUIDE_SEEN, launch, signedInStorage, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
+import { GUIDE_SEEN, launch, shot, signedInStorage, swipeLeft, topLayer, topRoute, waitForRoute, type Session } from './support'
 
 const GUIDE = 'pages/signin/guide/guide'
 const LOGIN = 'pages/signin/login/login'
@@ -81,7 +81,7 @@ describe('sign-in in the browser', () => {
     await swipeLeft(first.page, { settleMs: 600 })
     // the dots are hidden on the third slide, which carries the button
     await expect.poll(() => layer.locator('.pane-swiper-dots').count()).toBe(0)
-    await first.page.screenshot({ path: '/tmp/signin-guide3.png' })
+    await shot(first.page, 'signin-guide3')
     expect(await first.page.evaluate((k) => localStorage.getItem(k), GUIDE_SEEN_KEY)).toBeNull()
     await layer.getByText('开始体验').click()
     await waitForRoute(first.page, LOGIN)
@@ -99,7 +99,7 @@ describe('sign-in in the browser', () => {
     await layer.locator('.submit-button').click()
     await layer.locator('.submit-button').click()
     await answers
-    await first.page.screenshot({ path: '/tmp/signin-refused.png' })
+    await shot(first.page, 'signin-refused')
     expect(await tips()).toEqual(['手机号或密码错误'])
     await layer.locator('.tipbox').waitFor({ state: 'detached', timeout: 3000 })
     expect(ops.filter((o) => o === 'user/appLogin')).toHaveLength(2)
@@ -122,7 +122,7 @@ describe('sign-in in the browser', () => {
     // once stored, later taps send nothing
     await layer.locator('.submit-button').click()
     await layer.locator('.submit-button').click()
-    await first.page.screenshot({ path: '/tmp/signin-registered.png' })
+    await shot(first.page, 'signin-registered')
     await waitForRoute(first.page, LOGIN)
     expect(await first.page.locator('.page-layer').count()).toBe(1)
     expect(ops.filter((o) => o === 'user/register')).toHaveLength(1)
@@ -166,7 +166,7 @@ describe('sign-in in the browser', () => {
     await layer.locator('input.code').fill(code)
     await layer.locator('.submit-button').click()
     await layer.getByText('登录成功').waitFor()
-    await s.page.screenshot({ path: '/tmp/signin-sms.png' })
+    await shot(s.page, 'signin-sms')
     await waitForRoute(s.page, HOME)
     expect(s.errors).toEqual([])
     expect(await s.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('userId')])).toEqual(['100001', '1'])
@@ -187,7 +187,7 @@ describe('sign-in in the browser', () => {
     await layer.locator('input.phone').fill(phone)
     await layer.locator('.code-button.live').click()
     await layer.locator('.tipbox', { hasText: '该手机号未注册' }).waitFor()
-    await s.page.screenshot({ path: '/tmp/signin-code-unregistered.png' })
+    await shot(s.page, 'signin-code-unregistered')
     // the button stays "获取验证码", live, and no code was sent
     expect(await layer.locator('.code-button').textContent()).toBe('获取验证码')
     expect(await layer.locator('.code-button.live').count()).toBe(1)

@@ -2,7 +2,9 @@
 // chromium page on it (the browser helpers themselves are in ./browser).
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { launchChromium, phoneContext, seedStorage, topLayer } from './browser'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { launchChromium, phoneContext, seedStorage, signedInStorage, topLayer, waitForRoute } from './browser'
 import { startStandIn, type StandIn } from '../server/app'
 import type { Override } from '../server/overrides'
 import type { SeedOptions } from '../server/fixtures/extras'
@@ -47,6 +49,36 @@ export async function launch(opts: { appDir?: string; storage?: Record<string, s
     sms: async (phone, type) => server.store.lastSmsCode(phone, type),
     override: (module, op, o) => server.overrides.set(`${module}/${op.replace(/\.do$/, '')}`, o),
   }
+}
+
+export const HOME = 'pages/home/homepage/homepage'
+
+/**
+ * Opens the app as a returning user (the first demo account unless named) and waits for the home
+ * tab the stored sign-in leads to: on the session's page, or on another phone's page of its browser.
+ */
+export async function openSignedIn(s: Session, o: { userId?: number; uid?: number; page?: Page; timeout?: number } = {}): Promise<Page> {
+  const page = o.page ?? s.page
+  await seedStorage(page.context(), signedInStorage(o.userId, o.uid))
+  await page.goto(s.server.url + '/')
+  await waitForRoute(page, HOME, o.timeout)
+  return page
+}
+
+/** Waits until the top page's tip has gone: while one shows, the page takes no tap of its forms. */
+export async function tipGone(page: Page): Promise<void> {
+  await topLayer(page).locator('.tipbox').waitFor({ state: 'detached', timeout: 5000 })
+}
+
+/**
+ * A picture of the page for a person looking into a run, written only when E2E_SHOTS names a
+ * folder (E2E_SHOTS=.e2e-shots npm run test:e2e); no test reads it.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
 }
 
 /** Taps a row of a wheel column of the top page and waits until the column has come to rest on it. */

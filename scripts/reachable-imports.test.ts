@@ -20,6 +20,7 @@ async function run(code: string, files: Record<string, string[]>) {
     imported.push(spec)
     return 'Promise.resolve()'
   })
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the code the build rewrote
   await new Function(`${body}; return Promise.all(run())`)()
   delete g.__tovimoReach
   expect(Object.keys(files).sort()).toEqual([...new Set(imported)].sort())

@@ -55,9 +55,9 @@ const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
 /** What the stand-in serves: the names a client may put in Host, and the origins of its own pictures. */
 export interface Served {
   /** The Host header names this stand-in (any port: a rebound name never does). */
-  host(header: string | undefined): boolean
+  host: (header: string | undefined) => boolean
   /** `u.host` of an address (name and port) is this stand-in's. */
-  origin(host: string): boolean
+  origin: (host: string) => boolean
 }
 
 export function servedHosts(o: GuardOptions, port: () => number): Served {

@@ -11,6 +11,7 @@ import { BANNERS, SEED_SHOP_HISTORY, seedShops, type ShopRow } from './fixtures/
 import { seedOrders, type CouponRow, type GiftRow, type OrderRow, type ShopEvaluationRow, type UserEvolutionRow } from './fixtures/orders'
 import { seedAdvices, seedShares, type AdviceRow, type ShareRow } from './fixtures/notices'
 import { seedChats } from './im/seed'
+import { imData } from './im/data'
 import { CodeRequests, CodeTries, PasswordTries } from './throttle'
 import { seedCheckout } from './fixtures/checkout'
 
@@ -208,7 +209,7 @@ export class Store {
       this.shopHistory.set(1, [...SEED_SHOP_HISTORY])
       seedOrders(this)
       seedCheckout(this)
-      seedChats(this)
+      seedChats(imData(this), this.gifts)
       this.advices = seedAdvices.map((a) => ({ ...a }))
       this.shares = seedShares.map((x) => ({ ...x }))
     }

@@ -1,6 +1,5 @@
 // Every setting of the app, read from VITE_* variables at build time. The defaults
 // point at the stand-in servers that serve the app; no key is built in.
-import { pageOrigin } from './platform/http'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -12,6 +11,14 @@ function text(name: string, fallback: string): string {
 function num(name: string, fallback: number): number {
   const v = Number(env[name])
   return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v
+}
+
+/**
+ * The origin the app was served from; the stand-in servers sit there by default. The one place
+ * outside src/platform that reads where the page is: settings sit below every other layer.
+ */
+export function pageOrigin(): string {
+  return globalThis.location?.origin ?? 'http://127.0.0.1:8080'
 }
 
 const origin = pageOrigin()

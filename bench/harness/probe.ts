@@ -107,7 +107,7 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
 for (const name of ['alert', 'confirm', 'prompt'] as const) {
   const w = window as unknown as Record<string, unknown>
   w[name] = (...args: unknown[]) => {
-    w.__pwned = `${w.__pwned ?? ''}[${name}:${args.map(text).join(',').slice(0, 80)}]`
+    w.__pwned = `${String(w.__pwned ?? '')}[${name}:${args.map(text).join(',').slice(0, 80)}]`
     return name === 'confirm' ? false : null
   }
 }

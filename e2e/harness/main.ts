@@ -14,7 +14,7 @@ import ScoreStar from '../../src/components/score-star/score-star.vue'
 import FilterBar from '../../src/components/filter-bar/filter-bar.vue'
 import Loading from '../../src/components/loading/loading.vue'
 import TipBox from '../../src/components/tip-box/tip-box.vue'
-import type { FilterMenu } from '../../src/components/filter-bar/menus'
+import type { FilterMenu } from '../../src/common/filterMenus'
 import { globalData } from '../../src/common/globalData'
 
 const events: unknown[] = []

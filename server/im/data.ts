@@ -1,7 +1,6 @@
 // What the stand-in messaging service keeps: one-to-one messages, each account's recent
 // conversations with their unread counts, friend requests and blacklists. One per Store,
 // so a reset of the stand-in starts the messaging data afresh too.
-import type { Store } from '../store'
 import { C2C, type MsgWire, type SessionWire } from '../../src/platform/im/protocol'
 
 export interface StoredRequest {
@@ -159,9 +158,10 @@ export class ImData {
   }
 }
 
-const byStore = new WeakMap<Store, ImData>()
+const byStore = new WeakMap<object, ImData>()
 
-export function imData(store: Store): ImData {
+/** The messaging data of one store (any object standing for the stand-in's data). */
+export function imData(store: object): ImData {
   let d = byStore.get(store)
   if (!d) byStore.set(store, (d = new ImData()))
   return d

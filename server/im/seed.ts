@@ -5,12 +5,12 @@
 // blacklist of a followed and three unfollowed users: more entries than she follows users.
 // Every gift a seeded chat holds is a catalogue gift, and the gift records are made from
 // those same messages: one record per gift message, at its time, at the catalogue price.
-import type { Store } from '../store'
 import type { ImElem } from '../../src/platform/im/protocol'
 import { giftByImgSrc } from '../../src/common/gifts'
 import { seedGifts } from '../fixtures/gifts'
 import { dateText } from '../fixtures/home'
-import { imData } from './data'
+import type { GiftRow } from '../fixtures/orders'
+import type { ImData } from './data'
 
 const text = (t: string): ImElem => ({ type: 'TEXT', content: { text: t } })
 const gift = (data: string, desc: string, ext: string): ImElem => ({ type: 'CUSTOM', content: { data, desc, ext } })
@@ -43,12 +43,12 @@ const unread: [string, ImElem][] = [
 ]
 
 /** The gift record of a seeded gift message (none for a custom element naming no catalogue gift). */
-function recordGift(store: Store, from: string, to: string, elem: ImElem, timeSec: number): void {
+function recordGift(gifts: GiftRow[], from: string, to: string, elem: ImElem, timeSec: number): void {
   if (elem.type !== 'CUSTOM') return
   const g = giftByImgSrc(String((elem.content as { data?: unknown }).data ?? ''))
   const row = g && seedGifts.find((x) => x.giftName === g.title)
   if (!g || !row) return
-  store.gifts.push({ giftId: row.giftId, fromUserId: Number(from), toUserId: Number(to), giftName: row.giftName, giftPrice: row.price, giftNumber: 1, createTime: dateText(new Date(timeSec * 1000)) })
+  gifts.push({ giftId: row.giftId, fromUserId: Number(from), toUserId: Number(to), giftName: row.giftName, giftPrice: row.price, giftNumber: 1, createTime: dateText(new Date(timeSec * 1000)) })
 }
 
 /** Older gifts in other chats, before their texts: [from, to, gift, days ago]. */
@@ -58,11 +58,11 @@ const OLD_GIFTS: [string, string, ImElem, number][] = [
   [A, '107', gift('../../../static/image/Lollipop.png', '', '七七'), 20],
 ]
 
-export function seedChats(store: Store, now = Date.now()): void {
-  const d = imData(store)
+/** Seeds the demo chats into the messaging data, and the gift records of their gift messages into `gifts`. */
+export function seedChats(d: ImData, gifts: GiftRow[], now = Date.now()): void {
   const put = (from: string, to: string, elem: ImElem, timeSec: number, nick = '') => {
     d.addMessage({ fromAccount: from, toAccount: to, random: timeSec % 100000, subType: 0, fromAccountNick: nick, elems: [elem] }, timeSec)
-    recordGift(store, from, to, elem, timeSec)
+    recordGift(gifts, from, to, elem, timeSec)
   }
   const now0 = Math.floor(now / 1000)
   for (const [from, to, elem, days] of [...OLD_GIFTS].sort((a, b) => b[3] - a[3])) put(from, to, elem, now0 - days * 86400, NICK[from])

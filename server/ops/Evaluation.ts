@@ -3,7 +3,7 @@ import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
 import type { Store } from '../store'
 import { partyById, publicUser, takesPart, userById } from '../views'
-import { isOver, liveStatus } from './myOrder'
+import { isOver, liveStatus } from '../orderState'
 import { MAX_PARTY_PEOPLE } from './partyDetail'
 
 const DEFAULT_SCORE = 5

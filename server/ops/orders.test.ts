@@ -43,7 +43,7 @@ describe('my orders', () => {
   })
 
   it('a paid order follows its party clock: 待开始, 进行中 for three hours, then 去评价', async () => {
-    const { liveStatus } = await import('./myOrder')
+    const { liveStatus } = await import('../orderState')
     const party = s.store.parties.find((p) => p.partyId === 22)!
     const start = new Date(party.agreedTime.replace(/-/g, '/')).getTime()
     const o = { orderId: 1, orderNo: 'x', orderTime: '', userId: 1, partyId: 22, orderStatus: 8, amountCents: 100 }

@@ -2,7 +2,7 @@
 import { callOk, listOf, type CallOptions } from '../common/api'
 import type { Rec } from '../common/globalData'
 import { earningsCents, giftCoins } from '../common/wallet'
-import { dayText } from '../components/gift-records/giftRecords'
+import { dayText } from '@/common/giftRecords'
 
 type Id = string | number
 

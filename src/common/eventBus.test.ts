@@ -1,45 +1,41 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { eventBus } from './eventBus'
 import { globalData } from './globalData'
 
-// The profile editor's exchange: subscribe once before opening a field editor; the handler
-// writes the value into the profile and drops every handler of that name.
-function getpageDate(name: string) {
-  eventBus.on(name, (value) => {
-    ;(globalData.informationObj as Record<string, unknown>)[name] = value
-    eventBus.off(name)
-  })
-}
-
 describe('event bus', () => {
+  afterEach(() => ['x', 'y'].forEach((n) => eventBus.off(n)))
+
   it('calls handlers of the name in subscription order with the value', () => {
     const got: string[] = []
-    eventBus.on('x', (v) => got.push(`1:${v}`))
-    eventBus.on('x', (v) => got.push(`2:${v}`))
-    eventBus.on('y', (v) => got.push(`y:${v}`))
+    eventBus.on('x', (v) => got.push(`1:${String(v)}`))
+    eventBus.on('x', (v) => got.push(`2:${String(v)}`))
+    eventBus.on('y', (v) => got.push(`y:${String(v)}`))
     eventBus.emit('x', 'a')
     eventBus.off('x')
     eventBus.emit('x', 'b')
-    eventBus.off('y')
     expect(got).toEqual(['1:a', '2:a'])
+    expect([eventBus.count('x'), eventBus.count('y')]).toEqual([0, 1])
   })
 
-  it('the once-only subscription takes the first value and is gone after it', () => {
-    getpageDate('nickname')
-    eventBus.emit('nickname', '新名字')
-    eventBus.emit('nickname', '再一次')
-    expect(globalData.informationObj.nickname).toBe('新名字')
-    expect(eventBus.count('nickname')).toBe(0)
+  it('a handler that drops its name mid-publish: the others of that publish still hear it, later ones none', () => {
+    const got: unknown[] = []
+    eventBus.on('x', (v) => {
+      got.push(v)
+      eventBus.off('x')
+    })
+    eventBus.on('x', (v) => got.push(v))
+    eventBus.emit('x', 1)
+    eventBus.emit('x', 2)
+    expect(got).toEqual([1, 1])
   })
 
-  it('a field editor left by the hardware back button publishes nothing; the subscription waits for the next value', () => {
-    getpageDate('gender')
-    // no publish: the editor was left by the back button
-    expect(globalData.informationObj.gender).toBe('')
-    getpageDate('gender') // the editor opened again: a second handler of the same name
-    eventBus.emit('gender', '女')
-    expect(globalData.informationObj.gender).toBe('女')
-    expect(eventBus.count('gender')).toBe(0)
+  it('a handler added while publishing hears the next publish only', () => {
+    const got: unknown[] = []
+    eventBus.on('x', () => eventBus.on('x', (v) => got.push(v)))
+    eventBus.emit('x', 1)
+    expect(got).toEqual([])
+    eventBus.emit('x', 2)
+    expect(got).toEqual([2])
   })
 })
 

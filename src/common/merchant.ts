@@ -6,7 +6,7 @@ import { serverUrl } from './request'
 import { OK, call, listOf, textOf } from './api'
 import { distanceKm } from './userDisplay'
 import type { Rec } from './globalData'
-import type { FilterMenu } from '../components/filter-bar/menus'
+import type { FilterMenu } from './filterMenus'
 
 const IMG = 'static/image/'
 

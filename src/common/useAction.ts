@@ -28,7 +28,7 @@ export function useAction(opts: ActionOptions = {}) {
   }
 
   /** A guarded handler: `@click="send"` with `const send = guard(async () => ...)`. */
-  function guard<A extends unknown[]>(work: (...args: A) => Promise<unknown> | unknown): (...args: A) => Promise<void> {
+  function guard<A extends unknown[]>(work: (...args: A) => unknown): (...args: A) => Promise<void> {
     return async (...args: A) => {
       await run(() => work(...args))
     }

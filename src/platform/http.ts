@@ -39,10 +39,7 @@ export function httpRequest(o: HttpOptions): void {
     )
 }
 
-/** The origin the app was served from; the stand-in servers sit there by default. */
-export function pageOrigin(): string {
-  return globalThis.location?.origin ?? 'http://127.0.0.1:8080'
-}
+export { pageOrigin } from '../settings'
 
 /** The bytes at a URL (a server picture to send again), or a failure. */
 export function downloadFile(url: string, timeout: number): Promise<Blob> {

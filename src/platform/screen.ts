@@ -52,7 +52,7 @@ export function getWindowInfo(): WindowInfo {
 
 /** The runtime answers screen measurements later, as the phone does. */
 export function getSystemInfo(o: { success: (info: WindowInfo) => void }): void {
-  Promise.resolve().then(() => o.success(getWindowInfo()))
+  queueMicrotask(() => o.success(getWindowInfo()))
 }
 
 export interface Rect {
@@ -77,7 +77,7 @@ export function rectOf(el: Element | { $el?: unknown } | null | undefined): Rect
 
 /** Measures later, on the app's one thread, like the phone's element query. */
 export function measure(el: Element | { $el?: unknown } | null | undefined, cb: (r: Rect | null) => void): void {
-  Promise.resolve().then(() => cb(rectOf(el)))
+  queueMicrotask(() => cb(rectOf(el)))
 }
 
 /** A length given in 750ths of the window width, in px. */

@@ -60,16 +60,11 @@ export function share(o: ShareOptions): void {
   const nav = globalThis.navigator as (Navigator & WebShareNavigator) | undefined
   if (typeof nav?.share !== 'function') {
     // answered later, as the phone's service does
-    Promise.resolve().then(() => done(false, { errMsg: 'share:fail this browser has no share service (Web Share API)', reason: '本机没有可用的分享服务' }))
+    queueMicrotask(() => done(false, { errMsg: 'share:fail this browser has no share service (Web Share API)', reason: '本机没有可用的分享服务' }))
     return
   }
-  let asked: Promise<void>
-  try {
-    // called inside the tap, which the browser requires of a share
-    asked = nav.share({ title: content.title, text: content.summary, url: content.href })
-  } catch (e) {
-    asked = Promise.reject(e)
-  }
+  // called inside the tap, which the browser requires of a share; a throw is a refusal too
+  const asked = new Promise<void>((resolve) => resolve(nav.share({ title: content.title, text: content.summary, url: content.href })))
   asked.then(
     () => done(true, { errMsg: 'share:ok' }),
     (e: unknown) => done(false, { errMsg: `share:fail ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`, reason: reasonOf(e) }),

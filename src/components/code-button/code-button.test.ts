@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import CodeButton from './code-button.vue'
 import { fakeBackend } from '@/testing/fakeBackend'
-import { answerByHand } from '@/pages/signin/login/signinTesting'
+import { answerByHand } from '@/testing/signinPages'
 
 const PHONE = '13800000001'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FilterBar from './filter-bar.vue'
 import FilterView from '@/components/filter-view/filter-view.vue'
-import type { FilterMenu } from './menus'
+import type { FilterMenu } from '@/common/filterMenus'
 import { defineComponent, h, ref } from 'vue'
 import { useFakeScreen } from '@/testing/screen'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import FilterView from './filter-view.vue'
-import type { FilterMenu } from '@/components/filter-bar/menus'
+import type { FilterMenu } from '@/common/filterMenus'
 
 const chips = (isMutiple: boolean): FilterMenu =>
   reactive({

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { globalData } from '@/common/globalData'
 import GiftFlow from './gift-flow.vue'
-import { confirmRing, gift, toast, useGiftWorld } from './giftTesting'
+import { confirmRing, gift, toast, useGiftWorld } from '@/testing/giftTesting'
 
 const w = useGiftWorld()
 

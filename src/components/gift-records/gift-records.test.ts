@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform'
 import DateSelector from '@/components/date-selector/date-selector.vue'
 import Given from '@/pages/aboutMeTwo/gifts-given/gifts-given.vue'
 import Received from '@/pages/aboutMeTwo/gifts-received/gifts-received.vue'
-import { giftTime, lastSevenDays } from './giftRecords'
+import { giftTime, lastSevenDays } from '@/common/giftRecords'
 
 useFakeNavigation('open')
 

@@ -1,5 +1,5 @@
 // The fixed sample rows of the comment and like notice pages (no operation lists them).
-import type { FilterMenu } from '@/components/filter-bar/menus'
+import type { FilterMenu } from '@/common/filterMenus'
 
 const IMG = 'static/image/'
 const NAME = '一只小可爱'

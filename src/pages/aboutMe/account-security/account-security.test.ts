@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/common/globalData'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './account-security.vue'
 
 function open(user: Record<string, unknown> | number | null) {

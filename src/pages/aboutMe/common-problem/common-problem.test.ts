@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dialled } from '@/platform/device'
 import { settings } from '@/settings'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './common-problem.vue'
 
 function open(extend: Record<string, unknown> | null) {

@@ -5,8 +5,10 @@ import { localPath, pendingPick, resetMediaForTests } from '@/platform/media'
 import { chooseAction } from '@/platform/ui'
 import { eventBus } from '@/common/eventBus'
 import { globalData } from '@/common/globalData'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './editing-materials.vue'
+import Nickname from '../editing-nickname/editing-nickname.vue'
+import Hometown from '../editing-hometown/editing-hometown.vue'
 
 const png = (name: string) => new File([name], name, { type: 'image/png' })
 
@@ -55,6 +57,30 @@ describe('the field editors\' return', () => {
     eventBus.emit('hometown', '重庆')
     expect(globalData.informationObj.hometown).toBe('成都')
     expect(eventBus.count('hometown')).toBe(0)
+  })
+
+  it('what the user types in a field editor reaches the draft and the row once its pop is done; the phone\'s back brings nothing', async () => {
+    draft()
+    const o = open()
+    await o.w.find('.em-row.hometown').trigger('click')
+    const left = openMePage(Hometown).mount()
+    await left.w.find('input').setValue('成都')
+    expect(left.pressBack()).toBe(false)
+    await left.flush()
+    expect(globalData.informationObj.hometown).toBe('深圳')
+
+    await o.w.find('.em-row.nickname').trigger('click')
+    const editor = openMePage(Nickname).mount()
+    expect((editor.w.find('input').element as HTMLInputElement).value).toBe('小鹿')
+    await editor.w.find('input').setValue('阿鹿')
+    await editor.w.find('.page-header-back').trigger('click')
+    await editor.flush()
+    await nextTick()
+    expect(globalData.informationObj.nickname).toBe('阿鹿')
+    expect(o.w.find('.em-row.nickname .em-value').text()).toBe('阿鹿')
+    expect(eventBus.count('nickname')).toBe(0)
+    // the hometown row's subscription still waits for its editor's next value
+    expect(eventBus.count('hometown')).toBe(1)
   })
 
   it('an editor left by the phone\'s back keeps its subscription; the next value reaches both and drops both', async () => {

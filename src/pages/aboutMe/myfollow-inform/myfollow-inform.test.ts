@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './myfollow-inform.vue'
 
 const entry = (user: Record<string, unknown>, mutualFollow: unknown = 1, videoAuthentication: unknown = null) => ({

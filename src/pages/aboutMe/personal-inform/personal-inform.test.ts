@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { globalData } from '@/common/globalData'
 import { postGone } from '@/common/postRemoval'
 import PaneSwiper from '@/components/pane-swiper/pane-swiper.vue'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './personal-inform.vue'
 
 const NOW = new Date(2019, 7, 10, 12, 0, 0).getTime()

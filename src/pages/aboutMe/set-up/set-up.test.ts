@@ -5,7 +5,7 @@ import { im } from '@/platform/im'
 import { overlays } from '@/platform/ui'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './set-up.vue'
 
 /** Read through a call: an assignment above must not narrow it. */

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as media from '@/platform/media'
 import { pendingPick, resetMediaForTests } from '@/platform/media'
 import { chooseAction } from '@/platform/ui'
-import { openMePage } from '../meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './user-feedback.vue'
 
 const png = (name: string) => new File([name], name, { type: 'image/png' })

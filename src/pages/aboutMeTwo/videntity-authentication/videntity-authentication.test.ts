@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openMePage } from '@/pages/aboutMe/meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './videntity-authentication.vue'
 
 function open() {

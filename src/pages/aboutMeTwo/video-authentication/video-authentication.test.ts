@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pendingVideo } from '@/platform/media'
-import { openMePage } from '@/pages/aboutMe/meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './video-authentication.vue'
 
 function open(extend: Record<string, unknown> | null) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openMePage } from '@/pages/aboutMe/meTesting'
+import { openMePage } from '@/testing/mePages'
 import Page from './aboutMe.vue'
 
 const IMG = 'static/image/'

@@ -8,7 +8,7 @@ import { customElem, textElem, wireMsg } from '@/testing/fakeIm'
 import { globalData } from '@/common/globalData'
 import { im as client } from '@/platform/im'
 import GiftFlow from '@/components/gift-flow/gift-flow.vue'
-import { RING, ROSE, confirmRing, useGiftWorld, type GiftWorld } from '@/components/gift-flow/giftTesting'
+import { RING, ROSE, confirmRing, useGiftWorld, type GiftWorld } from '@/testing/giftTesting'
 
 const w = useGiftWorld()
 let im: GiftWorld['im']

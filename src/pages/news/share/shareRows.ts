@@ -2,7 +2,7 @@
 import type { Rec } from '@/common/globalData'
 import { labelChips } from '@/common/userDisplay'
 import { starRow } from '@/common/merchant'
-import { genderIcon } from '@/pages/home/news/newsRows'
+import { genderIcon } from '@/common/newsRows'
 
 export const KIND_TEXT = {
   1: '分享了TA的动态',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { digestPassword } from '@/common/digest'
 import ForgetPwd from './forget-pwd.vue'
-import { openSigninPage } from '../login/signinTesting'
+import { openSigninPage } from '@/testing/signinPages'
 import { useFakeNavigation } from '@/testing/navigation'
 
 const nav = useFakeNavigation()

@@ -6,7 +6,7 @@ import { digestPassword } from '@/common/digest'
 import { loginListen } from '@/common/imSession'
 import Login from './login.vue'
 import { loadLoginForm } from './loginForm'
-import { openSigninPage } from './signinTesting'
+import { openSigninPage } from '@/testing/signinPages'
 import { useFakeNavigation } from '@/testing/navigation'
 
 vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))

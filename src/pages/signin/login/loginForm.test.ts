@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
 import Login from './login.vue'
 import { loadLoginForm, loginForm } from './loginForm'
-import { openSigninPage } from './signinTesting'
+import { openSigninPage } from '@/testing/signinPages'
 import { useFakeNavigation } from '@/testing/navigation'
 
 vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))

@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { loginListen } from '@/common/imSession'
 import MessageLand from './message-land.vue'
-import { openSigninPage } from '../login/signinTesting'
+import { openSigninPage } from '@/testing/signinPages'
 import { useFakeNavigation } from '@/testing/navigation'
 
 vi.mock('@/common/imSession', () => ({ loginListen: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { digestPassword } from '@/common/digest'
 import Register from './register.vue'
-import { openSigninPage } from '../login/signinTesting'
+import { openSigninPage } from '@/testing/signinPages'
 import { useFakeNavigation } from '@/testing/navigation'
 
 const nav = useFakeNavigation()
