@@ -3,8 +3,9 @@ import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
-import { rpx, setStorageSync, getStorageSync } from '@/platform'
+import { getWindowInfo, rpx, setStorageSync, getStorageSync } from '@/platform'
 import * as location from '@/platform/location'
+import * as paint from '@/platform/paint'
 import { im } from '@/platform/im'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
@@ -19,6 +20,15 @@ const person = (uid: number, extra: Record<string, unknown> = {}, distance: unkn
 const people = (n: number, from = 100101) => Array.from({ length: n }, (_, i) => person(from + i))
 
 const nav = useFakeNavigation()
+
+/** Work left for an idle moment: run at once unless a test holds it back to see the page without it. */
+let idleWork: (() => void)[] | null = null
+beforeEach(() => {
+  idleWork = null
+  vi.spyOn(paint, 'whenIdle').mockImplementation((fn) => (idleWork ? idleWork.push(fn) : fn()))
+})
+const holdIdleWork = () => (idleWork = [])
+const runIdleWork = () => idleWork?.splice(0).forEach((fn) => fn())
 
 function open(o: { recommend?: unknown[] | 'never'; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
   setStorageSync('userId', '1')
@@ -57,6 +67,22 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
+  it('draws a screenful of rows and the opening pane first, the rest of the rows and the panes beside it when idle', async () => {
+    holdIdleWork()
+    const o = open({ recommend: people(20) })
+    await o.page.flush()
+    // as many rows as the window's height holds at their usual 172/750 of its width
+    const screenful = Math.ceil(getWindowInfo().windowHeight / rpx(172))
+    expect(screenful).toBeLessThan(20)
+    expect(pane(o, 1).findAll('.user-card')).toHaveLength(screenful)
+    expect(pane(o, 1).find('.strip-box').exists()).toBe(true)
+    expect([pane(o, 0), pane(o, 2)].map((p) => p.find('.strip-box').exists())).toEqual([false, false])
+    runIdleWork()
+    await o.page.flush()
+    expect(pane(o, 1).findAll('.user-card').map((c) => c.find('.user-card-name').text())).toEqual(people(20).map((p) => p.user.nickname))
+    expect([pane(o, 0), pane(o, 2)].map((p) => p.find('.strip-box').exists())).toEqual([true, true])
+  })
+
   it('stores the auto-login marker, reads the own record and opens on 推荐 with its list', async () => {
     const o = open()
     await o.page.flush()
