@@ -67,10 +67,13 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
-  it('draws a screenful of rows and the opening pane first, the rest of the rows and the panes beside it when idle', async () => {
+  it('draws a screenful of rows and cards and the opening pane first, the rest and the panes beside it when idle', async () => {
     holdIdleWork()
-    const o = open({ recommend: people(20) })
+    const card = (i: number) => ({ party: { model: 1, limitSex: 2, limitPerson: 6 }, user: { headlink: '/h.png', nickname: `派对${i}` }, currentNumber: 1 })
+    const o = open({ recommend: people(20), before: (b) => b.answer('party/redayParty', 100, { redayPartys: Array.from({ length: 9 }, (_, i) => card(i)) }) })
     await o.page.flush()
+    // 240/750 wide: four cover the width
+    expect(pane(o, 1).findAll('.party-nickname').map((c) => c.text())).toEqual(['派对0', '派对1', '派对2', '派对3'])
     // as many rows as the window's height holds at their usual 172/750 of its width
     const screenful = Math.ceil(getWindowInfo().windowHeight / rpx(172))
     expect(screenful).toBeLessThan(20)
@@ -80,6 +83,7 @@ describe('loading', () => {
     runIdleWork()
     await o.page.flush()
     expect(pane(o, 1).findAll('.user-card').map((c) => c.find('.user-card-name').text())).toEqual(people(20).map((p) => p.user.nickname))
+    expect(pane(o, 1).findAll('.party-card')).toHaveLength(9)
     expect([pane(o, 0), pane(o, 2)].map((p) => p.find('.strip-box').exists())).toEqual([true, true])
   })
 
