@@ -52,8 +52,13 @@ function compileWhole(): Plugin {
   return {
     name: 'tovimo-compile-whole',
     apply: 'build',
-    generateBundle(_, bundle) {
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+    // the hint is read on the file's first line only: written after Vite has put its table of
+    // a chunk's stylesheets at the top
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+      },
     },
   }
 }

@@ -42,6 +42,12 @@ describe('dynamic imports that fetch their files first', () => {
     ])
   })
 
+  it('an import in an arrow asks for the files each time it is called, so a failed fetch is tried again', async () => {
+    const host = chunk('assets/host.js', 'const later=()=>import("./page.js");function run(){return [later(), later()]}', [], ['assets/page.js'])
+    const asked = await run(reachableCode(host, bundle(host, page, shared, entry))!, { './page.js': [] })
+    expect(asked).toHaveLength(2)
+  })
+
   it('keeps a compile hint the first line', () => {
     const host = chunk('assets/host.js', '//# allFunctionsCalledOnLoad\nimport("./page.js")', [], ['assets/page.js'])
     expect(reachableCode(host, bundle(host, page, shared, entry))!.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')

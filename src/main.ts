@@ -18,6 +18,10 @@ import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
 import { keepAppFiles } from './platform/offline'
 import EntryPage from './pages/signin/guide/guide.vue'
+import { sendHomeAhead } from './pages/home/homepage/opening'
+
+// a returning user's home tab asks its first answers while the pages before it mount
+sendHomeAhead()
 
 builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */

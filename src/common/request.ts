@@ -1,6 +1,6 @@
 // The backend call: POST, form-encoded, base URL + "/tovimo/" + module + "/" + op + ".do".
 // Only an answer that is the {code, extend} envelope reaches the success handler.
-import { httpRequest } from '../platform/http'
+import { headStart, httpRequest } from '../platform/http'
 import { showToast } from '../platform/ui'
 import { networkTimeout } from '../app.config'
 import { globalData, type Rec } from './globalData'
@@ -79,6 +79,16 @@ export function parseEnvelope(text: string): Envelope | null {
   return { code: Number(o.code), extend }
 }
 
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/**
+ * Sends an operation now that a page about to open will ask for with the same parameters:
+ * its own request then takes this answer instead of waiting a round trip more.
+ */
+export function requestAhead(module: string, op: string, params: Params): void {
+  headStart({ url: operationUrl(module, op), headers: FORM, body: formBody(params) })
+}
+
 export function request<T extends Rec = Rec>(
   module: string,
   op: string,
@@ -86,7 +96,7 @@ export function request<T extends Rec = Rec>(
   success: (answer: Envelope<T>) => void,
   handlers: RequestHandlers = {},
 ): void {
-  send(operationUrl(module, op), { 'content-type': 'application/x-www-form-urlencoded' }, formBody(params), success, handlers)
+  send(operationUrl(module, op), FORM, formBody(params), success, handlers)
 }
 
 /** One POST to an operation; only an envelope answer reaches `success`. */

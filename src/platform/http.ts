@@ -15,10 +15,56 @@ export interface HttpOptions {
   complete?: () => void
 }
 
+type Answer = Promise<HttpResult>
+
+interface Early {
+  answer: Answer
+  ctrl: AbortController
+}
+
+/** Requests sent ahead of their page, each taken once by the same request asked for later. */
+const early = new Map<string, Early>()
+/** An answer sent ahead and not asked for within this long is not used: the page asks afresh. */
+export const HEAD_START_KEPT_MS = 15000
+
+const requestKey = (method: string, url: string, body: string) => `${method} ${url}\n${body}`
+
+function fetchAnswer(url: string, method: string, headers: Record<string, string>, body: string | FormData | undefined, signal: AbortSignal): Answer {
+  return fetch(url, { method, headers, body, signal, credentials: 'omit' }).then(async (r) => ({ status: r.status, text: await r.text() }))
+}
+
+/**
+ * Sends a request now whose answer a page will ask for as it opens (the start-up code knows
+ * it before the page's code has run): the page's identical request then takes this answer.
+ */
+export function headStart(o: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): void {
+  const method = o.method ?? 'POST'
+  const key = requestKey(method, o.url, o.body ?? '')
+  if (early.has(key)) return
+  const ctrl = new AbortController()
+  const answer = fetchAnswer(o.url, method, o.headers ?? {}, o.body, ctrl.signal)
+  // not unhandled while nobody has asked yet; whoever takes it hears the failure
+  answer.catch(() => {})
+  early.set(key, { answer, ctrl })
+  setTimeout(() => {
+    if (early.get(key)?.answer === answer) early.delete(key)
+  }, HEAD_START_KEPT_MS)
+}
+
+/** The answer sent ahead for exactly this request, once. */
+function takeEarly(method: string, url: string, body: string | FormData | undefined): Early | undefined {
+  if (typeof body !== 'string' && body !== undefined) return undefined
+  const key = requestKey(method, url, body ?? '')
+  const e = early.get(key)
+  if (e) early.delete(key)
+  return e
+}
+
 export function httpRequest(o: HttpOptions): void {
   const method = o.method ?? 'POST'
   const headers = o.headers ?? {}
-  const ctrl = new AbortController()
+  const sent = takeEarly(method, o.url, o.body)
+  const ctrl = sent?.ctrl ?? new AbortController()
   const timer = setTimeout(() => ctrl.abort(), o.timeout)
   const done = (fn: () => void) => {
     clearTimeout(timer)
@@ -28,15 +74,18 @@ export function httpRequest(o: HttpOptions): void {
       o.complete?.()
     }
   }
-  fetch(o.url, { method, headers, body: o.body, signal: ctrl.signal, credentials: 'omit' })
-    .then(async (r) => ({ status: r.status, text: await r.text() }))
-    .then(
-      (res) => done(() => o.success(res)),
-      (e: unknown) => {
-        const err = e instanceof Error ? e : new Error(String(e))
-        done(() => o.fail?.(ctrl.signal.aborted ? new Error('timeout') : err))
-      },
-    )
+  ;(sent?.answer ?? fetchAnswer(o.url, method, headers, o.body, ctrl.signal)).then(
+    (res) => done(() => o.success(res)),
+    (e: unknown) => {
+      const err = e instanceof Error ? e : new Error(String(e))
+      done(() => o.fail?.(ctrl.signal.aborted ? new Error('timeout') : err))
+    },
+  )
+}
+
+/** Forgets requests sent ahead (tests). */
+export function resetHeadStartsForTests(): void {
+  early.clear()
 }
 
 export { pageOrigin } from '../settings'

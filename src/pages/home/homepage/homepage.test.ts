@@ -3,8 +3,9 @@ import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
-import { rpx, setStorageSync, getStorageSync } from '@/platform'
+import { getWindowInfo, rpx, setStorageSync, getStorageSync } from '@/platform'
 import * as location from '@/platform/location'
+import * as paint from '@/platform/paint'
 import { im } from '@/platform/im'
 import { globalData } from '@/common/globalData'
 import { settings } from '@/settings'
@@ -19,6 +20,15 @@ const person = (uid: number, extra: Record<string, unknown> = {}, distance: unkn
 const people = (n: number, from = 100101) => Array.from({ length: n }, (_, i) => person(from + i))
 
 const nav = useFakeNavigation()
+
+/** Work left for an idle moment: run at once unless a test holds it back to see the page without it. */
+let idleWork: (() => void)[] | null = null
+beforeEach(() => {
+  idleWork = null
+  vi.spyOn(paint, 'whenIdle').mockImplementation((fn) => (idleWork ? idleWork.push(fn) : fn()))
+})
+const holdIdleWork = () => (idleWork = [])
+const runIdleWork = () => idleWork?.splice(0).forEach((fn) => fn())
 
 function open(o: { recommend?: unknown[] | 'never'; position?: boolean; before?: (b: ReturnType<typeof fakeBackend>) => void } = {}) {
   setStorageSync('userId', '1')
@@ -57,6 +67,26 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
+  it('draws a screenful of rows and cards and the opening pane first, the rest and the panes beside it when idle', async () => {
+    holdIdleWork()
+    const card = (i: number) => ({ party: { model: 1, limitSex: 2, limitPerson: 6 }, user: { headlink: '/h.png', nickname: `派对${i}` }, currentNumber: 1 })
+    const o = open({ recommend: people(20), before: (b) => b.answer('party/redayParty', 100, { redayPartys: Array.from({ length: 9 }, (_, i) => card(i)) }) })
+    await o.page.flush()
+    // 240/750 wide: four cover the width
+    expect(pane(o, 1).findAll('.party-nickname').map((c) => c.text())).toEqual(['派对0', '派对1', '派对2', '派对3'])
+    // as many rows as the window's height holds at their usual 172/750 of its width
+    const screenful = Math.ceil(getWindowInfo().windowHeight / rpx(172))
+    expect(screenful).toBeLessThan(20)
+    expect(pane(o, 1).findAll('.user-card')).toHaveLength(screenful)
+    expect(pane(o, 1).find('.strip-box').exists()).toBe(true)
+    expect([pane(o, 0), pane(o, 2)].map((p) => p.find('.strip-box').exists())).toEqual([false, false])
+    runIdleWork()
+    await o.page.flush()
+    expect(pane(o, 1).findAll('.user-card').map((c) => c.find('.user-card-name').text())).toEqual(people(20).map((p) => p.user.nickname))
+    expect(pane(o, 1).findAll('.party-card')).toHaveLength(9)
+    expect([pane(o, 0), pane(o, 2)].map((p) => p.find('.strip-box').exists())).toEqual([true, true])
+  })
+
   it('stores the auto-login marker, reads the own record and opens on 推荐 with its list', async () => {
     const o = open()
     await o.page.flush()

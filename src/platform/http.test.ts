@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HEAD_START_KEPT_MS, headStart, httpRequest, resetHeadStartsForTests, type HttpResult } from './http'
+
+const URL_A = 'http://b/tovimo/user/selectRecommend.do'
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** fetch answering each call in turn with the next text, or failing for an Error. */
+function fakeFetch(...answers: (string | Error)[]) {
+  const fetch = vi.fn((_url: string, init: RequestInit) => {
+    const next = answers.shift() ?? 'late'
+    if (next instanceof Error) return Promise.reject(next)
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      queueMicrotask(() => resolve(new Response(next, { status: 200 })))
+    })
+  })
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+/** httpRequest as a promise of what reached its handlers. */
+function ask(url: string, body: string, timeout = 60000) {
+  return new Promise<{ ok: HttpResult } | { failed: string }>((resolve) =>
+    httpRequest({ url, headers: FORM, body, timeout, success: (ok) => resolve({ ok }), fail: (e) => resolve({ failed: e.message }) }),
+  )
+}
+
+beforeEach(() => resetHeadStartsForTests())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('requests sent ahead', () => {
+  it('the same request asked later takes the answer sent ahead, once', async () => {
+    const fetch = fakeFetch('{"code":100,"extend":{"a":1}}', 'second')
+    headStart({ url: URL_A, headers: FORM, body: 'uid=100001' })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(await ask(URL_A, 'uid=100001')).toEqual({ ok: { status: 200, text: '{"code":100,"extend":{"a":1}}' } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    // the next ask is a request of its own
+    expect(await ask(URL_A, 'uid=100001')).toEqual({ ok: { status: 200, text: 'second' } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another body', URL_A, 'uid=100002'],
+    ['another operation', 'http://b/tovimo/user/selectFollow.do', 'uid=100001'],
+  ])('%s is sent on its own and leaves the answer ahead for its own request', async (_, url, body) => {
+    const fetch = fakeFetch('ahead', 'own')
+    headStart({ url: URL_A, headers: FORM, body: 'uid=100001' })
+    expect(await ask(url, body)).toEqual({ ok: { status: 200, text: 'own' } })
+    expect(await ask(URL_A, 'uid=100001')).toEqual({ ok: { status: 200, text: 'ahead' } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('sending the same request ahead twice sends it once', () => {
+    const fetch = fakeFetch('ahead')
+    headStart({ url: URL_A, body: 'uid=1' })
+    headStart({ url: URL_A, body: 'uid=1' })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failure of the request sent ahead reaches the asker as its own failure', async () => {
+    fakeFetch(new TypeError('Failed to fetch'))
+    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    expect(await ask(URL_A, 'uid=1')).toEqual({ failed: 'Failed to fetch' })
+  })
+
+  it('the asker\'s time-out ends the request sent ahead', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+    vi.stubGlobal('fetch', fetch)
+    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    const answer = ask(URL_A, 'uid=1', 60000)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await answer).toEqual({ failed: 'timeout' })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answer sent ahead that nobody asks for in time is not used', async () => {
+    vi.useFakeTimers()
+    const fetch = fakeFetch('stale', 'fresh')
+    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    await vi.advanceTimersByTimeAsync(HEAD_START_KEPT_MS)
+    const answer = ask(URL_A, 'uid=1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await answer).toEqual({ ok: { status: 200, text: 'fresh' } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
