@@ -148,19 +148,28 @@ for (const c of ops) {
   console.log(`  ${c.op} by ${c.route}${from}, ${c.action < 0 ? 'as it opens' : `at action ${c.action}`}${c.good ? `, ${lists} lists in its answer` : ', no successful answer seen: derived answers carry an empty payload'}`)
 }
 const baselineOf = new Map(pages.flatMap((p, i) => (baselines[i] ? [[p.route, baselineKeys(baselines[i]!)] as const] : [])))
-const badResults = await pool(workers, tasks, (w, { c, kind }) =>
+const badTrial = (w: Worker, { c, kind }: (typeof tasks)[number]) =>
   trial(w, {
     route: c.start,
     override: { key: c.op, answer: badAnswer(kind as BadKind, c.good) },
     monkey: { seed: pageSeed(c.start), count: SIZES.monkey, until: c.op, after: SIZES.after, blankEvery: 0 },
     fastForwardMs: kind === 'no answer' ? APP_TIMEOUT_MS + 1000 : 0,
-  }),
-)
+  })
+const missed = (r: TrialResult | null | undefined, op: string) => !!r && !r.broken && !r.report.requests.some((q) => q.op === op)
+const badResults = await pool(workers, tasks, badTrial)
+// a replay follows the seed, but the page's timing can take it past the call: such trials run again,
+// so that the same checks are made however loaded the machine is
+for (let again = 0; again < 2; again++) {
+  const redo = tasks.flatMap((t, i) => (missed(badResults[i], t.c.op) ? [i] : []))
+  if (!redo.length) break
+  const rerun = await pool(workers, redo, (w, i) => badTrial(w, tasks[i]!))
+  redo.forEach((i, k) => (badResults[i] = rerun[k] ?? badResults[i]!))
+}
 tasks.forEach(({ c, kind }, i) => {
   const r = badResults[i]
   if (!r) return tally.fail({ section: 'bad answers', page: c.route, op: c.op, answer: kind, what: 'the run gave no result' })
   allReports.push({ where: `${c.op} ← ${kind}`, result: r })
-  if (!r.broken && !r.report.requests.some((q) => q.op === c.op)) {
+  if (missed(r, c.op)) {
     tally.skip(`${c.op} ← ${kind} on ${c.route}: the replay from ${c.start} did not call it again`)
     return
   }
