@@ -18,10 +18,11 @@ import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
 import { keepAppFiles } from './platform/offline'
 import EntryPage from './pages/signin/guide/guide.vue'
-import { sendHomeAhead } from './pages/home/homepage/opening'
+import { startsAtHome } from './pages/signin/login/loginPage'
 
-// a returning user's home tab asks its first answers while the pages before it mount
-sendHomeAhead()
+// a returning user's home tab asks its first answers while the pages before it mount; the
+// sender rides in the home tab's code, fetched beside this script on such a start
+if (startsAtHome()) void import('./pages/home/homepage/opening').then((m) => m.sendHomeAhead(), () => {})
 
 builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */

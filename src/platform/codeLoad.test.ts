@@ -32,6 +32,19 @@ describe('code fetched before it is imported', () => {
     expect(fetchedNames()).toEqual(['page.js', 'dep.js', 'dep.js'])
   })
 
+  it('does not fetch again what the page preloads as modules (the start road, maybe still on its way)', async () => {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = 'http://app.test/assets/road.js'
+    document.head.appendChild(link)
+    try {
+      await reachCode(['./road.js', './page.js'], BASE)
+      expect(fetchedNames()).toEqual(['page.js'])
+    } finally {
+      link.remove()
+    }
+  })
+
   it('asks for a file once, however many imports need it at once or later', async () => {
     await Promise.all([reachCode(['./a.js', './shared.js'], BASE), reachCode(['./b.js', './shared.js'], BASE)])
     await reachCode(['./a.js', './b.js', './shared.js'], BASE)

@@ -11,6 +11,9 @@ function seed(): void {
   seeded = true
   good.add(new URL(import.meta.url).href)
   for (const s of document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')) good.add(s.src)
+  // the start road's code the HTML asks for beside the start-up script, maybe still on its way:
+  // a second fetch would load it twice, and a failed preload is in the module map already
+  for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][href]')) good.add(l.href)
   const entries = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('resource') : []
   for (const e of entries as PerformanceResourceTiming[]) {
     const status = e.responseStatus

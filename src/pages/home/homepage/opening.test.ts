@@ -6,7 +6,8 @@ import * as http from '@/platform/http'
 import * as location from '@/platform/location'
 import { formBody, operationUrl } from '@/common/request'
 import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE, IMID_KEY, IMID_VALUE } from '@/common/storageKeys'
-import { openingRequests, sendHomeAhead, startsAtHome } from './opening'
+import { openingRequests, sendHomeAhead } from './opening'
+import { startsAtHome } from '@/pages/signin/login/loginPage'
 import Page from './homepage.vue'
 
 const ids = () => {
