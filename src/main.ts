@@ -18,7 +18,7 @@ import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
 import { keepAppFiles } from './platform/offline'
 import EntryPage from './pages/signin/guide/guide.vue'
-import { startsAtHome } from './pages/signin/login/loginPage'
+import { startsAtHome } from './common/loginPage'
 
 // a returning user's home tab asks its first answers while the pages before it mount; the
 // sender rides in the home tab's code, fetched beside this script on such a start

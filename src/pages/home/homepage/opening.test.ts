@@ -7,7 +7,7 @@ import * as location from '@/platform/location'
 import { formBody, operationUrl } from '@/common/request'
 import { GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE, IMID_KEY, IMID_VALUE } from '@/common/storageKeys'
 import { openingRequests, sendHomeAhead } from './opening'
-import { startsAtHome } from '@/pages/signin/login/loginPage'
+import { startsAtHome } from '@/common/loginPage'
 import Page from './homepage.vue'
 
 const ids = () => {

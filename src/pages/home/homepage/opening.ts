@@ -6,7 +6,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { requestAhead, type Params } from '@/common/request'
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
-import { startsAtHome } from '@/pages/signin/login/loginPage'
+import { startsAtHome } from '@/common/loginPage'
 
 /** The own record's id, as the home tab asks for it. */
 export const ownId = () => getStorageSync(USER_ID_KEY)
