@@ -5,7 +5,8 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // The layers of src/, each importing only the ones below it:
-// pages -> components -> common (with api) -> platform -> config (settings, app.config, pageTable).
+// pages -> components -> common (with api) -> platform -> config (settings, app.config, pageTable)
+// and wire (the backend's answer types, which the stand-in reads too).
 // A layer names the folders (or files) of src/ it may not reach, by alias or relative path.
 const reaching = (folders) => `^(@/|(\\.\\./)+|\\./)(${folders.join('|')})(/|\\.ts$|$)`
 const layer = (files, folders, where) => ({
@@ -111,6 +112,8 @@ export default [
   // Each layer imports only the layers below it; test helpers sit in src/testing, for tests only.
   layer(['src/settings.ts', 'src/app.config.ts', 'src/pageTable.ts'], ['platform', 'common', 'api', 'components', 'pages', 'testing', 'main', 'globalComponents'],
     'settings sit below every layer: they import none of src/.'),
+  layer(['src/wire/**/*.ts'], ['platform', 'common', 'api', 'components', 'pages', 'testing', 'main', 'globalComponents', 'settings', 'app.config', 'pageTable'],
+    'src/wire/ is the answers alone: it imports none of src/ but itself.'),
   layer(['src/platform/**/*.{ts,vue}'], ['common', 'api', 'components', 'pages', 'testing', 'main', 'globalComponents'],
     'src/platform/ imports only itself and the settings: move what it needs down here.'),
   layer(['src/common/**/*.{ts,vue}', 'src/api/**/*.ts'], ['components', 'pages', 'testing', 'main', 'globalComponents'],

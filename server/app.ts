@@ -151,7 +151,7 @@ export async function startStandIn(o: StandInOptions = {}): Promise<StandIn> {
     // what may become stored pictures, small ones too: refused whole once it would not fit
     if (kind === 'pictures' && state.store.pictures.bytes + incoming > MAX_KEPT_BYTES) return fail(REFUSED, STORAGE_FULL)
     if (o.verbose) console.log(requestSummary(key, Object.keys(raw), files.length, incoming))
-    let answer: Envelope
+    let answer: Envelope<unknown>
     try {
       answer = handler({ store: state.store, params: new Params(raw), files, savePicture })
     } catch (e) {

@@ -1,8 +1,11 @@
 // The answer envelope every operation sends: {code, extend}.
-export interface Envelope {
+export interface Envelope<T = Record<string, unknown>> {
   code: number
-  extend: Record<string, unknown>
+  extend: T
 }
+
+/** A refusal: any code but 100, with at most a `msg`. */
+export type Failure = Envelope<{ msg?: string }>
 
 export const OK = 100
 export const NOT_FOUND = 200
@@ -11,11 +14,12 @@ export const BAD_PARAMS = 300
 /** The request was understood and refused (wrong password, wrong code, taken phone...). */
 export const REFUSED = 400
 
-export function ok(extend: Record<string, unknown> = {}): Envelope {
+/** A 100 answer with `extend` as given (nothing by default, for the operations answered by their code). */
+export function ok<T extends object = Record<string, never>>(extend: T = {} as T): Envelope<T> {
   return { code: OK, extend }
 }
 
-export function fail(code: number, msg?: string): Envelope {
+export function fail(code: number, msg?: string): Failure {
   return { code, extend: msg ? { msg } : {} }
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage } from 'node:http'
 import { startStandIn, type StandIn } from './app'
-import { defineBody, defineOp } from './ops/registry'
+import { defineBody, defineTestOp } from './ops/registry'
 import { ok } from './envelope'
 import { MAX_FORM_FIELDS } from './params'
 import { MAX_KEPT_BYTES, MAX_UPLOAD_BYTES } from './app'
@@ -11,15 +11,15 @@ import { request, type Envelope } from '../src/common/request'
 import { upload } from '../src/common/upload'
 import { globalData } from '../src/common/globalData'
 
-defineOp('test', 'echo', ({ params }) => ok({ raw: params.raw }))
-defineOp('test', 'needsPhone', ({ params }) => ok({ phone: params.phone(), n: params.int('n') }))
-defineOp('test', 'boom', () => {
+defineTestOp('test', 'echo', ({ params }) => ok({ raw: params.raw }))
+defineTestOp('test', 'needsPhone', ({ params }) => ok({ phone: params.phone(), n: params.int('n') }))
+defineTestOp('test', 'boom', () => {
   throw new Error('kaboom')
 })
 // the parser's own bounds are tested on operations that take the largest bodies
 defineBody('test/echo', 'pictures')
 defineBody('test/files', 'pictures')
-defineOp('test', 'files', ({ files, params }) => ok({ names: files.map((f) => `${f.field}:${f.data.length}`), userId: params.str('userId') }))
+defineTestOp('test', 'files', ({ files, params }) => ok({ names: files.map((f) => `${f.field}:${f.data.length}`), userId: params.str('userId') }))
 
 let s: StandIn
 beforeAll(async () => {
@@ -29,8 +29,10 @@ afterAll(() => s.close())
 
 function call(module: string, op: string, params: Parameters<typeof request>[2]) {
   globalData.api = s.url
+  // this file's own operations are no part of the backend's
+  const anyOp = [module, op] as unknown as ['user', 'appLogin']
   return new Promise<{ ok?: Envelope; fail?: string }>((resolve) =>
-    request(module, op, params, (a) => resolve({ ok: a }), { fail: (e) => resolve({ fail: e.message }) }),
+    request(...anyOp, params, (a) => resolve({ ok: a }), { fail: (e) => resolve({ fail: e.message }) }),
   )
 }
 

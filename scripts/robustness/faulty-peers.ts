@@ -1,6 +1,6 @@
 // The operations a hostile peer plays against, as a stand-in that never thought of peers would
 // have them (loaded only by the judges' tests): the peer rows must see each fault.
-import { defineOp, operations } from '../../server/ops/registry'
+import { defineOp, defineTestOp, operations } from '../../server/ops/registry'
 import { BadParam, Refused, ok } from '../../server/envelope'
 import { checkSecret } from '../../server/store'
 import { metresBetween, publicUser, roughMetres, userByPhone, userByUid } from '../../server/views'
@@ -42,7 +42,7 @@ defineOp('user', 'appLogin', ({ store, params }) => {
 
 // the switch stored and never applied
 const personInfo = original('user/personInfo')
-defineOp('user', 'personInfo', (ctx) => {
+defineTestOp('user', 'personInfo', (ctx) => {
   const other = ctx.store.userById(ctx.params.int('otherId'))
   const was = other?.partyOnoff ?? 0
   if (other) other.partyOnoff = 0

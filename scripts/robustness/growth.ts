@@ -50,7 +50,7 @@ export function growStore(store: Store, g: Growth): Record<string, unknown> {
       for (let i = 0; i < g.comments; i++) {
         const userId = String(1 + (i % 5))
         const top = tops[i % Math.max(1, tops.length)]
-        if (i % 2 === 0 || !top) tops.push({ id: run({ trendsId: String(g.trendsId), userId, content: `第${i}条` }).extend.commentType as number, by: userId })
+        if (i % 2 === 0 || !top) tops.push({ id: (run({ trendsId: String(g.trendsId), userId, content: `第${i}条` }).extend as { commentType: number }).commentType, by: userId })
         else run({ trendsId: String(g.trendsId), userId, content: `回复${i}`, fromUserId: top.by, commentType: String(top.id) })
       }
       return { comments: g.comments }

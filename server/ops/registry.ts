@@ -14,7 +14,8 @@
 //     if (!party.members.includes(me.userId)) throw new Refused('not a member')
 //     return ok({ party: partyEntry(store, party) })
 //   })
-import type { Envelope } from '../envelope'
+import type { Envelope, Failure } from '../envelope'
+import type { Answer, Module, Op } from '../../src/wire'
 import type { Params } from '../params'
 import type { Store } from '../store'
 
@@ -33,11 +34,19 @@ export interface OpContext {
   savePicture: (data: Buffer, ext: string) => string
 }
 
-export type OpHandler = (ctx: OpContext) => Envelope
+/** What an operation answers: the app's type of its `extend` on a 100, or a refusal. */
+export type Reply<M extends Module, O extends Op<M>> = Envelope<Answer<M, O>> | Failure
+
+export type OpHandler = (ctx: OpContext) => Envelope<unknown>
 
 export const operations = new Map<string, OpHandler>()
 
-export function defineOp(module: string, op: string, handler: OpHandler): void {
+export function defineOp<M extends Module, O extends Op<M>>(module: M, op: O, handler: (ctx: OpContext) => Reply<M, O>): void {
+  operations.set(`${module}/${op}`, handler)
+}
+
+/** An operation no app calls: the stand-in's own tests define these. */
+export function defineTestOp(module: string, op: string, handler: OpHandler): void {
   operations.set(`${module}/${op}`, handler)
 }
 

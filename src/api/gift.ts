@@ -11,7 +11,7 @@ export const FIRST_DAY = '2000-01-01'
 
 /** The gifts `userId` sent or received from `time1` to `time2` (YYYY-MM-DD, both included); null when the request failed. */
 export async function giftsInRange(side: 'sent' | 'received', userId: Id, time1: string, time2: string, opts?: CallOptions): Promise<Rec[] | null> {
-  const [op, key] = side === 'sent' ? ['selectSendGiftAuto', 'sGiftA'] : ['selectReciveGiftAuto', 'rGiftA']
+  const [op, key] = side === 'sent' ? (['selectSendGiftAuto', 'sGiftA'] as const) : (['selectReciveGiftAuto', 'rGiftA'] as const)
   const x = await callOk('gift', op, { userId, time1, time2 }, opts)
   return x && listOf(x, key)
 }

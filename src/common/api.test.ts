@@ -8,7 +8,7 @@ import { resetRouterForTests } from '../platform/router'
 import { useAction } from './useAction'
 
 describe('answer readers', () => {
-  const answer = { list: [{ a: 1 }], nul: null, text: 'x', num: 7, numText: '7.5', blank: '', obj: { k: 1 }, nan: NaN }
+  const answer: Record<string, unknown> = { list: [{ a: 1 }], nul: null, text: 'x', num: 7, numText: '7.5', blank: '', obj: { k: 1 }, nan: NaN }
   it.each([
     ['list', [{ a: 1 }], 'x', 0, {}],
     ['nul', [], '', 0, {}],
@@ -26,7 +26,7 @@ describe('answer readers', () => {
     expect(recOf(answer, key)).toEqual(rec)
   })
 
-  it.each([null, undefined, 5, 'text', [1]])('reads nothing from %j', (v) => {
+  it.each([null, undefined, 5, 'text', [1]] as unknown[])('reads nothing from %j', (v) => {
     expect(listOf(v, 'a')).toEqual([])
     expect(textOf(v, 'a', '-')).toBe('-')
     expect(numOf(v, 'a', -1)).toBe(-1)
@@ -42,33 +42,33 @@ describe('promise call and the network toast', () => {
 
   it('answers the envelope whatever its code, and null on failure with one toast', async () => {
     const be = fakeBackend()
-    be.answer('user/a', 100, { x: 1 })
-    be.answer('user/b', 201, { msg: 'no' })
-    be.raw('user/c', 'fail')
-    be.raw('user/d', { text: '<html>' })
-    expect(await call('user', 'a', {})).toEqual({ code: 100, extend: { x: 1 } })
-    expect(await call('user', 'b', {})).toEqual({ code: 201, extend: { msg: 'no' } })
+    be.answer('user/appLogin', 100, { x: 1 })
+    be.answer('user/messageLogin', 201, { msg: 'no' })
+    be.raw('user/getCode', 'fail')
+    be.raw('user/register', { text: '<html>' })
+    expect(await call('user', 'appLogin', {})).toEqual({ code: 100, extend: { x: 1 } })
+    expect(await call('user', 'messageLogin', {})).toEqual({ code: 201, extend: { msg: 'no' } })
     expect(overlays.toast).toBeNull()
-    expect(await call('user', 'c', {})).toBeNull()
+    expect(await call('user', 'getCode', {})).toBeNull()
     expect(overlays.toast?.title).toBe(NETWORK_TOAST)
-    expect(await call('user', 'd', {})).toBeNull()
+    expect(await call('user', 'register', {})).toBeNull()
   })
 
   it('callOk answers the payload of a 100 only', async () => {
     const be = fakeBackend()
-    be.answer('user/a', 100, { x: 1 })
-    be.answer('user/a', 200, {})
-    expect(await callOk('user', 'a', {})).toEqual({ x: 1 })
-    expect(await callOk('user', 'a', {})).toBeNull()
+    be.answer('user/appLogin', 100, { x: 1 })
+    be.answer('user/appLogin', 200, {})
+    expect(await callOk('user', 'appLogin', {})).toEqual({ x: 1 })
+    expect(await callOk('user', 'appLogin', {})).toBeNull()
   })
 
   it('stays silent for a page that shows its own failure', async () => {
     const be = fakeBackend()
-    be.raw('user/c', 'fail')
-    expect(await call('user', 'c', {}, { ownFailure: true })).toBeNull()
+    be.raw('user/getCode', 'fail')
+    expect(await call('user', 'getCode', {}, { ownFailure: true })).toBeNull()
     const fail = vi.fn()
-    be.raw('user/c', 'fail')
-    request('user', 'c', {}, () => {}, { fail })
+    be.raw('user/getCode', 'fail')
+    request('user', 'getCode', {}, () => {}, { fail })
     await new Promise((r) => setTimeout(r, 0))
     expect(fail).toHaveBeenCalledOnce()
     expect(overlays.toast).toBeNull()
@@ -78,13 +78,13 @@ describe('promise call and the network toast', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const be = fakeBackend()
-      for (let i = 0; i < 3; i++) be.raw('user/c', 'fail')
-      await call('user', 'c', {})
+      for (let i = 0; i < 3; i++) be.raw('user/getCode', 'fail')
+      await call('user', 'getCode', {})
       const first = overlays.toast?.id
-      await call('user', 'c', {})
+      await call('user', 'getCode', {})
       expect(overlays.toast?.id).toBe(first)
       vi.setSystemTime(Date.now() + 2000)
-      await call('user', 'c', {})
+      await call('user', 'getCode', {})
       expect(overlays.toast?.id).not.toBe(first)
     } finally {
       vi.useRealTimers()
@@ -101,7 +101,7 @@ describe('a request that times out', () => {
         (_url, init) => new Promise((_res, rej) => init?.signal?.addEventListener('abort', () => rej(new Error('aborted')))),
       )
       const { run, busy } = useAction()
-      const p = run(() => call('user', 'slow', {}))
+      const p = run(() => call('user', 'getCode', {}))
       await vi.advanceTimersByTimeAsync(59999)
       expect(busy.value).toBe(true)
       await vi.advanceTimersByTimeAsync(1)

@@ -2,31 +2,52 @@
 // parts that may be missing or of the wrong type, and promise forms of the call and of a push.
 import { navigateTo, redirectTo } from '../platform/router'
 import { networkToast, request, type Envelope, type Params } from './request'
-import type { Rec } from './globalData'
+import type { Answer, Module, Op } from '../wire'
 
 /** The one success code of the envelope. */
 export const OK = 100
 /** "Nothing found", from the merchant and post searches. */
 export const NOT_FOUND = 200
 
+// The readers take the keys of the value's type (a misspelt one is a type error) and give the
+// part's type; at run time they still read a missing or mistyped part as empty.
+type IsAny<T> = 0 extends 1 & T ? true : false
+/** The keys a reader may ask of `T`: any text for a value of unknown shape. */
+export type KeyOf<T> = unknown extends T ? string : keyof NonNullable<T> & string
+/** The type of part `K` of `T` (`unknown` for a value of unknown shape). */
+export type PartOf<T, K> = IsAny<T> extends true ? any : unknown extends T ? unknown : K extends keyof NonNullable<T> ? NonNullable<T>[K] : unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+type ItemOf<P> = IsAny<P> extends true ? any : NonNullable<P> extends readonly (infer E)[] ? E : unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+type RecordOf<P> = IsAny<P> extends true
+  ? any // eslint-disable-line @typescript-eslint/no-explicit-any
+  : unknown extends P
+    ? Record<string, unknown>
+    : NonNullable<P> extends readonly unknown[]
+      ? Record<string, unknown>
+      : NonNullable<P> extends object
+        ? Partial<NonNullable<P>>
+        : Record<string, unknown>
+
 function partOf(obj: unknown, key: string): unknown {
-  return obj && typeof obj === 'object' ? (obj as Rec)[key] : undefined
+  return obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined
 }
 
 /** A list part: always an array, whatever the answer held. */
-export function listOf<T = Rec>(obj: unknown, key: string): T[] {
+export function listOf<T, K extends KeyOf<T>>(obj: T, key: K): ItemOf<PartOf<T, K>>[] {
   const v = partOf(obj, key)
-  return Array.isArray(v) ? (v as T[]) : []
+  return Array.isArray(v) ? (v as ItemOf<PartOf<T, K>>[]) : []
 }
 
-/** A record part: always an object (a list or a plain value reads as empty). */
-export function recOf(obj: unknown, key: string): Rec {
+/**
+ * A record part: always an object (a list or a plain value reads as empty), so each of its
+ * fields may be missing.
+ */
+export function recOf<T, K extends KeyOf<T>>(obj: T, key: K): RecordOf<PartOf<T, K>> {
   const v = partOf(obj, key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as RecordOf<PartOf<T, K>>
 }
 
 /** A text part: numbers become their decimal text, anything else the fallback. */
-export function textOf(obj: unknown, key: string, fallback = ''): string {
+export function textOf<T>(obj: T, key: KeyOf<T>, fallback = ''): string {
   const v = partOf(obj, key)
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
@@ -43,7 +64,7 @@ export function userMessage(extend: unknown): string {
 }
 
 /** A number part: numeric text is read as a number, anything else the fallback. */
-export function numOf(obj: unknown, key: string, fallback = 0): number {
+export function numOf<T>(obj: T, key: KeyOf<T>, fallback = 0): number {
   const v = partOf(obj, key)
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : fallback
@@ -62,20 +83,30 @@ export interface CallOptions {
  * The backend call as a promise: the envelope whatever its code, or null when the request
  * failed (the request layer has then told the user, unless `ownFailure`).
  */
-export function call<T extends Rec = Rec>(module: string, op: string, params: Params, opts: CallOptions = {}): Promise<Envelope<T> | null> {
+export function call<M extends Module, O extends Op<M>>(
+  module: M,
+  op: O,
+  params: Params,
+  opts: CallOptions = {},
+): Promise<Envelope<Answer<M, O>> | null> {
   return new Promise((resolve) => {
-    request<T>(module, op, params, resolve, { fail: () => resolve(null), toast: !opts.ownFailure })
+    request(module, op, params, resolve, { fail: () => resolve(null), toast: !opts.ownFailure })
   })
 }
 
 /** The `extend` of a successful answer, else null (a failed request or any other code). */
-export function okExtend<T extends Rec>(a: Envelope<T> | null): T | null {
+export function okExtend<T>(a: Envelope<T> | null): T | null {
   return a && a.code === OK ? a.extend : null
 }
 
 /** The `extend` of a 100 answer, or null for any other outcome. */
-export async function callOk<T extends Rec = Rec>(module: string, op: string, params: Params, opts: CallOptions = {}): Promise<T | null> {
-  return okExtend(await call<T>(module, op, params, opts))
+export async function callOk<M extends Module, O extends Op<M>>(
+  module: M,
+  op: O,
+  params: Params,
+  opts: CallOptions = {},
+): Promise<Answer<M, O> | null> {
+  return okExtend(await call(module, op, params, opts))
 }
 
 /**

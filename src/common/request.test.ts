@@ -46,13 +46,13 @@ describe('request', () => {
 
   it('hands a non-envelope answer or a failure only to the fail handler', async () => {
     const be = fakeBackend()
-    be.raw('user/a', { status: 500, text: '<html>500</html>' })
-    be.raw('user/b', 'fail')
+    be.raw('user/appLogin', { status: 500, text: '<html>500</html>' })
+    be.raw('user/messageLogin', 'fail')
     const ok: unknown[] = []
     const failed: string[] = []
     let completes = 0
-    request('user', 'a', {}, (x) => ok.push(x), { fail: (e) => failed.push(e.message), complete: () => completes++ })
-    request('user', 'b', {}, (x) => ok.push(x))
+    request('user', 'appLogin', {}, (x) => ok.push(x), { fail: (e) => failed.push(e.message), complete: () => completes++ })
+    request('user', 'messageLogin', {}, (x) => ok.push(x))
     await new Promise((r) => setTimeout(r, 0))
     expect(ok).toEqual([])
     expect(failed).toEqual(['answer is not the envelope'])

@@ -3,12 +3,17 @@
 import { headStart, httpRequest } from '../platform/http'
 import { showToast } from '../platform/ui'
 import { networkTimeout } from '../app.config'
-import { globalData, type Rec } from './globalData'
+import { globalData } from './globalData'
+import type { Answer, Module, Op } from '../wire'
 
 export type ParamValue = string | number | boolean | null | undefined | readonly (string | number)[]
 export type Params = Record<string, ParamValue>
 
-export interface Envelope<T extends Rec = Rec> {
+/**
+ * The answer of every operation. `extend` is `T` on a 100; on any other code it may hold only
+ * a `msg`, so a page reads it after checking the code.
+ */
+export interface Envelope<T = Record<string, unknown>> {
   code: number
   extend: T
 }
@@ -73,9 +78,9 @@ export function parseEnvelope(text: string): Envelope | null {
     return null
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const o = v as Rec
+  const o = v as Record<string, unknown>
   if (typeof o.code !== 'number' && !(typeof o.code === 'string' && /^\d+$/.test(o.code))) return null
-  const extend = o.extend && typeof o.extend === 'object' && !Array.isArray(o.extend) ? (o.extend as Rec) : {}
+  const extend = o.extend && typeof o.extend === 'object' && !Array.isArray(o.extend) ? (o.extend as Record<string, unknown>) : {}
   return { code: Number(o.code), extend }
 }
 
@@ -89,18 +94,18 @@ export function requestAhead(module: string, op: string, params: Params): void {
   headStart({ url: operationUrl(module, op), headers: FORM, body: formBody(params) })
 }
 
-export function request<T extends Rec = Rec>(
-  module: string,
-  op: string,
+export function request<M extends Module, O extends Op<M>>(
+  module: M,
+  op: O,
   params: Params,
-  success: (answer: Envelope<T>) => void,
+  success: (answer: Envelope<Answer<M, O>>) => void,
   handlers: RequestHandlers = {},
 ): void {
   send(operationUrl(module, op), FORM, formBody(params), success, handlers)
 }
 
 /** One POST to an operation; only an envelope answer reaches `success`. */
-export function send<T extends Rec>(
+export function send<T>(
   url: string,
   headers: Record<string, string> | undefined,
   body: string | FormData,

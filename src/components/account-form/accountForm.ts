@@ -5,6 +5,7 @@
 import { navigateBack } from '@/platform'
 import { OK, call, textOf } from '@/common/api'
 import type { Params } from '@/common/request'
+import type { Op } from '@/wire'
 import { useAction } from '@/common/useAction'
 import { useTipBox, type TipPicture } from '@/common/tipBox'
 import { useSuccessTip } from '@/components/new-password-form/successTip'
@@ -26,7 +27,7 @@ export function useAccountForm() {
   }
 
   /** Sends the form's operation; success pops back after its tip, a refusal says why. */
-  async function send(op: string, params: Params, successText: string, fallback: string): Promise<void> {
+  async function send(op: Op<'user'>, params: Params, successText: string, fallback: string): Promise<void> {
     const a = await call('user', op, params)
     if (a?.code === OK) {
       // done: taps until the form has popped send nothing

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { getLocation, getStorageSync, onLoad } from '@/platform'
 import { callOk, listOf } from '@/common/api'
+import type { Op } from '@/wire'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { partyCard, partyView, type CardView } from '@/common/orderRecord'
 import { parseDateTime } from '@/common/userDisplay'
@@ -16,7 +17,7 @@ export function markOver(rec: Record<string, unknown>, card: CardView, now = Dat
 }
 
 /** `over`: mark the parties whose start has passed (a list that mixes coming and past ones). */
-export function useSignedParties<K extends string>(op: string, keys: readonly K[], over = false) {
+export function useSignedParties<K extends string>(op: Op<'partyDetail'>, keys: readonly K[], over = false) {
   const lists = shallowRef({} as Record<K, CardView[]>)
   lists.value = Object.fromEntries(keys.map((k) => [k, []])) as unknown as Record<K, CardView[]>
   /** One answer fills every list: their counts show once it has come. */
@@ -34,7 +35,7 @@ export function useSignedParties<K extends string>(op: string, keys: readonly K[
       state.value = 'filled'
       const now = Date.now()
       const view = (r: Record<string, unknown>) => (over ? markOver(r, partyView(partyCard(r)), now) : partyView(partyCard(r)))
-      lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k).map(view)])) as unknown as Record<K, CardView[]>
+      lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k as string).map(view)])) as unknown as Record<K, CardView[]>
     })
   }
 

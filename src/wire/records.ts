@@ -1,0 +1,160 @@
+// Records several operations carry, as the backend sends them. An operation that sends a part
+// of one says so with `Pick<>`; a page reads what its operation's type holds and nothing else.
+
+/** A server path: relative to the base URL, starting with "/" ("" when there is none). */
+export type ServerPath = string
+
+/** A person as the answers carry one; each operation sends a part of it. */
+export interface UserRecord {
+  userId: number
+  uid: number
+  /** null while the profile set-up is unfinished */
+  nickname: string | null
+  headlink: ServerPath
+  /** 1 male, any other value female */
+  sex: number
+  age: number
+  /** 0 to 100 */
+  credit: number
+  /** the tag names in one text: one delimiter at each end, the names split by "," */
+  label: string
+  /** 1 identity verified, 0 not */
+  realName: number
+  home: string
+  job: string
+  /** YYYY-MM-DD or YYYY/MM/DD */
+  birth: string
+}
+
+/** The own record: the public one with the account's and the wallet's fields. */
+export interface OwnUserRecord extends UserRecord {
+  phone: string
+  /** the Alipay account, null when none is bound */
+  zfb: string | null
+  /** only whether one is set: null when none */
+  payPassword: string | null
+  /** 1 hides the parties the user took part in from others */
+  partyOnoff: number
+  /** yuan */
+  balance: number
+  /** coins */
+  tovbi: number
+}
+
+/** A venue as the lists carry it (`id` is the client's `sid`). */
+export interface ShopRecord {
+  id: number
+  name: string
+  headlink: ServerPath
+  /** 0 to 5 */
+  shopStar: number
+  holdNo: number
+  mainCategory: string
+  secondCategory: string
+  chooseweek: string
+  businessHourone: string
+  businessHourtwo: string
+  businessHourthree: string
+  announcement: string
+  area: string
+}
+
+/** A party as the list entries and party details carry it. */
+export interface PartyRecord {
+  partyId: number
+  sid: number
+  packageId: number
+  /** 1 "AA制", 2 the launcher pays, 3 the launcher pays nothing */
+  model: number
+  categroy: string
+  partyType: string
+  partyInstruction: string
+  pictureOne: ServerPath
+  pictureTwo: ServerPath
+  pictureThree: ServerPath
+  /** 0 women only, 1 men only, 2 anyone */
+  limitSex: number
+  /** "YYYY-MM-DD HH:MM" */
+  agreedTime: string
+  limitPerson: number
+  /** the deposit, yuan */
+  margin: number
+  startAge: number
+  endAge: number
+}
+
+/** A party flattened into one row: party fields under "p", the launcher's under "u", the venue's under "s". */
+export interface FlatPartyRecord {
+  ppartyId: number
+  psid: number
+  ppackageId: number
+  puid: number
+  pmodel: number
+  plimitSex: number
+  plimitPerson: number
+  pagreedTime: string
+  ppartyInstruction: string
+  pcategroy: string
+  pmargin: number
+  currentNumber: number
+  unickname: string | null
+  uheadlink: ServerPath
+  uage: number | null
+  usex: number | null
+  ucredit: number | null
+  snickname: string
+  sarea: string
+  saddress: string
+}
+
+/** A coupon; its amount is under the field of its kind. */
+export interface CouponRecord {
+  userRedId: number
+  /** repurchase and shop red packets */
+  redamount?: number
+  /** platform red packets */
+  redEnvelopeAmount?: number
+  /** a store's new-customer reduction */
+  reduceMoney?: number
+  /** null, 0 or absent: no threshold */
+  useThreshold?: number | null
+  /** "YYYY-MM-DD HH:MM:SS" */
+  etime: string
+  /** only for coupons bound to one venue */
+  sid?: number
+}
+
+/** A post with its author, counts and the viewer's like. */
+export interface PostRecord {
+  user: Pick<UserRecord, 'uid' | 'headlink' | 'nickname' | 'sex' | 'age'> | null
+  /** year first, local time */
+  releaseTime: string
+  trends: {
+    trendsId: number
+    trendsContent: string
+    pictureOne: ServerPath
+    pictureTwo: ServerPath
+    pictureThree: ServerPath
+  }
+  praiseNumber: number
+  commentNumber: number
+  /** 1 liked by the viewer */
+  praiseState: number
+  /** the viewer's follow state of the author; what it means is the operation's */
+  state: number | null
+}
+
+/** A gift sent or received. */
+export interface GiftRecord {
+  giftName: string
+  /** coins */
+  giftPrice: number
+  giftNumber: number
+  /** "YYYY-MM-DD HH:MM:SS" */
+  createTime: string
+  /** the other user */
+  nickname: string
+}
+
+/** The answer of an operation read by its code alone. */
+export type Nothing = Record<string, never>
