@@ -158,3 +158,28 @@ export interface GiftRecord {
 
 /** The answer of an operation read by its code alone. */
 export type Nothing = Record<string, never>
+
+/**
+ * An order: its party flattened as in `FlatPartyRecord` (only `ppartyId` when the party is gone),
+ * with the order's own fields.
+ */
+export interface OrderRecord extends Partial<FlatPartyRecord> {
+  ppartyId: number
+  sid?: number
+  packageId?: number
+  /** the joined members' ids joined by ","; the launcher not included */
+  palluid?: string | null
+  ppictureOne?: ServerPath
+  ppictureTwo?: ServerPath
+  ppictureThree?: ServerPath
+  /** metres from the position asked with, when one was */
+  distances?: number
+  orderId: number
+  orderNo: string
+  orderTime: string
+  orderStatus: number
+  /** yuan the wallet paid, with its time, once paid */
+  realPay?: number
+  payTime?: string
+  refundTime?: string
+}
