@@ -112,8 +112,9 @@ describe('what the app takes from an answer', () => {
 
   it('an upload carries named file parts and text fields; its answer text is read as JSON', async () => {
     globalData.api = s.url
+    const files = ['test', 'files'] as unknown as ['user', 'editUser']
     const got = await new Promise<Envelope>((r) =>
-      upload('test', 'files', [{ name: 'imgStr1', file: new Blob([new Uint8Array(5)]) }, { name: 'imgStr2', file: new Blob([new Uint8Array(2)]) }], { userId: 7 }, r),
+      upload(...files, [{ name: 'imgStr1', file: new Blob([new Uint8Array(5)]) }, { name: 'imgStr2', file: new Blob([new Uint8Array(2)]) }], { userId: 7 }, r),
     )
     expect(got.extend).toEqual({ names: ['imgStr1:5', 'imgStr2:2'], userId: '7' })
   })

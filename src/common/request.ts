@@ -90,7 +90,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
  * Sends an operation now that a page about to open will ask for with the same parameters:
  * its own request then takes this answer instead of waiting a round trip more.
  */
-export function requestAhead(module: string, op: string, params: Params): void {
+export function requestAhead<M extends Module>(module: M, op: Op<M>, params: Params): void {
   headStart({ url: operationUrl(module, op), headers: FORM, body: formBody(params) })
 }
 

@@ -2,7 +2,7 @@
 // the answer text is read as JSON. Only an envelope reaches the success handler.
 import { fileOf } from '../platform/media'
 import { operationUrl, send, type Envelope, type RequestHandlers } from './request'
-import type { Rec } from './globalData'
+import type { Answer, Module, Op } from '../wire'
 
 export interface FilePart {
   name: string
@@ -27,12 +27,12 @@ export function uploadForm(files: readonly FilePart[], fields: Record<string, st
   return fd
 }
 
-export function upload<T extends Rec = Rec>(
-  module: string,
-  op: string,
+export function upload<M extends Module, O extends Op<M>>(
+  module: M,
+  op: O,
   files: readonly FilePart[],
   fields: Record<string, string | number | null | undefined>,
-  success: (answer: Envelope<T>) => void,
+  success: (answer: Envelope<Answer<M, O>>) => void,
   handlers: RequestHandlers = {},
 ): void {
   let body: FormData
@@ -50,12 +50,12 @@ export function upload<T extends Rec = Rec>(
 }
 
 /** The upload as a promise, answered like `call`: the envelope whatever its code, or null when it failed. */
-export function uploadCall<T extends Rec = Rec>(
-  module: string,
-  op: string,
+export function uploadCall<M extends Module, O extends Op<M>>(
+  module: M,
+  op: O,
   files: readonly FilePart[],
   fields: Record<string, string | number | null | undefined>,
   opts: { ownFailure?: boolean } = {},
-): Promise<Envelope<T> | null> {
-  return new Promise((resolve) => upload<T>(module, op, files, fields, resolve, { fail: () => resolve(null), toast: !opts.ownFailure }))
+): Promise<Envelope<Answer<M, O>> | null> {
+  return new Promise((resolve) => upload(module, op, files, fields, resolve, { fail: () => resolve(null), toast: !opts.ownFailure }))
 }

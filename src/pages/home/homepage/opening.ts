@@ -5,6 +5,7 @@
 // holds this module, so a first run's start-up script carries none of the request code.
 import { getStorageSync } from '@/platform/storage'
 import { requestAhead, type Params } from '@/common/request'
+import type { Module, Op } from '@/wire'
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
 import { startsAtHome } from '@/common/loginPage'
 
@@ -14,7 +15,7 @@ export const ownId = () => getStorageSync(USER_ID_KEY)
 export const recommendParams = () => ({ uid: getStorageSync(UID_KEY) })
 
 /** The own record, the 推荐 pane's list and the strip of parties about to start. */
-export function openingRequests(): [module: string, op: string, params: Params][] {
+export function openingRequests(): [module: Module, op: string, params: Params][] {
   return [
     ['user', 'getUserById', { id: ownId() }],
     ['user', 'selectRecommend', recommendParams()],
@@ -25,5 +26,6 @@ export function openingRequests(): [module: string, op: string, params: Params][
 /** On a start that goes to the home tab, its first requests go now. */
 export function sendHomeAhead(): void {
   if (!startsAtHome()) return
-  for (const [module, op, params] of openingRequests()) requestAhead(module, op, params)
+  // the names are the home tab's own, checked against its requests by the test beside
+  for (const [module, op, params] of openingRequests()) requestAhead(module, op as Op<typeof module>, params)
 }
