@@ -57,6 +57,8 @@ defineTestOp('user', 'personInfo', (ctx) => {
 defineOp('comment', 'addComment', ({ store, params }) => {
   const content = params.str('content')
   if (content === '') throw new BadParam('评论内容不能为空')
-  store.comments.push({ commentId: store.newId('comments'), trendsId: params.int('trendsId'), userId: params.int('userId'), content, commentTime: '2026-01-01 10:00:00', threadId: null, toUserId: null })
-  return ok()
+  const commentId = store.newId('comments')
+  const userId = params.int('userId')
+  store.comments.push({ commentId, trendsId: params.int('trendsId'), userId, content, commentTime: '2026-01-01 10:00:00', threadId: null, toUserId: null })
+  return ok({ user: { userId }, commentType: commentId })
 })

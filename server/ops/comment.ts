@@ -10,8 +10,9 @@ import { dateText } from '../fixtures/home'
 import { likersOf } from './tovCircle'
 import type { Store } from '../store'
 import type { CommentRow } from '../fixtures/feed'
+import type { CommentRecord, ReplyRecord } from '../../src/wire/comment'
 
-function writer(store: Store, userId: number) {
+function writer(store: Store, userId: number): CommentRecord['fromUser'] {
   const u = store.userById(userId)
   return { userId, headlink: u?.headlink ?? '', nickname: u?.nickname ?? '' }
 }
@@ -40,14 +41,14 @@ defineOp('comment', 'getComnent', ({ store, params }) => {
     praisesSum: likers.length,
     count: tops.length,
     users: likers.map((id) => ({ nickname: nickname(id) })),
-    commentVOs: tops.map((c) => ({
+    commentVOs: tops.map((c): CommentRecord => ({
       fromUser: writer(store, c.userId),
       commentTime: c.commentTime,
       content: c.content,
       commentType: c.commentId,
-      replyVOs: (replies.get(c.commentId) ?? []).map((r) => ({
+      replyVOs: (replies.get(c.commentId) ?? []).map((r): ReplyRecord => ({
         fromUser: { userId: r.userId, nickname: nickname(r.userId) },
-        toUser: { userId: r.toUserId, nickname: nickname(r.toUserId) },
+        toUser: { nickname: nickname(r.toUserId) },
         content: r.content,
         commentType: c.commentId,
       })),

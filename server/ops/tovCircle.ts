@@ -6,12 +6,13 @@ import { follows, personMetres, trendById, userById, userByUid } from '../views'
 import { dateText, type TrendRow } from '../fixtures/home'
 import type { Store, UserRow } from '../store'
 import { MAX_SEARCH, unseenText } from '../limits'
+import type { PostRecord } from '../../src/wire/records'
 
 /** The viewer's follow state of a post's author, as the answers carry it. */
 type FollowState = (author: UserRow) => number | null
 
 /** One post record: author, release time, body, counts and the viewer's like; `likes` from likeCounts, once per list. */
-export function postRecord(store: Store, viewer: UserRow, t: TrendRow, state: FollowState, likes = likeCounts(store)) {
+export function postRecord(store: Store, viewer: UserRow, t: TrendRow, state: FollowState, likes = likeCounts(store)): PostRecord {
   const author = store.userById(t.userId)
   return {
     user: author ? { uid: author.uid, headlink: author.headlink, nickname: author.nickname, sex: author.sex, age: author.age } : null,
@@ -41,7 +42,7 @@ export function likeCounts(store: Store): Map<number, number> {
 }
 
 /** Post records of a list, the likes counted once for all. */
-function postRecords(store: Store, viewer: UserRow, list: readonly TrendRow[], state: FollowState) {
+function postRecords(store: Store, viewer: UserRow, list: readonly TrendRow[], state: FollowState): PostRecord[] {
   const likes = likeCounts(store)
   return list.map((t) => postRecord(store, viewer, t, state, likes))
 }

@@ -1,6 +1,7 @@
 // What each operation of the backend's praise module answers in `extend` on a 100.
-import type { Untyped } from './untyped'
+import type { Nothing } from './records'
 
 export interface PraiseOps {
-  updatePraise: Untyped
+  /** switches the viewer's like of the post: read by its code alone */
+  updatePraise: Nothing
 }

@@ -132,16 +132,17 @@ export interface PostRecord {
   trends: {
     trendsId: number
     trendsContent: string
-    pictureOne: ServerPath
-    pictureTwo: ServerPath
-    pictureThree: ServerPath
+    /** media in slot order; empty, null or absent for an empty slot; a path ending ".mp4" is a video */
+    pictureOne?: ServerPath | null
+    pictureTwo?: ServerPath | null
+    pictureThree?: ServerPath | null
   }
   praiseNumber: number
   commentNumber: number
   /** 1 liked by the viewer */
   praiseState: number
-  /** the viewer's follow state of the author; what it means is the operation's */
-  state: number | null
+  /** the viewer's follow state of the author; what it means is the operation's (absent as null) */
+  state?: number | null
 }
 
 /** A gift sent or received. */

@@ -1,7 +1,8 @@
 // A post of the feed as the pages show it: the post card of the feed panes and the post
 // search (handed whole to post details), the own post card of my posts (handed to my post
 // details), and the rules that build them from the wire's post record.
-import { globalData, type Rec } from '@/common/globalData'
+import { globalData } from '@/common/globalData'
+import type { PostRecord } from '@/wire/records'
 import { recOf } from '@/common/api'
 import { isVideo, releaseTimeText, sexIcon } from '@/common/userDisplay'
 
@@ -74,7 +75,10 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
-function postBody(r: Rec): PostBody {
+/** A post record as a hostile answer may hold one: null, or any of its parts missing. */
+type GivenPost = Partial<PostRecord> | null | undefined
+
+function postBody(r: Partial<PostRecord>): PostBody {
   const trends = recOf(r, 'trends')
   return {
     trendsContent: text(trends.trendsContent),
@@ -87,8 +91,8 @@ function postBody(r: Rec): PostBody {
   }
 }
 
-export function postCard(record: Rec | null | undefined, label: FollowLabel, now: number = Date.now()): PostCard {
-  const r = record ?? {}
+export function postCard(record: GivenPost, label: FollowLabel, now: number = Date.now()): PostCard {
+  const r: Partial<PostRecord> = record ?? {}
   const user = recOf(r, 'user')
   const releaseTime = text(r.releaseTime)
   const card: PostCard = {
@@ -109,8 +113,8 @@ export function postCard(record: Rec | null | undefined, label: FollowLabel, now
   return card
 }
 
-export function ownPostCard(record: Rec | null | undefined): OwnPostCard {
-  const r = record ?? {}
+export function ownPostCard(record: GivenPost): OwnPostCard {
+  const r: Partial<PostRecord> = record ?? {}
   return {
     // month, day, hours and minutes of "YYYY-MM-DD hh:mm:ss"
     releaseTime: text(r.releaseTime).slice(5, 16),

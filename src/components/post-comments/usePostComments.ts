@@ -11,7 +11,8 @@ import { useAction } from '@/common/useAction'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { postGone } from '@/common/postRemoval'
 import { mediaUrl } from '@/components/feed-card/postCard'
-import type { Rec } from '@/common/globalData'
+import type { Answer } from '@/wire'
+import type { CommentRecord, ReplyRecord } from '@/wire/comment'
 
 export interface ReplyRow {
   othernickname: string
@@ -51,7 +52,10 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 }
 
-function replyRow(r: Rec): ReplyRow {
+type Comments = Answer<'comment', 'getComnent'>
+
+// a hostile answer may hold anything where a record should be: such an entry reads as empty
+function replyRow(r: ReplyRecord | null | undefined): ReplyRow {
   return {
     othernickname: textOf(recOf(r, 'fromUser'), 'nickname'),
     replynickname: textOf(recOf(r, 'toUser'), 'nickname'),
@@ -61,7 +65,7 @@ function replyRow(r: Rec): ReplyRow {
   }
 }
 
-function commentRow(c: Rec): CommentRow {
+function commentRow(c: CommentRecord | null | undefined): CommentRow {
   const from = recOf(c, 'fromUser')
   return {
     headlinka: mediaUrl(from.headlink),
@@ -100,7 +104,7 @@ export function usePostComments(postId: () => unknown) {
   }
 
   /** The comments answer's extend on 100, else null. */
-  async function fetchComments(): Promise<Rec | null> {
+  async function fetchComments(): Promise<Comments | null> {
     state.value = 'loading'
     const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
     if (a?.code === OK) {
@@ -114,9 +118,10 @@ export function usePostComments(postId: () => unknown) {
   }
 
   /** Likes and comment rows from a comments answer; rows the user added before it are replaced. */
-  function applyComments(extend: Rec): void {
-    const sum = Number(extend.praisesSum)
-    praisesSum.value = Number.isFinite(sum) && extend.praisesSum !== null && extend.praisesSum !== '' ? sum : ''
+  function applyComments(extend: Comments): void {
+    const given: unknown = extend.praisesSum
+    const sum = Number(given)
+    praisesSum.value = Number.isFinite(sum) && given !== null && given !== '' ? sum : ''
     Praisepeople.value = listOf(extend, 'users').map((u) => textOf(u, 'nickname') + ',')
     commentcon.value = listOf(extend, 'commentVOs').map(commentRow)
   }
@@ -178,7 +183,9 @@ export function usePostComments(postId: () => unknown) {
         const a = await call('comment', 'addComment', params)
         if (!a) return false
         if (a.code !== OK) {
-          showToast({ title: textOf(a.extend, 'msg') || NOT_SENT, icon: 'none' })
+          // a refusal's extend is not the answer's: its `msg` says why
+          const refusal: unknown = a.extend
+          showToast({ title: textOf(refusal, 'msg') || NOT_SENT, icon: 'none' })
           void checkStillThere()
           return false
         }
