@@ -1,9 +1,16 @@
 // Module "history": the user search and its history.
 import { defineOp } from './registry'
 import { ok } from '../envelope'
-import { follows, publicUser, userById } from '../views'
+import { follows, userById } from '../views'
 import { MAX_SEARCH } from '../limits'
 import { imData } from '../im/data'
+import type { UserRow } from '../store'
+import type { FoundUser } from '../../src/wire/history'
+
+/** A user as the searches list one: what a card shows, nothing of the account. */
+function foundUser(u: UserRow): FoundUser {
+  return { uid: u.uid, headlink: u.headlink, nickname: u.nickname, sex: u.sex, age: u.age, credit: u.credit, realName: u.realName, label: u.label }
+}
 
 const HISTORY_KEEP = 10
 
@@ -22,7 +29,7 @@ defineOp('history', 'searchUser', ({ store, params }) => {
   const followed = follows(store, me.uid)
   const list = store.users
     .filter((u) => u.nickname && u.userId !== me.userId && (String(u.uid).includes(key) || u.nickname.includes(key)))
-    .map((u) => ({ user: publicUser(u), state: followed.has(u.uid) ? 1 : 0 }))
+    .map((u) => ({ user: foundUser(u), state: followed.has(u.uid) ? 1 : 0 }))
   return ok({ list })
 })
 
@@ -42,6 +49,6 @@ defineOp('history', 'searchUserNoFollow', ({ store, params }) => {
   const blocked = (u: { userId: number }) => im.isBlacklisted(String(me.userId), String(u.userId))
   const users = store.users
     .filter((u) => u.nickname && u.userId !== me.userId && !followed.has(u.uid) && !blocked(u) && (String(u.uid).includes(key) || u.nickname.includes(key)))
-    .map(publicUser)
+    .map(foundUser)
   return ok({ users })
 })

@@ -5,13 +5,14 @@ import { getStorageSync } from '@/platform'
 import { OK } from '@/common/api'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { updatePraise } from '@/api/praise'
+import { wireId, type WireId } from './postCard'
 
 export function sendPraise(trendsId: unknown): Promise<boolean> {
-  return updatePraise(trendsId as string | number, getStorageSync(USER_ID_KEY)).then((a) => a?.code === OK)
+  return updatePraise(wireId(trendsId), getStorageSync(USER_ID_KEY)).then((a) => a?.code === OK)
 }
 
 /** The card's mark field flips and its praiseNumber follows, once the switch is answered with 100. */
-export async function toggleLike<K extends string>(card: { praiseNumber: number; trendsId: unknown } & Record<K, boolean>, mark: K): Promise<boolean> {
+export async function toggleLike<K extends string>(card: { praiseNumber: number; trendsId: WireId } & Record<K, boolean>, mark: K): Promise<boolean> {
   if (!(await sendPraise(card.trendsId))) return false
   flipLike(card, mark)
   return true

@@ -42,6 +42,18 @@ describe('post card', () => {
   })
 
   it.each([
+    [9, 100002, 9, 100002],
+    ['9', '100002', '9', '100002'],
+    [{ id: 9 }, [100002], undefined, undefined],
+    [true, Number.NaN, undefined, undefined],
+    [null, undefined, undefined, undefined],
+  ])('ids %j and %j of a hostile answer read as %j and %j, never as an object sent on', (trendsId, uid, wantPost, wantAuthor) => {
+    const c = postCard(record({}, { trendsId }, { uid }), strangerPaneLabel, NOW)
+    expect([c.trendsId, c.uid]).toEqual([wantPost, wantAuthor])
+    expect(ownPostCard(record({}, { trendsId })).trendsId).toEqual(wantPost)
+  })
+
+  it.each([
     [1, true],
     ['1', true],
     [0, false],

@@ -6,6 +6,13 @@ import type { PostRecord } from '@/wire/records'
 import { recOf } from '@/common/api'
 import { isVideo, releaseTimeText, sexIcon } from '@/common/userDisplay'
 
+/** An id as the wire gives one, absent when missing or of another kind (a hostile answer's). */
+export type WireId = string | number | undefined
+
+export function wireId(v: unknown): WireId {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+}
+
 /** What both cards take from the post body and its counts. */
 interface PostBody {
   trendsContent: string
@@ -14,7 +21,7 @@ interface PostBody {
   trendspicthree: string
   praiseNumber: number
   commentNumber: unknown
-  trendsId: unknown
+  trendsId: WireId
 }
 
 export interface PostCard extends PostBody {
@@ -27,7 +34,7 @@ export interface PostCard extends PostBody {
   timedifference?: string
   /** The like mark. */
   fabulousShow: boolean
-  uid: unknown
+  uid: WireId
   /** The follow label; absent on a search result whose state names none. */
   change?: string
 }
@@ -87,7 +94,7 @@ function postBody(r: Partial<PostRecord>): PostBody {
     trendspicthree: mediaUrl(trends.pictureThree),
     praiseNumber: count(r.praiseNumber),
     commentNumber: r.commentNumber,
-    trendsId: trends.trendsId,
+    trendsId: wireId(trends.trendsId),
   }
 }
 
@@ -103,7 +110,7 @@ export function postCard(record: GivenPost, label: FollowLabel, now: number = Da
     releaseTime,
     ...postBody(r),
     fabulousShow: isLiked(r.praiseState),
-    uid: user.uid,
+    uid: wireId(user.uid),
   }
   // whole seconds on both sides, as the rule reads them
   const time = releaseTimeText(releaseTime, Math.floor(now / 1000) * 1000)

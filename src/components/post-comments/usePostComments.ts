@@ -10,7 +10,7 @@ import { OK, call, listOf, recOf, textOf } from '@/common/api'
 import { useAction } from '@/common/useAction'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { postGone } from '@/common/postRemoval'
-import { mediaUrl } from '@/components/feed-card/postCard'
+import { mediaUrl, wireId, type WireId } from '@/components/feed-card/postCard'
 import type { Answer } from '@/wire'
 import type { CommentRecord, ReplyRecord } from '@/wire/comment'
 
@@ -18,8 +18,8 @@ export interface ReplyRow {
   othernickname: string
   replynickname: string
   reply: string
-  fromUserId: unknown
-  commentType: unknown
+  fromUserId: WireId
+  commentType: WireId
 }
 
 export interface CommentRow {
@@ -28,8 +28,8 @@ export interface CommentRow {
   commentTime: string
   content: string
   replycomment: ReplyRow[]
-  fromUserId: unknown
-  commentType: unknown
+  fromUserId: WireId
+  commentType: WireId
 }
 
 export const COMMENT_MODE = '写评论'
@@ -60,8 +60,8 @@ function replyRow(r: ReplyRecord | null | undefined): ReplyRow {
     othernickname: textOf(recOf(r, 'fromUser'), 'nickname'),
     replynickname: textOf(recOf(r, 'toUser'), 'nickname'),
     reply: textOf(r, 'content'),
-    fromUserId: recOf(r, 'fromUser').userId,
-    commentType: r?.commentType,
+    fromUserId: wireId(recOf(r, 'fromUser').userId),
+    commentType: wireId(r?.commentType),
   }
 }
 
@@ -73,12 +73,13 @@ function commentRow(c: CommentRecord | null | undefined): CommentRow {
     commentTime: textOf(c, 'commentTime').slice(0, 16),
     content: textOf(c, 'content'),
     replycomment: listOf(c, 'replyVOs').map(replyRow),
-    fromUserId: from.userId,
-    commentType: c?.commentType,
+    fromUserId: wireId(from.userId),
+    commentType: wireId(c?.commentType),
   }
 }
 
-export function usePostComments(postId: () => unknown) {
+export function usePostComments(givenId: () => unknown) {
+  const postId = () => wireId(givenId())
   const praisesSum = ref<number | ''>('')
   const Praisepeople = ref<string[]>([])
   const commentcon = ref<CommentRow[]>([])
@@ -86,8 +87,8 @@ export function usePostComments(postId: () => unknown) {
   const myheadlink = ref('')
   const commentInput = ref('')
   const commentHold = ref(COMMENT_MODE)
-  const fromUserId = ref<unknown>('')
-  const commentType = ref<unknown>('')
+  const fromUserId = ref<WireId>('')
+  const commentType = ref<WireId>('')
   const comIndex = ref(0)
   const state = ref<CommentsState>('loading')
   /** The comment row a reply goes under, as it was tapped (a reload may replace the rows). */
@@ -106,7 +107,7 @@ export function usePostComments(postId: () => unknown) {
   /** The comments answer's extend on 100, else null. */
   async function fetchComments(): Promise<Comments | null> {
     state.value = 'loading'
-    const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
+    const a = await call('comment', 'getComnent', { trendsId: postId() })
     if (a?.code === OK) {
       state.value = 'shown'
       return a.extend
@@ -128,7 +129,7 @@ export function usePostComments(postId: () => unknown) {
 
   /** After a refused comment: a post the backend no longer lists is gone, here and in every list. */
   async function checkStillThere(): Promise<void> {
-    const a = await call('comment', 'getComnent', { trendsId: postId() as string | number })
+    const a = await call('comment', 'getComnent', { trendsId: postId() })
     if (!a || a.code === OK) return
     state.value = 'gone'
     postGone(postId())
@@ -148,7 +149,7 @@ export function usePostComments(postId: () => unknown) {
     }
   }
 
-  function replyTo(row: CommentRow, index: number, nickname: string, who: unknown, type: unknown): void {
+  function replyTo(row: CommentRow, index: number, nickname: string, who: WireId, type: WireId): void {
     target = row
     comIndex.value = index
     commentHold.value = '回复' + nickname
@@ -177,9 +178,9 @@ export function usePostComments(postId: () => unknown) {
         if (content === '') return false
         const hold = commentHold.value
         const replyRowTo = target
-        const params: Record<string, string | number> = { trendsId: postId() as string | number, content, userId: getStorageSync(USER_ID_KEY) }
-        if (isSet(fromUserId.value)) params.fromUserId = fromUserId.value as string | number
-        if (isSet(commentType.value)) params.commentType = commentType.value as string | number
+        const params: Record<string, WireId> = { trendsId: postId(), content, userId: getStorageSync(USER_ID_KEY) }
+        if (isSet(fromUserId.value)) params.fromUserId = fromUserId.value
+        if (isSet(commentType.value)) params.commentType = commentType.value
         const a = await call('comment', 'addComment', params)
         if (!a) return false
         if (a.code !== OK) {
@@ -189,8 +190,8 @@ export function usePostComments(postId: () => unknown) {
           void checkStillThere()
           return false
         }
-        const writer = recOf(a.extend, 'user').userId
-        const type = a.extend.commentType
+        const writer = wireId(recOf(a.extend, 'user').userId)
+        const type = wireId(a.extend.commentType)
         if (replyRowTo) {
           replyRowTo.replycomment.push({ othernickname: myuserName.value, replynickname: hold.slice(2), reply: content, fromUserId: writer, commentType: type })
         } else {

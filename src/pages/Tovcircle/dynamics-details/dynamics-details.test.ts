@@ -264,6 +264,9 @@ describe('sending', () => {
     ['', ''],
     [0, 0],
     ['0', 0],
+    // a hostile answer's objects are no target either, never sent as "[object Object]"
+    [{ id: 2 }, [41]],
+    [true, null],
   ])('a reply target of writer %j and type %j is left out', async (who, type) => {
     const c = structuredClone(comments)
     c.commentVOs[1]!.fromUser.userId = who as number
