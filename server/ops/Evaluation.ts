@@ -1,7 +1,8 @@
 // Module "Evaluation": rating a party after it, the venue once per order and each member.
 import { defineOp } from './registry'
 import { BadParam, Refused, ok } from '../envelope'
-import type { Store } from '../store'
+import type { Store, UserRow } from '../store'
+import type { PartyMemberRecord, ShopEvaluationRecord } from '../../src/wire/evaluation'
 import { partyById, publicUser, takesPart, userById } from '../views'
 import { isOver, liveStatus } from '../orderState'
 import { MAX_PARTY_PEOPLE } from './partyDetail'
@@ -23,22 +24,27 @@ function score(v: number, name: string): number {
 defineOp('Evaluation', 'selectShopEvaluation', ({ store, params }) => {
   const o = orderById(store, params.int('orderId'))
   const e = store.shopEvaluations.find((r) => r.orderId === o.orderId)
-  return ok({
-    shopEvaluation: {
-      overallScore: e?.overallScore ?? DEFAULT_SCORE,
-      environmentScore: e?.environmentScore ?? DEFAULT_SCORE,
-      serviceAttitude: e?.serviceAttitude ?? DEFAULT_SCORE,
-      partyId: o.partyId,
-    },
-  })
+  const shopEvaluation: ShopEvaluationRecord = {
+    overallScore: e?.overallScore ?? DEFAULT_SCORE,
+    environmentScore: e?.environmentScore ?? DEFAULT_SCORE,
+    serviceAttitude: e?.serviceAttitude ?? DEFAULT_SCORE,
+    partyId: o.partyId,
+  }
+  return ok({ shopEvaluation })
 })
+
+/** What the page rating a member shows of them. */
+function member(u: UserRow): PartyMemberRecord {
+  const { userId, nickname, headlink, sex, age, credit } = publicUser(u)
+  return { userId, nickname, headlink, sex, age, credit }
+}
 
 /** Everyone in the party: the launcher, then the members in sign-up order (the asker included). */
 defineOp('Evaluation', 'selectPartyAllUser', ({ store, params }) => {
   const p = partyById(store, params.int('partyId'))
   const listUser = [p.userId, ...p.members].flatMap((id) => {
     const u = store.userById(id)
-    return u ? [publicUser(u)] : []
+    return u ? [member(u)] : []
   })
   return ok({ listUser })
 })

@@ -3,6 +3,7 @@ import { defineOp } from './registry'
 import { Refused, ok } from '../envelope'
 import { userById } from '../views'
 import type { Store } from '../store'
+import type { AdviceRecord } from '../../src/wire/advice'
 
 function adviceById(store: Store, adviceId: number) {
   const a = store.advices.find((x) => x.adviceId === adviceId)
@@ -12,7 +13,8 @@ function adviceById(store: Store, adviceId: number) {
 
 defineOp('advice', 'selectAdvices', ({ store, params }) => {
   const me = userById(store, params.int('userId'))
-  return ok({ advices: store.advices.filter((a) => a.userId === me.userId).map(({ userId: _u, ...a }) => a) })
+  const advices = store.advices.filter((a) => a.userId === me.userId).map(({ userId: _u, ...a }): AdviceRecord => a)
+  return ok({ advices })
 })
 
 // The wire names the notice only: whoever holds its id can mark it or delete it.

@@ -9,6 +9,8 @@ import { dateText } from '../fixtures/home'
 import { userById } from '../views'
 import { seedGifts } from '../fixtures/gifts'
 import { imData } from '../im/data'
+import type { GiftRecord } from '../../src/wire/records'
+import type { BackendGift } from '../../src/wire/gift'
 
 const WEEK_MS = 7 * 24 * 3600e3
 
@@ -23,11 +25,11 @@ function day(params: Params, name: string): string {
 
 type Side = 'sent' | 'received'
 
-function records(store: Store, userId: number, side: Side, keep: (g: GiftRow) => boolean) {
+function records(store: Store, userId: number, side: Side, keep: (g: GiftRow) => boolean): GiftRecord[] {
   return store.gifts
     .filter((g) => (side === 'sent' ? g.fromUserId : g.toUserId) === userId && keep(g))
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    .map((g) => ({
+    .map((g): GiftRecord => ({
       giftName: g.giftName,
       giftPrice: g.giftPrice,
       giftNumber: g.giftNumber,
@@ -62,7 +64,8 @@ defineOp('gift', 'selectReciveGiftAuto', ({ store, params }) => ok({ rGiftA: inR
 /** More of one gift than anyone sends at once is a malformed request. */
 const MAX_NUMBER = 1_000_000
 
-defineOp('gift', 'selectGifts', () => ok({ gifts: seedGifts.map((g) => ({ giftId: g.giftId, giftName: g.giftName, price: g.price })) }))
+// the prices are the app's own: the list names each gift and its id only
+defineOp('gift', 'selectGifts', () => ok({ gifts: seedGifts.map((g): BackendGift => ({ giftId: g.giftId, giftName: g.giftName })) }))
 
 defineOp('gift', 'addGift', ({ store, params }) => {
   const gift = seedGifts.find((g) => g.giftId === params.int('giftId'))

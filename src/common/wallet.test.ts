@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { earningsCents, groupedMoney, signedMoney, transactions, withinDays, type Transaction } from './wallet'
+import type { OrderRecord } from '../wire/records'
 
-const order = (more: Record<string, unknown>) => ({ orderId: 1, snickname: '星光KTV', ...more })
+const order = (more: Partial<OrderRecord>): OrderRecord => ({ ppartyId: 1, orderId: 1, orderNo: '1', orderTime: '2024-03-01 10:00:00', orderStatus: 1, snickname: '星光KTV', ...more })
 const gift = (giftName: string, giftPrice: number, giftNumber: number, createTime: string, nickname: string) => ({ giftName, giftPrice, giftNumber, createTime, nickname })
 
 describe('money texts', () => {

@@ -1,7 +1,7 @@
 // The wallet's figures from the records the backend keeps: the gift earnings from the gifts
 // received, and the transactions from the order records (what the wallet paid and got back)
 // and the gift records (the coins sent and received). Sums are kept in cents.
-import type { Rec } from './globalData'
+import type { GiftRecord, OrderRecord } from '../wire/records'
 import { numOf, textOf } from './api'
 import { parseDateTime } from './userDisplay'
 
@@ -13,12 +13,12 @@ export const GIFT_SHARE = 0.6
 const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** Coins of one gift record: its price times its number. */
-export function giftCoins(g: Rec): number {
+export function giftCoins(g: GiftRecord): number {
   return numOf(g, 'giftPrice') * numOf(g, 'giftNumber')
 }
 
 /** The gift earnings of the gifts received, in cents: their coins' value at the receiver's share. */
-export function earningsCents(received: readonly Rec[]): number {
+export function earningsCents(received: readonly GiftRecord[]): number {
   const coins = received.reduce((sum, g) => sum + giftCoins(g), 0)
   return cents(coins * COIN_YUAN * GIFT_SHARE)
 }
@@ -73,25 +73,25 @@ function when(text: unknown): { at: number; time: string } | null {
 }
 
 /** What the wallet paid for orders and got back for those given up. */
-function orderEvents(orders: readonly Rec[]): Event[] {
+function orderEvents(orders: readonly OrderRecord[]): Event[] {
   const out: Event[] = []
   for (const o of orders) {
     const paid = cents(numOf(o, 'realPay'))
-    const pay = when(o.payTime)
+    const pay = when(textOf(o, 'payTime'))
     if (!pay || paid <= 0) continue
     const venue = textOf(o, 'snickname')
     const at = venue ? `·${venue}` : ''
     out.push({ tab: 0, ...pay, title: `派对支付${at}`, status: '成功', delta: -paid, balanceDelta: -paid })
-    const back = when(o.refundTime)
+    const back = when(textOf(o, 'refundTime'))
     if (back) out.push({ tab: 0, ...back, title: `派对退款${at}`, status: '成功', delta: paid, balanceDelta: paid })
   }
   return out
 }
 
-function giftEvents(sent: readonly Rec[], received: readonly Rec[]): Event[] {
+function giftEvents(sent: readonly GiftRecord[], received: readonly GiftRecord[]): Event[] {
   const out: Event[] = []
-  const of = (g: Rec, incoming: boolean) => {
-    const at = when(g.createTime)
+  const of = (g: GiftRecord, incoming: boolean) => {
+    const at = when(textOf(g, 'createTime'))
     if (!at) return
     const c = cents(giftCoins(g))
     const what = `${textOf(g, 'giftName')}×${textOf(g, 'giftNumber')}·${textOf(g, 'nickname')}`
@@ -108,7 +108,7 @@ function giftEvents(sent: readonly Rec[], received: readonly Rec[]): Event[] {
  * Every transaction, newest first, each with the balance after it: worked back from the
  * balances now (`balance` in yuan, `tovbi` in coins), so the records must be all there are.
  */
-export function transactions(input: { balance: number; tovbi: number; orders: readonly Rec[]; sent: readonly Rec[]; received: readonly Rec[] }): Transaction[] {
+export function transactions(input: { balance: number; tovbi: number; orders: readonly OrderRecord[]; sent: readonly GiftRecord[]; received: readonly GiftRecord[] }): Transaction[] {
   const events = [...orderEvents(input.orders), ...giftEvents(input.sent, input.received)].sort((a, b) => b.at - a.at)
   const after: [number, number] = [cents(input.balance), cents(input.tovbi)]
   return events.map((e) => {

@@ -30,6 +30,8 @@ import UnpaidOrder from './aboutMeTwo/party-paydetails/party-paydetails.vue'
 import Evaluate from './aboutMeTwo/evaluate-page/evaluate-page.vue'
 import Launched from './aboutMeTwo/launch-party/launch-party.vue'
 import Joined from './aboutMeTwo/participate-party/participate-party.vue'
+import GiftsGiven from './aboutMeTwo/gifts-given/gifts-given.vue'
+import GiftsReceived from './aboutMeTwo/gifts-received/gifts-received.vue'
 
 useFakeNavigation('open')
 
@@ -67,6 +69,8 @@ const CASES: Case[] = [
   { name: 'coupon choice', page: Coupon, ops: ['partyDetail/selectAvailableCoupon', 'partyDetail/selectLoseEfficacy'], never: ['(0张)'] },
   { name: 'cashier balance', page: Cashier, ops: ['user/getUserById'], scope: '.sb-methods', never: ['¥0.00'], loading: '.sb-sub', retry: '.sb-retry' },
   { name: 'my orders', page: MyOrder, ops: ['myOrder/selectMyOrder'], never: ['暂无订单'] },
+  { name: 'gifts given', page: GiftsGiven, ops: ['gift/selectSendGift'], never: ['暂无更多'] },
+  { name: 'gifts received', page: GiftsReceived, ops: ['gift/selectReciveGift'], never: ['暂无更多'] },
   {
     name: 'unpaid order price',
     page: UnpaidOrder,

@@ -1,8 +1,18 @@
 // What each operation of the backend's advice module answers in `extend` on a 100.
-import type { Untyped } from './untyped'
+import type { Nothing } from './records'
+
+/** A system notice of the user. */
+export interface AdviceRecord {
+  adviceId: number
+  adviceTitle: string
+  adviceContent: string
+  adviceTime: string
+  /** 0 unread */
+  readStatus: number
+}
 
 export interface AdviceOps {
-  deleteAdvice: Untyped
-  selectAdvices: Untyped
-  updateAdviceStatus: Untyped
+  deleteAdvice: Nothing
+  selectAdvices: { advices: AdviceRecord[] }
+  updateAdviceStatus: Nothing
 }

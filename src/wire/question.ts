@@ -1,6 +1,12 @@
 // What each operation of the backend's question module answers in `extend` on a 100.
-import type { Untyped } from './untyped'
+
+/** A common question with its answer, plain text. */
+export interface QuestionRecord {
+  normalQuestions: string
+  normalAnswer: string
+}
 
 export interface QuestionOps {
-  selectQuestion: Untyped
+  /** in display order */
+  selectQuestion: { NQ: QuestionRecord[] }
 }

@@ -1,6 +1,6 @@
 // What each operation of the backend's report module answers in `extend` on a 100.
-import type { Untyped } from './untyped'
+import type { Nothing } from './records'
 
 export interface ReportOps {
-  insertReportPic: Untyped
+  insertReportPic: Nothing
 }
