@@ -4,38 +4,9 @@
 import { globalData, type Rec } from '@/common/globalData'
 import { recOf } from '@/common/api'
 import { isVideo, releaseTimeText, sexIcon } from '@/common/userDisplay'
+import type { OwnPostCard, PostBody, PostCard } from '@/common/postCards'
 
-/** What both cards take from the post body and its counts. */
-interface PostBody {
-  trendsContent: string
-  trendspicone: string
-  trendspictwo: string
-  trendspicthree: string
-  praiseNumber: number
-  commentNumber: unknown
-  trendsId: unknown
-}
-
-export interface PostCard extends PostBody {
-  headlink: string
-  nickname: string
-  age: unknown
-  seximage: string
-  releaseTime: string
-  /** The relative release time; absent when the rule gives none. */
-  timedifference?: string
-  /** The like mark. */
-  fabulousShow: boolean
-  uid: unknown
-  /** The follow label; absent on a search result whose state names none. */
-  change?: string
-}
-
-/** What my post details reads of the card it is handed (my posts and the own profile put one there). */
-export interface OwnPostCard extends PostBody {
-  releaseTime: string
-  praiseState: boolean
-}
+export type { PostCard, OwnPostCard } from '@/common/postCards'
 
 /** The follow label a card gets from the record's `state`; undefined leaves it unset. */
 export type FollowLabel = (state: unknown) => string | undefined
