@@ -10,7 +10,7 @@ import type { EnrolSummary } from './checkout'
 import type { OrderCard } from './orderRecord'
 import type { ReportTarget, TransactionRow } from './handover'
 
-/** Any record handed between pages: the pages that own it say what it holds. */
+/** An answer read without its wire type (none of the shared state is one): it goes once no reader needs it. */
 export type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The signed-in user as the set-up steps fill it in and the pages read it. */
