@@ -2,25 +2,33 @@
 // a page that reads a record gets the very object the writer put there.
 import { reactive } from 'vue'
 import { settings } from '../settings'
-import type { LoginRecord } from '../platform/im/client'
+import type { LoginRecord, SessMap } from '../platform/im/client'
+import type { OrderRecord, UserRecord } from '../wire/records'
+import type { OwnPostCard, PostCard } from './postCards'
+import type { PackageRowView } from './merchant'
+import type { EnrolSummary } from './checkout'
+import type { OrderCard } from './orderRecord'
+import type { ReportTarget, TransactionRow } from './handover'
 
-/** Any record handed between pages: the pages that own it say what it holds. */
+/** An answer read without its wire type (none of the shared state is one): it goes once no reader needs it. */
 export type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-export interface StoreUser extends Rec {
+/** The signed-in user as the set-up steps fill it in and the pages read it. */
+export interface StoreUser {
   uid?: string | number
   userId?: string | number
   nickname?: string
   handlink?: string
   birth?: string
   sex?: number
+  /** the own avatar URL, base URL included, as the home tab last read it */
   myheadlink?: string
 }
 
 /** The messaging login record (fields as the messaging client reads them). */
-export interface LoginInfo extends Rec, LoginRecord {}
+export type LoginInfo = LoginRecord
 
-export interface PartyPlan extends Rec {
+export interface PartyPlan {
   packageId: number
   limitSex: number
   ageValues: number[]
@@ -33,7 +41,7 @@ export interface PartyPlan extends Rec {
   partyType?: string
 }
 
-export interface ProfileDraft extends Rec {
+export interface ProfileDraft {
   personalPhoto: unknown[]
   nickImage: string
   nickname: string
@@ -44,17 +52,34 @@ export interface ProfileDraft extends Rec {
   tag: string
 }
 
+/** A user the tags step recommends: the follows step shows the avatar and follows by `uid`. */
+export type RecommendedUser = Pick<UserRecord, 'uid' | 'headlink'>
+
+/** An own post as my post details reads it: my posts and the own profile each hand their card. */
+export type OwnPostView = Pick<OwnPostCard, 'trendsId' | 'trendsContent' | 'trendspicone' | 'trendspictwo' | 'trendspicthree' | 'praiseNumber' | 'commentNumber' | 'praiseState'> & {
+  releaseTime?: string
+}
+
+/** A package as the venue's page lists it, with the venue's fields package details adds to it. */
+export type PackageHandover = PackageRowView & { nickName?: string; chooseweek?: string; businessHour?: string }
+
+/** The order the payment answered, with how it was paid: the result page shows it. */
+export interface PaidOrder extends Partial<Pick<OrderRecord, 'orderId' | 'orderNo' | 'orderTime' | 'orderStatus' | 'realPay' | 'payTime'>> {
+  partyId?: number
+  payMethod?: string
+}
+
 export function createGlobalData() {
   return {
     // backend and identity
     api: settings.apiBase,
     user: {} as StoreUser,
     telephone: '***********',
-    Aspiration: [] as Rec[],
-    myTag: [] as Rec[],
+    Aspiration: [] as RecommendedUser[],
+    myTag: [] as RecommendedUser[],
     // messaging
     loginInfo: {} as LoginInfo,
-    sessMap: null as Rec | null,
+    sessMap: null as SessMap | null,
     // current place
     Coordlocation: '',
     longitude: 0 as number | string,
@@ -65,9 +90,11 @@ export function createGlobalData() {
     friendHeadUrl: '',
     // another user, report, posts, profile
     otherId: null as number | string | null,
-    reportObj: {} as Rec,
-    trendsId: {} as Rec,
-    trends: {} as Rec,
+    reportObj: {} as ReportTarget,
+    /** the post card post details shows; empty until a list hands one */
+    trendsId: {} as PostCard,
+    /** the own post my post details shows; empty until a list hands one */
+    trends: {} as OwnPostView,
     informationObj: {
       personalPhoto: [],
       nickImage: '',
@@ -89,7 +116,8 @@ export function createGlobalData() {
     businessHour: '',
     reminder: [] as string[],
     packageId: null as number | string | null,
-    packagesObj: {} as Rec,
+    /** the chosen package; empty until a venue's page hands one */
+    packagesObj: {} as PackageHandover,
     partyObj: {
       packageId: 0,
       limitSex: 1,
@@ -113,12 +141,13 @@ export function createGlobalData() {
     userRedId: null as number | string | null,
     /** the chosen coupon's own amount in yuan (7.5 takes off 7.50); 0 when none is chosen */
     couponAmount: 0,
-    businessObj: {} as Rec,
+    businessObj: {} as Partial<EnrolSummary>,
     businessAddress: '',
-    orderObj: {} as Rec,
-    giveupParty: {} as Rec,
+    orderObj: {} as PaidOrder,
+    /** the order card my orders opened; a bare order record is made a card where it is read */
+    giveupParty: {} as OrderCard | Partial<OrderRecord>,
     /** the transaction row whose details are shown */
-    tranRecord: {} as Rec,
+    tranRecord: {} as Partial<TransactionRow>,
   }
 }
 

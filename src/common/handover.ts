@@ -1,7 +1,8 @@
 // Hand-overs between pages: each function is the only writer of the global-state fields it
 // hands over, and writes all of them before it opens the next page, so the receiver never
 // reads a value left by an earlier road. Each answers whether the page opened.
-import { globalData, type Rec } from './globalData'
+import { globalData } from './globalData'
+import type { PackageRowView } from './merchant'
 import { pushPage } from './api'
 import { switchTab } from '../platform/router'
 
@@ -21,10 +22,15 @@ export interface ReportTarget {
   userId?: number | string | null
 }
 
+const REPORT_KEYS = ['trendsId', 'sid', 'partyId', 'userId'] as const satisfies readonly (keyof ReportTarget)[]
+
 /** A fresh report entry holding only this target's keys, then the report form. */
 export function openReport(target: ReportTarget): Promise<boolean> {
-  const entry: Rec = {}
-  for (const [k, v] of Object.entries(target)) if (v !== undefined && v !== null && v !== '') entry[k] = v
+  const entry: ReportTarget = {}
+  for (const k of REPORT_KEYS) {
+    const v = target[k]
+    if (v !== undefined && v !== null && v !== '') entry[k] = v
+  }
   globalData.reportObj = entry
   return pushPage(REPORT_PAGE)
 }
@@ -95,7 +101,7 @@ export function openMerchant(t: MerchantTarget): Promise<boolean> {
 /** A package chosen on a venue's page, with the venue as that page shows it. */
 export interface PackageChoice {
   /** the package row itself, handed on as it is (package details adds the venue's fields to it) */
-  row: Rec & { packageId: unknown }
+  row: PackageRowView
   nickName: string
   chooseweek: string
   businessHour: string

@@ -87,6 +87,17 @@ describe('tip box', () => {
     expect(pop).toHaveBeenCalledOnce()
     expect(api().tipTrue.value).toBe(false)
   })
+
+  it('form C shows its fixed text and picture again after the page raised another tip', async () => {
+    const { wrapper, api } = host('C')
+    api().tipMean('请填写举报理由', 'successimage')
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    api().raise()
+    await nextTick()
+    expect(wrapper.find('.tipbox_title').text()).toBe('默认')
+    expect(api().tipImage.value).toBe('static/image/wrongimage.png')
+  })
 })
 
 describe('confirm dialog', () => {

@@ -61,9 +61,11 @@ export function useTipBox(form: TipForm, initialText = '', initialPicture: TipPi
     start(followUp)
   }
 
-  /** Form C: show the page's fixed tip. */
+  /** Form C: show the page's fixed tip, whatever tip the page raised before it. */
   function raise(followUp?: () => void): void {
     show()
+    NodeName.value = initialText
+    tipImage.value = tipImagePath(initialPicture)
     start(followUp)
   }
 

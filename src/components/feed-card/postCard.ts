@@ -5,45 +5,10 @@ import { globalData } from '@/common/globalData'
 import type { PostRecord } from '@/wire/records'
 import { recOf } from '@/common/api'
 import { isVideo, releaseTimeText, sexIcon } from '@/common/userDisplay'
+import { wireId, type OwnPostCard, type PostBody, type PostCard } from '@/common/postCards'
 
-/** An id as the wire gives one, absent when missing or of another kind (a hostile answer's). */
-export type WireId = string | number | undefined
-
-export function wireId(v: unknown): WireId {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
-}
-
-/** What both cards take from the post body and its counts. */
-interface PostBody {
-  trendsContent: string
-  trendspicone: string
-  trendspictwo: string
-  trendspicthree: string
-  praiseNumber: number
-  commentNumber: unknown
-  trendsId: WireId
-}
-
-export interface PostCard extends PostBody {
-  headlink: string
-  nickname: string
-  age: unknown
-  seximage: string
-  releaseTime: string
-  /** The relative release time; absent when the rule gives none. */
-  timedifference?: string
-  /** The like mark. */
-  fabulousShow: boolean
-  uid: WireId
-  /** The follow label; absent on a search result whose state names none. */
-  change?: string
-}
-
-/** What my post details reads of the card it is handed (my posts and the own profile put one there). */
-export interface OwnPostCard extends PostBody {
-  releaseTime: string
-  praiseState: boolean
-}
+export type { PostCard, OwnPostCard, WireId } from '@/common/postCards'
+export { wireId } from '@/common/postCards'
 
 /** The follow label a card gets from the record's `state`; undefined leaves it unset. */
 export type FollowLabel = (state: unknown) => string | undefined

@@ -23,7 +23,7 @@ function open(row: Record<string, unknown> = {}, hours = '') {
   globalData.sid = 3
   globalData.packageId = 31
   globalData.mainCategory = '酒吧'
-  globalData.packagesObj = { packageId: 31, packageName: '微醺双人', peopleNumber: 2, price: '88.00', currentStock: 5, ...row }
+  globalData.packagesObj = { packageId: 31, packageName: '微醺双人', peopleNumber: 2, price: '88.00', currentStock: 5, sale: 0, imgSrc: '', ...row }
   globalData.nickName = '蓝调酒吧'
   globalData.businessHour = hours
   const backend = fakeBackend()

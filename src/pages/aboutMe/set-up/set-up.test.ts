@@ -44,7 +44,7 @@ describe('settings', () => {
     globalData.informationObj.nickname = '上一个用户'
     globalData.telephone = '13800000001'
     globalData.loginInfo = { identifier: 1 }
-    globalData.trends = { trendsId: 4 }
+    globalData.trends = { trendsId: 4 } as typeof globalData.trends
     await o.w.find('.su-logout').trigger('click')
     expect(getStorageSync('IMID')).toBe('')
     expect(getStorageSync('userId')).toBe('1')

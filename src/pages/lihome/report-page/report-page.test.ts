@@ -155,6 +155,36 @@ describe('sending', () => {
     expect(globalData.reportObj).toEqual({})
   })
 
+  it('after the missing-reason tip, a report that goes says "提交成功" with the success picture', async () => {
+    const o = open({ userId: 2 })
+    await o.w.find('.report-button').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.tipbox_title').text()).toBe('请填写举报理由')
+    vi.advanceTimersByTime(2000)
+    await o.page.flush()
+    o.backend.answer('report/insertReportPic', 100)
+    await o.w.find('textarea').setValue('骚扰')
+    await o.w.find('.report-button').trigger('click')
+    await o.page.flush()
+    expect(o.w.find('.tipbox_title').text()).toBe('提交成功')
+    expect(o.w.find('.tipbox img').attributes('src')).toContain('successimage')
+  })
+
+  it.each([
+    { what: 'still out', reply: 'never', sent: 1 },
+    { what: 'failed on the network', reply: 'fail', sent: 2 },
+  ] as const)('a second tap once the report is $what: $sent sent in all', async ({ reply, sent }) => {
+    const o = open({ sid: 3 })
+    o.backend.raw('report/insertReportPic', reply)
+    await o.w.find('textarea').setValue('假货')
+    await o.w.find('.report-button').trigger('click')
+    await o.page.flush()
+    await o.w.find('.report-button').trigger('click')
+    await o.page.flush()
+    expect(o.backend.ops().filter((x) => x === 'report/insertReportPic')).toHaveLength(sent)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('a refused report keeps the form filled, shows nothing and can be sent again', async () => {
     const o = open({ sid: 3 })
     o.backend.answer('report/insertReportPic', 300)
