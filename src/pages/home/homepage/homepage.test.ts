@@ -185,6 +185,18 @@ describe('people rows', () => {
     expect(pane(o, 1).findAll('.user-card')).toHaveLength(3)
   })
 
+  it('an older answer that comes late leaves the newer list', async () => {
+    const o = open({ recommend: 'never' })
+    await o.page.flush()
+    o.backend.answer('user/selectRecommend', 100, { userDistances: people(2, 100201) })
+    await swipeTo(o, 0)
+    await swipeTo(o, 1)
+    const first = o.backend.spy.mock.calls.find((c) => c[0].url.includes('selectRecommend'))![0]
+    first.success({ status: 200, text: JSON.stringify({ code: 100, extend: { userDistances: people(3) } }) })
+    await o.page.flush()
+    expect(pane(o, 1).findAll('.user-card-name').map((n) => n.text())).toEqual(['人100201', '人100202'])
+  })
+
   it('only the avatar opens the profile, with otherId set first', async () => {
     const o = open()
     await o.page.flush()

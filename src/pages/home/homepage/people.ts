@@ -1,0 +1,11 @@
+// A row of the home tab's people lists, the same in its three panes.
+import type { Rec } from '@/common/globalData'
+import { distanceKm, userCard, type UserCard } from '@/common/userDisplay'
+
+/** The person's card and distance; `followed` once followed from this row, until the list loads again. */
+export type PersonRow = UserCard & { distance: number; num: string; followed?: boolean }
+
+/** A row from an entry {user, distance} of the answer. */
+export function personRow(e: Rec): PersonRow {
+  return { ...userCard(e?.user), ...distanceKm(e?.distance) }
+}
