@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sent } from '@/testing/sent'
 import { mountPage } from '@/testing/mountPage'
 import { fakeBackend } from '@/testing/fakeBackend'
 import * as api from '@/common/api'
@@ -65,8 +66,8 @@ describe('merchant page rules', () => {
   })
 
   it('a package row carries its price with two decimals, empty without one', () => {
-    expect(packageRow({ id: 1, price: 88 }).price).toBe('88.00')
-    expect(packageRow({ id: 1 }).price).toBe('')
+    expect(packageRow(sent({ id: 1, price: 88 })).price).toBe('88.00')
+    expect(packageRow(sent({ id: 1 })).price).toBe('')
   })
 })
 
