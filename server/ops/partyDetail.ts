@@ -348,7 +348,7 @@ defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
   const launcher = store.userById(p.userId)
   return ok({
     PartyOrgnizer: { ...partyRecord(p), ...(launcher ? { user: publicUser(launcher) } : {}) },
-    Shop: { id: p.sid, name: p.shop.nickname, area: p.shop.area, address: p.shop.address },
+    Shop: { address: p.shop.address },
     registeredUser: placesTaken(p),
     // a distance is the user's: without a position sent there is none to tell (the launcher's
     // home or the city centre would be nobody's distance)
@@ -384,8 +384,8 @@ defineOp('partyDetail', 'selectPartyEnroll', ({ store, params }) => {
   const shop = store.shops.find((s) => s.id === p.sid)
   const k = packageOf(store, p)
   return ok({
-    shop: { id: p.sid, name: shop?.shopName ?? p.shop.nickname, warmPrompt: shop?.warmPrompt ?? '', address: shop?.address ?? p.shop.address },
-    party: { partyId: p.partyId, sid: p.sid, packageId: p.packageId, agreedTime: p.agreedTime, model: p.model, limitPerson: p.limitPerson },
+    shop: { name: shop?.shopName ?? p.shop.nickname, warmPrompt: shop?.warmPrompt ?? '', address: shop?.address ?? p.shop.address },
+    party: { packageId: p.packageId, agreedTime: p.agreedTime },
     dishes: (k?.dishes ?? []).map((d) => ({ ...d })),
     packageavg: { packageName: k?.packageName ?? '', peopleNumber: k?.peopleNumber ?? p.limitPerson },
     shopPicture: (shop?.pictures ?? []).map((picture) => ({ picture })),

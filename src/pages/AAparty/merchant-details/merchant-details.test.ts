@@ -100,6 +100,7 @@ describe('merchant page', () => {
   it.each([
     ['another code', 300, '加载失败，请检查网络后重试'],
     ['another code with its own text', { code: 300, msg: '商家已下线' }, '商家已下线'],
+    ['another code in the backend’s own words', { code: 300, msg: 'sid is missing' }, '加载失败，请检查网络后重试'],
     ['a failed request', 'fail' as const, '加载失败，请检查网络后重试'],
   ])('%s shows a failure line, no score nobody gave, and 重新加载 fills the page', async (_n, answer, line) => {
     globalData.reminder.push('旧的')
