@@ -142,9 +142,9 @@ function ageLimitOf(startAge: unknown, endAge: unknown): AgeLimit {
 }
 
 /** The card of a list entry {party, user, currentNumber, shop, distance}; none without a party or a launcher. */
-export function partyCard(entry: PartyCardSource): PartyCard | null {
-  if (!isRecord(entry) || !isRecord(entry.party) || !isRecord(entry.user)) return null
-  const e = entry
+export function partyCard(e: PartyCardSource): PartyCard | null {
+  // a hostile answer's list may hold anything
+  if (!isRecord(e) || !isRecord(e.party) || !isRecord(e.user)) return null
   const p = recOf(e, 'party')
   const u = recOf(e, 'user')
   const pictures = [p.pictureOne, p.pictureTwo, p.pictureThree].filter((x): x is string => typeof x === 'string' && x !== '')

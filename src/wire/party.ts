@@ -11,26 +11,29 @@ export interface ReadyPartyEntry {
   shop: { area: string }
 }
 
+/** A party as the list of parties waiting for people and party details carry it. */
+export type ListedParty = Pick<
+  PartyRecord,
+  | 'sid'
+  | 'partyId'
+  | 'packageId'
+  | 'model'
+  | 'categroy'
+  | 'partyInstruction'
+  | 'pictureOne'
+  | 'pictureTwo'
+  | 'pictureThree'
+  | 'limitSex'
+  | 'agreedTime'
+  | 'limitPerson'
+  | 'margin'
+  | 'startAge'
+  | 'endAge'
+>
+
 /** A party waiting for people, with its launcher and venue. */
 export interface WaitingPartyEntry {
-  party: Pick<
-    PartyRecord,
-    | 'sid'
-    | 'partyId'
-    | 'packageId'
-    | 'model'
-    | 'categroy'
-    | 'partyInstruction'
-    | 'pictureOne'
-    | 'pictureTwo'
-    | 'pictureThree'
-    | 'limitSex'
-    | 'agreedTime'
-    | 'limitPerson'
-    | 'margin'
-    | 'startAge'
-    | 'endAge'
-  >
+  party: ListedParty
   /** the launcher; absent: the entry is not shown */
   user?: Pick<UserRecord, 'userId' | 'nickname' | 'headlink' | 'sex' | 'age' | 'credit'>
   currentNumber: number

@@ -1,5 +1,6 @@
 // What each operation of the backend's partyDetail module answers in `extend` on a 100.
 import type { CouponRecord, FlatPartyRecord, Nothing, OrderRecord, PartyRecord, ServerPath, ShopRecord, UserRecord } from './records'
+import type { ListedParty } from './party'
 
 /** A package of a venue. */
 export interface PackageRecord {
@@ -84,24 +85,7 @@ export interface PartyDetailOps {
     avgprice: number
   }
   selectPartyOrgnizer: {
-    PartyOrgnizer: Pick<
-      PartyRecord,
-      | 'partyId'
-      | 'sid'
-      | 'packageId'
-      | 'model'
-      | 'categroy'
-      | 'partyInstruction'
-      | 'pictureOne'
-      | 'pictureTwo'
-      | 'pictureThree'
-      | 'agreedTime'
-      | 'limitSex'
-      | 'limitPerson'
-      | 'margin'
-      | 'startAge'
-      | 'endAge'
-    > & { user?: PartyLauncher }
+    PartyOrgnizer: ListedParty & { user?: PartyLauncher }
     Shop: Pick<ShopRecord, 'address'>
     /** people signed up, the launcher included */
     registeredUser: number
