@@ -87,6 +87,7 @@ export interface PartyRecord {
   limitPerson: number
   /** the deposit, yuan */
   margin: number
+  /** the wanted ages: 0 and 99 for anyone (the card shows them, "报名" refuses outside them) */
   startAge: number
   endAge: number
 }
