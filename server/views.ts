@@ -4,9 +4,11 @@ import { Refused } from './envelope'
 import type { PartyRow, TrendRow } from './fixtures/home'
 import { CODE_EXPIRED, type Store, type UserRow } from './store'
 import { CODE_VOIDED, tooFastText } from './throttle'
+import type { FlatPartyRecord, OwnUserRecord, UserRecord } from '../src/wire/records'
+import type { ReadyPartyEntry } from '../src/wire/party'
 
 /** The user record as the answers carry it. */
-export function publicUser(u: UserRow) {
+export function publicUser(u: UserRow): UserRecord {
   return {
     userId: u.userId,
     uid: u.uid,
@@ -24,7 +26,7 @@ export function publicUser(u: UserRow) {
 }
 
 /** The own user record: the public one plus account and wallet fields. */
-export function ownUser(u: UserRow) {
+export function ownUser(u: UserRow): OwnUserRecord {
   return {
     ...publicUser(u),
     phone: u.phone,
@@ -129,21 +131,23 @@ export function partiesShown(store: Store, person: UserRow, viewerId: number | n
 }
 
 /** A party flattened into one row: party fields under "p", launcher under "u", shop under "s". */
-export function flatParty(store: Store, p: PartyRow) {
+export function flatParty(store: Store, p: PartyRow): FlatPartyRecord {
   const l = store.userById(p.userId)
+  const taken = p.members.length + 1
   return {
-    ppartyId: p.partyId,
+    ppartyid: p.partyId,
     psid: p.sid,
     ppackageId: p.packageId,
     puid: p.userId,
     pmodel: p.model,
     plimitSex: p.limitSex,
     plimitPerson: p.limitPerson,
-    pagreedTime: p.agreedTime,
+    pagreedtime: p.agreedTime,
     ppartyInstruction: p.partyInstruction,
     pcategroy: p.categroy,
     pmargin: p.margin,
-    currentNumber: p.members.length + 1,
+    currentNumber: taken,
+    peopleStatus: taken >= p.limitPerson ? 1 : 0,
     unickname: l?.nickname ?? null,
     uheadlink: l?.headlink ?? '',
     uage: l?.age ?? null,
@@ -155,28 +159,14 @@ export function flatParty(store: Store, p: PartyRow) {
   }
 }
 
-/** A party list entry: {party, user (launcher), currentNumber, shop}. */
-export function partyEntry(store: Store, p: PartyRow) {
+/** A party about to start: {party, user (launcher, absent when gone), currentNumber, shop}. */
+export function partyEntry(store: Store, p: PartyRow): ReadyPartyEntry {
   const launcher = store.userById(p.userId)
   return {
-    party: {
-      partyId: p.partyId,
-      sid: p.sid,
-      packageId: p.packageId,
-      model: p.model,
-      limitSex: p.limitSex,
-      limitPerson: p.limitPerson,
-      agreedTime: p.agreedTime,
-      categroy: p.categroy,
-      partyInstruction: p.partyInstruction,
-      margin: p.margin,
-      pictureOne: p.pictureOne ?? '',
-      pictureTwo: p.pictureTwo ?? '',
-      pictureThree: p.pictureThree ?? '',
-    },
-    ...(launcher ? { user: publicUser(launcher) } : {}),
+    party: { partyId: p.partyId, model: p.model, limitSex: p.limitSex, limitPerson: p.limitPerson, agreedTime: p.agreedTime },
+    ...(launcher ? { user: { headlink: launcher.headlink, nickname: launcher.nickname, sex: launcher.sex, age: launcher.age } } : {}),
     currentNumber: p.members.length + 1,
-    shop: { sid: p.shop.sid, nickname: p.shop.nickname, area: p.shop.area, address: p.shop.address },
+    shop: { area: p.shop.area },
   }
 }
 

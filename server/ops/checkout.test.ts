@@ -96,6 +96,20 @@ describe("another user's parties", () => {
     const b = await op('partyDetail/selectSignPartySomeBody', { userId: 2, lng2: 114.0579, lat2: 22.5431 })
     expect((b.extend.signPartyA as Row[]).find((r) => r.ppartyid === 1)!.distances).toBeGreaterThan(0)
   })
+
+  it('the profile carries the same flat record as the party lists, spelt as they are; the orders spell theirs apart', async () => {
+    const lists = await op('partyDetail/selectSignPartySomeBody', { userId: 2 })
+    const profile = await op('user/personInfo', { userId: 1, otherId: 2 })
+    const listed = lists.extend.signPartyA as Row[]
+    const shown = profile.extend.signPartyA as Row[]
+    expect(shown.length).toBeGreaterThan(0)
+    for (const r of shown) expect(r).toEqual(listed.find((l) => l.ppartyid === r.ppartyid))
+    const order = ((await op('myOrder/selectMyOrder', { userId: 1 })).extend.myOrder as Row[])[0]!
+    expect(order).toHaveProperty('ppartyId')
+    expect(order).toHaveProperty('pagreedTime')
+    expect(order).not.toHaveProperty('ppartyid')
+    expect(order).not.toHaveProperty('peopleStatus')
+  })
 })
 
 describe('sign-up', () => {

@@ -12,16 +12,23 @@ import { allOrNothing } from '../store'
 import { settleOrder } from './partyDetail'
 import { askedPoint, distanceTo, liveStatus } from '../orderState'
 import { flatParty, partyById, userById } from '../views'
+import type { OrderRecord } from '../../src/wire/records'
 
 /** The party's joined members, their ids joined by "," (the launcher not included). */
 export function allUid(p: PartyRow): string {
   return p.members.join(',')
 }
 
-export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat: number } | null, now = Date.now()) {
+/** The order lists spell the party's id and start time `ppartyId`, `pagreedTime`. */
+function orderParty(store: Store, p: PartyRow) {
+  const { ppartyid, pagreedtime, peopleStatus: _full, ...rest } = flatParty(store, p)
+  return { ...rest, ppartyId: ppartyid, pagreedTime: pagreedtime }
+}
+
+export function orderRecord(store: Store, o: OrderRow, point: { lng: number; lat: number } | null, now = Date.now()): OrderRecord {
   const p = store.partyById(o.partyId)
   return {
-    ...(p ? flatParty(store, p) : { ppartyId: o.partyId }),
+    ...(p ? orderParty(store, p) : { ppartyId: o.partyId }),
     ...(p ? { sid: p.sid, packageId: p.packageId, palluid: allUid(p), ppictureOne: p.pictureOne ?? '', ppictureTwo: p.pictureTwo ?? '', ppictureThree: p.pictureThree ?? '', ...distanceTo(p, point) } : {}),
     orderId: o.orderId,
     orderNo: o.orderNo,

@@ -1,10 +1,12 @@
 // Module "party": the parties about to start.
 import { defineOp } from './registry'
 import { BadParam, ok } from '../envelope'
-import { follows, isPast, metresBetween, partyEntry, userByUid } from '../views'
+import { follows, isPast, metresBetween, partyEntry, publicUser, userByUid } from '../views'
 import { VENUE_AT } from '../fixtures/orders'
 import type { PartyRow } from '../fixtures/home'
 import type { Store } from '../store'
+import type { PartyRecord } from '../../src/wire/records'
+import type { WaitingPartyEntry } from '../../src/wire/party'
 
 defineOp('party', 'redayParty', ({ store }) => {
   const now = Date.now()
@@ -32,7 +34,7 @@ export function venueDistance(store: Store, p: PartyRow, from: { lng: number; la
 }
 
 /** The party record the list and party details carry: the list entry's party with its words, pictures and deposit. */
-export function partyRecord(p: PartyRow) {
+export function partyRecord(p: PartyRow): PartyRecord {
   return {
     partyId: p.partyId,
     sid: p.sid,
@@ -95,10 +97,15 @@ defineOp('party', 'screenReadyParty', ({ store, params }) => {
       return true
     })
     .sort((a, b) => (category === 1 ? (a.distance ?? 0) - (b.distance ?? 0) : a.p.agreedTime.localeCompare(b.p.agreedTime)))
-  const redayPartys = rows.map(({ p, distance }) => ({
-    ...partyEntry(store, p),
-    party: partyRecord(p),
-    ...(distance !== undefined ? { distance } : {}),
-  }))
+  const redayPartys = rows.map(({ p, distance }): WaitingPartyEntry => {
+    const launcher = store.userById(p.userId)
+    return {
+      party: partyRecord(p),
+      ...(launcher ? { user: publicUser(launcher) } : {}),
+      currentNumber: placesTaken(p),
+      shop: { address: p.shop.address },
+      ...(distance !== undefined ? { distance } : {}),
+    }
+  })
   return ok({ redayPartys })
 })

@@ -1,6 +1,6 @@
 // A venue's page, its certificate, a package's dishes and launching a party (wire module partyDetail).
-import { defineOp, type OpContext } from './registry'
-import { BadParam, Refused, ok, type Envelope } from '../envelope'
+import { defineOp, type OpContext, type Reply } from './registry'
+import { BadParam, Refused, ok } from '../envelope'
 import type { ShopRow } from '../fixtures/shops'
 import type { PartyRow } from '../fixtures/home'
 import { allOrNothing, type Store, type UserRow } from '../store'
@@ -10,6 +10,7 @@ import { askedPoint, distanceTo, liveStatus } from '../orderState'
 import { dateText } from '../fixtures/home'
 import { payKey } from '../fixtures/checkout'
 import { partyRecord, placesTaken, venueDistance } from './party'
+import type { CouponRecord, FlatPartyRecord } from '../../src/wire/records'
 
 /** The opening hours as the venue's page shows them: the ranges joined by ",". */
 function venueHours(s: ShopRow): string {
@@ -22,7 +23,7 @@ function shopBySid(store: Store, sid: number): ShopRow {
   return s
 }
 
-export function selectPartyDetail({ store, params }: OpContext): Envelope {
+export function selectPartyDetail({ store, params }: OpContext): Reply<'partyDetail', 'selectPartyDetail'> {
   const s = shopBySid(store, params.int('sid'))
   return ok({
     shop: {
@@ -57,9 +58,9 @@ export function selectPartyDetail({ store, params }: OpContext): Envelope {
   })
 }
 
-export function selectBodyQualifi({ store, params }: OpContext): Envelope {
+export function selectBodyQualifi({ store, params }: OpContext): Reply<'partyDetail', 'selectBodyQualifi'> {
   const s = shopBySid(store, params.int('sid'))
-  return ok(s.certificate ? { BodyQualification: { sid: s.id, certificatePicture: s.certificate } } : {})
+  return ok(s.certificate ? { BodyQualification: { certificatePicture: s.certificate } } : {})
 }
 
 function packageById(store: Store, packageId: number) {
@@ -70,7 +71,7 @@ function packageById(store: Store, packageId: number) {
   throw new Refused('套餐不存在')
 }
 
-export function selectPackegeDetail({ store, params }: OpContext): Envelope {
+export function selectPackegeDetail({ store, params }: OpContext): Reply<'partyDetail', 'selectPackegeDetail'> {
   const { pkg } = packageById(store, params.int('packageId'))
   return ok({ packageDetail: pkg.dishes.map((d) => ({ ...d })) })
 }
@@ -145,7 +146,7 @@ export function marginFor(price: number, limitPerson: number): number {
  * with the file parts imgStr1..imgStr3 (the launch form). The venue must have the package, whose
  * price is taken; the time lie ahead; the party take at least 2; ages be 0/99 or within 18-40.
  */
-export function insertParty(ctx: OpContext): Envelope {
+export function insertParty(ctx: OpContext): Reply<'partyDetail', 'insertParty'> {
   try {
     return launchParty(ctx)
   } catch (e) {
@@ -155,7 +156,7 @@ export function insertParty(ctx: OpContext): Envelope {
   }
 }
 
-function launchParty({ store, params, files, savePicture }: OpContext): Envelope {
+function launchParty({ store, params, files, savePicture }: OpContext): Reply<'partyDetail', 'insertParty'> {
   const user = userById(store, params.int('userId'))
   const sid = params.int('sid')
   const venue = store.shops.find((x) => x.id === sid)
@@ -236,16 +237,9 @@ defineOp('partyDetail', 'selectBodyQualifi', selectBodyQualifi)
 
 // ---- Orders, parties launched and joined, coupons -------------------------------------
 
-/** A party of the user's own lists: the flat row with its id and start time in lower case. */
-function signedParty(store: Store, p: PartyRow, point: { lng: number; lat: number } | null) {
-  const { ppartyId, pagreedTime, ...rest } = flatParty(store, p)
-  return {
-    ...rest,
-    ppartyid: ppartyId,
-    pagreedtime: pagreedTime,
-    peopleStatus: p.members.length + 1 >= p.limitPerson ? 1 : 0,
-    ...distanceTo(p, point),
-  }
+/** A party of the user's own lists: the flat row with its distance from the point asked with. */
+function signedParty(store: Store, p: PartyRow, point: { lng: number; lat: number } | null): FlatPartyRecord {
+  return { ...flatParty(store, p), ...distanceTo(p, point) }
 }
 
 const byStart = (a: PartyRow, b: PartyRow) => a.agreedTime.localeCompare(b.agreedTime)
@@ -288,9 +282,9 @@ defineOp('partyDetail', 'updateParty', ({ store, params }) => {
   return ok()
 })
 
-const AMOUNT_FIELD: Record<CouponKind, string> = { rre: 'redamount', sre: 'redamount', pre: 'redEnvelopeAmount', snr: 'reduceMoney' }
+const AMOUNT_FIELD = { rre: 'redamount', sre: 'redamount', pre: 'redEnvelopeAmount', snr: 'reduceMoney' } as const satisfies Record<CouponKind, keyof CouponRecord>
 
-function couponRecord(c: CouponRow) {
+function couponRecord(c: CouponRow): CouponRecord {
   return {
     userRedId: c.userRedId,
     [AMOUNT_FIELD[c.kind]]: c.amount,
@@ -354,7 +348,7 @@ defineOp('partyDetail', 'selectPartyOrgnizer', ({ store, params }) => {
   const launcher = store.userById(p.userId)
   return ok({
     PartyOrgnizer: { ...partyRecord(p), ...(launcher ? { user: publicUser(launcher) } : {}) },
-    Shop: { id: p.sid, name: p.shop.nickname, area: p.shop.area, address: p.shop.address },
+    Shop: { address: p.shop.address },
     registeredUser: placesTaken(p),
     // a distance is the user's: without a position sent there is none to tell (the launcher's
     // home or the city centre would be nobody's distance)
@@ -390,8 +384,8 @@ defineOp('partyDetail', 'selectPartyEnroll', ({ store, params }) => {
   const shop = store.shops.find((s) => s.id === p.sid)
   const k = packageOf(store, p)
   return ok({
-    shop: { id: p.sid, name: shop?.shopName ?? p.shop.nickname, warmPrompt: shop?.warmPrompt ?? '', address: shop?.address ?? p.shop.address },
-    party: { partyId: p.partyId, sid: p.sid, packageId: p.packageId, agreedTime: p.agreedTime, model: p.model, limitPerson: p.limitPerson },
+    shop: { name: shop?.shopName ?? p.shop.nickname, warmPrompt: shop?.warmPrompt ?? '', address: shop?.address ?? p.shop.address },
+    party: { packageId: p.packageId, agreedTime: p.agreedTime },
     dishes: (k?.dishes ?? []).map((d) => ({ ...d })),
     packageavg: { packageName: k?.packageName ?? '', peopleNumber: k?.peopleNumber ?? p.limitPerson },
     shopPicture: (shop?.pictures ?? []).map((picture) => ({ picture })),

@@ -1,11 +1,12 @@
 // The merchant lists and the merchant search with its history (wire module userShop).
-import { defineOp, type OpContext } from './registry'
-import { BadParam, NOT_FOUND, fail, ok, type Envelope } from '../envelope'
+import { defineOp, type OpContext, type Reply } from './registry'
+import { BadParam, NOT_FOUND, fail, ok, type Failure } from '../envelope'
 import { metresBetween, userById, userByUid } from '../views'
 import type { Params } from '../params'
 import { MAX_SEARCH } from '../limits'
 import type { ShopRow } from '../fixtures/shops'
 import type { Store, UserRow } from '../store'
+import type { ListedShop, ShopReveal } from '../../src/wire/userShop'
 
 /** The no-filter entries of the district and type menus, which the search sends as they are. */
 const ALL_AREAS = '全城'
@@ -13,7 +14,7 @@ const ALL_TYPES = '全部类型'
 const HISTORY_KEEP = 10
 
 /** The shop record as the lists carry it. */
-export function shopRecord(s: ShopRow) {
+export function shopRecord(s: ShopRow): ListedShop {
   return {
     id: s.id,
     name: s.shopName,
@@ -27,7 +28,6 @@ export function shopRecord(s: ShopRow) {
     businessHourtwo: s.businessHourtwo,
     businessHourthree: s.businessHourthree,
     announcement: s.announcement,
-    area: s.area,
   }
 }
 
@@ -66,16 +66,14 @@ function recommendedOrder(a: ShopRow, b: ShopRow): number {
   return b.shopStar - a.shopStar || b.holdNo - a.holdNo || a.id - b.id
 }
 
-function listAnswer(store: Store, me: UserRow, f: ShopFilter, nearby: boolean, emptyIsNotFound: boolean): Envelope {
+/** The venues that match, in list order; a failure when none does and that is to be said. */
+function shopReveals(store: Store, me: UserRow, f: ShopFilter, nearby: boolean, emptyIsNotFound: boolean): ShopReveal[] | Failure {
   const rows = store.shops
     .filter((s) => matches(s, f))
     .map((s) => ({ s, distance: metresBetween(me.lng, me.lat, s.lng, s.lat) }))
     .sort((a, b) => (nearby ? a.distance - b.distance || a.s.id - b.s.id : recommendedOrder(a.s, b.s)))
   if (!rows.length && emptyIsNotFound) return fail(NOT_FOUND, 'no venue found')
-  return ok({
-    banners: store.banners.map((picLink) => ({ picLink })),
-    shopReveals: rows.map(({ s, distance }) => ({ shop: shopRecord(s), avgPic: s.avgPic, distance })),
-  })
+  return rows.map(({ s, distance }) => ({ shop: shopRecord(s), avgPic: s.avgPic, distance }))
 }
 
 function remember(store: Store, userId: number, text: string): void {
@@ -84,7 +82,7 @@ function remember(store: Store, userId: number, text: string): void {
   store.shopHistory.set(userId, [text, ...past].slice(0, HISTORY_KEEP))
 }
 
-export function recommendShop({ store, params }: OpContext): Envelope {
+export function recommendShop({ store, params }: OpContext): Reply<'userShop', 'recommendShop'> {
   const me = userByUid(store, params.int('uid'))
   const nearbyRecommend = params.int('nearbyRecommend', true)
   if (nearbyRecommend !== undefined && nearbyRecommend !== 0 && nearbyRecommend !== 1) throw new BadParam('nearbyRecommend must be 0 or 1')
@@ -98,10 +96,11 @@ export function recommendShop({ store, params }: OpContext): Envelope {
   }
   if (name !== undefined) remember(store, me.userId, name)
   // a search (no pane asked for) that finds nothing says so
-  return listAnswer(store, me, f, nearbyRecommend === 1, nearbyRecommend === undefined)
+  const found = shopReveals(store, me, f, nearbyRecommend === 1, nearbyRecommend === undefined)
+  return Array.isArray(found) ? ok({ banners: store.banners.map((picLink) => ({ picLink })), shopReveals: found }) : found
 }
 
-export function searchShop({ store, params }: OpContext): Envelope {
+export function searchShop({ store, params }: OpContext): Reply<'userShop', 'searchShop'> {
   const me = userById(store, params.int('userId'))
   const n = params.int('peopleNumber')
   if (n < 0) throw new BadParam('peopleNumber must not be negative')
@@ -111,15 +110,16 @@ export function searchShop({ store, params }: OpContext): Envelope {
     mainCategory: params.short('mainCategory', MAX_SEARCH, true),
     people: [n, n],
   }
-  return listAnswer(store, me, f, false, true)
+  const found = shopReveals(store, me, f, false, true)
+  return Array.isArray(found) ? ok({ shopReveals: found }) : found
 }
 
-export function selectHistoryByUserId({ store, params }: OpContext): Envelope {
+export function selectHistoryByUserId({ store, params }: OpContext): Reply<'userShop', 'selectHistoryByUserId'> {
   const me = userById(store, params.int('userId'))
   return ok({ shopHistorys: (store.shopHistory.get(me.userId) ?? []).map((content) => ({ content })) })
 }
 
-export function deleteAllHistory({ store, params }: OpContext): Envelope {
+export function deleteAllHistory({ store, params }: OpContext): Reply<'userShop', 'deleteAllHistory'> {
   const me = userById(store, params.int('userId'))
   store.shopHistory.delete(me.userId)
   return ok()

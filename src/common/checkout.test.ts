@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sent } from '../testing/sent'
 import { globalData, resetGlobalDataForTests } from './globalData'
 import { COUPONS_OFF, NO_COUPON, amountToPay, cents, chooseCoupon, couponCards, orderRequest, resetCoupon } from './checkout'
 
@@ -41,7 +42,7 @@ describe('coupon split', () => {
   }
 
   it('walks the kinds in order and sorts by venue and threshold (missing, 0, equal, above)', () => {
-    const { usable: ok, unusable } = couponCards(usable, 'usable', 44, 5)
+    const { usable: ok, unusable } = couponCards(sent(usable), 'usable', 44, 5)
     expect(ok.map((c) => [c.couponname, c.sat, c.time, c.userRedId, c.amount])).toEqual([
       ['20元店铺红包', '满0元可用', '2030-01-04', 3, 20],
       ['5元平台红包', '满44元可用', '2030-01-05', 4, 5],
@@ -55,7 +56,7 @@ describe('coupon split', () => {
   })
 
   it('an amount of 0 leaves only thresholds of 0', () => {
-    expect(couponCards(usable, 'usable', 0, 2).usable.map((c) => c.userRedId)).toEqual([2, 5])
+    expect(couponCards(sent(usable), 'usable', 0, 2).usable.map((c) => c.userRedId)).toEqual([2, 5])
   })
 
   describe('the lost answer: every coupon unusable, labelled by why', () => {
@@ -75,7 +76,7 @@ describe('coupon split', () => {
       [undefined, '红包已使用'],
       ['soon', '红包已使用'],
     ])('ending %s: %s', (etime, reason) => {
-      const { usable: ok, unusable } = couponCards({ un: [{ redamount: 12, etime, sid: 9 }], sn: [{ reduceMoney: 6, etime }] }, 'expired', 88, 9)
+      const { usable: ok, unusable } = couponCards(sent({ un: [{ redamount: 12, etime, sid: 9 }], sn: [{ reduceMoney: 6, etime }] }), 'expired', 88, 9)
       expect(ok).toEqual([])
       expect(unusable.map((c) => [c.couponname, c.available, c.userRedId])).toEqual([
         ['12元店铺红包', reason, undefined],
@@ -85,8 +86,8 @@ describe('coupon split', () => {
   })
 
   it('missing lists and records add nothing', () => {
-    expect(couponCards({ availableRre: 'x', availableSre: [null, 3] }, 'usable', 10, 1)).toEqual({ usable: [], unusable: [] })
-    expect(couponCards(null, 'expired', 10, 1)).toEqual({ usable: [], unusable: [] })
+    expect(couponCards(sent({ availableRre: 'x', availableSre: [null, 3] }), 'usable', 10, 1)).toEqual({ usable: [], unusable: [] })
+    expect(couponCards(sent(null), 'expired', 10, 1)).toEqual({ usable: [], unusable: [] })
   })
 })
 

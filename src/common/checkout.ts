@@ -2,11 +2,12 @@
 // order confirmation and the coupon page to the cashier, each hand-over the one writer of its
 // fields; the coupon choice with its own amount; amounts worked in whole cents; the coupon
 // split into usable and unusable cards; and the cashier's order request.
-import { globalData, type Rec } from './globalData'
+import { globalData } from './globalData'
 import { NO_COUPON } from './handover'
 import { pushPage, replacePage } from './api'
 import { navigateBack } from '../platform/router'
-import { COUPON_KINDS, couponDate, couponEntries, couponSid, couponThreshold, lostReason, thresholdReason, type CouponKind } from './coupon'
+import { COUPON_KINDS, couponDate, couponEntries, couponSid, couponThreshold, lostReason, thresholdReason, type CouponKind, type CouponLists } from './coupon'
+import type { CouponRecord } from '../wire/records'
 import type { Params } from './request'
 
 export { NO_COUPON }
@@ -136,7 +137,7 @@ export const OTHER_VENUE_REASON = '该红包仅限指定店铺使用'
 
 const SHOP_KIND: CouponKind | undefined = COUPON_KINDS.find((k) => k.name === 'shop')
 
-function card(rec: Rec, label: string, kind: CouponKind): CouponCard {
+function card(rec: CouponRecord, label: string, kind: CouponKind): CouponCard {
   const threshold = couponThreshold(rec)
   return { couponname: label, sat: `满${threshold}元可用`, time: couponDate(rec.etime), amount: yuan(cents(rec[kind.amountField])) }
 }
@@ -146,7 +147,7 @@ function card(rec: Rec, label: string, kind: CouponKind): CouponCard {
  * red packet of another venue and a coupon whose threshold the amount does not reach are
  * unusable with their reason; every coupon of the lost answer is unusable, as expired or as used.
  */
-export function couponCards(extend: unknown, which: 'usable' | 'expired', amount: number, sid: Id): { usable: CouponCard[]; unusable: CouponCard[] } {
+export function couponCards(extend: CouponLists, which: 'usable' | 'expired', amount: number, sid: Id): { usable: CouponCard[]; unusable: CouponCard[] } {
   const usable: CouponCard[] = []
   const unusable: CouponCard[] = []
   for (const { rec, label, kind } of couponEntries(extend, which)) {

@@ -1,13 +1,20 @@
 // The coupon record: four kinds, each with its lists, its amount field and its label, always
 // walked in this order; the threshold, the date and the value a label stands for.
-import type { Rec } from './globalData'
+import { listOf } from './api'
+import type { Answer } from '../wire'
+import type { CouponRecord } from '../wire/records'
+
+type Usable = Answer<'partyDetail', 'selectAvailableCoupon'>
+type Lost = Answer<'partyDetail', 'selectLoseEfficacy'>
+/** Either coupon answer: the usable lists or the lost ones. */
+export type CouponLists = Partial<Usable & Lost>
 
 export interface CouponKind {
   name: string
   /** list of `selectAvailableCoupon.do` */
-  usable: string
+  usable: keyof Usable
   /** list of `selectLoseEfficacy.do` */
-  expired: string
+  expired: keyof Lost
   amountField: 'redamount' | 'redEnvelopeAmount' | 'reduceMoney'
   suffix: string
 }
@@ -25,12 +32,12 @@ function asSent(v: unknown): string {
 }
 
 /** The amount as sent, followed by the kind's text ("10元复购红包"). */
-export function couponLabel(rec: Rec, kind: CouponKind): string {
+export function couponLabel(rec: CouponRecord, kind: CouponKind): string {
   return asSent(rec[kind.amountField]) + kind.suffix
 }
 
 /** The least amount from which the coupon applies, as sent; absent, null, 0 or empty is 0. */
-export function couponThreshold(rec: Rec): string {
+export function couponThreshold(rec: Pick<CouponRecord, 'useThreshold'>): string {
   const t = asSent(rec.useThreshold).trim()
   return t === '' || Number(t) === 0 ? '0' : t
 }
@@ -66,24 +73,24 @@ export function thresholdReason(t: string): string {
 }
 
 /** A merchant-bound coupon's merchant: a non-empty, non-zero `sid`, else none. */
-export function couponSid(rec: Rec): number | string | undefined {
-  const s = rec.sid
+export function couponSid(rec: Pick<CouponRecord, 'sid'>): number | string | undefined {
+  // sent as a number or its text
+  const s: unknown = rec.sid
   if (s === null || s === undefined || s === '' || s === 0 || s === '0') return undefined
   return typeof s === 'number' || typeof s === 'string' ? s : undefined
 }
 
 export interface CouponEntry {
-  rec: Rec
+  rec: CouponRecord
   label: string
   kind: CouponKind
 }
 
 /** Every record of one answer's four lists, kind by kind, each list in answer order. */
-export function couponEntries(extend: unknown, which: 'usable' | 'expired'): CouponEntry[] {
-  const x = extend && typeof extend === 'object' ? (extend as Rec) : {}
-  return COUPON_KINDS.flatMap((kind) => {
-    const list: unknown = x[kind[which]]
-    if (!Array.isArray(list)) return []
-    return list.filter((r): r is Rec => !!r && typeof r === 'object').map((rec) => ({ rec, label: couponLabel(rec, kind), kind }))
-  })
+export function couponEntries(extend: CouponLists, which: 'usable' | 'expired'): CouponEntry[] {
+  return COUPON_KINDS.flatMap((kind) =>
+    listOf(extend, kind[which])
+      .filter((rec) => !!rec && typeof rec === 'object')
+      .map((rec) => ({ rec, label: couponLabel(rec, kind), kind })),
+  )
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sent } from '../testing/sent'
 import {
   CATEGORIES,
   STAR_EMPTY as E,
@@ -128,13 +129,13 @@ describe('merchant card row', () => {
       businessTimes: '10:00-14:00,17:00-22:00',
       distance: '1.3',
     })
-    expect(merchantRow({ shop: { id: 1 }, distance: 1250 }, searchDistance).distance).toBe('1.3')
+    expect(merchantRow(sent({ shop: { id: 1 }, distance: 1250 }), searchDistance).distance).toBe('1.3')
   })
 
   it('survives missing parts', () => {
-    const row = merchantRow({})
+    const row = merchantRow(sent({}))
     expect(row).toMatchObject({ name: '', headlink: '', score: '', price: '¥/人', businessTimes: '', distance: 0 })
-    expect(merchantRows({})).toEqual([])
-    expect(merchantRows({ shopReveals: [null, 3, { shop: { id: 2 } }] }).map((r) => r.sid)).toEqual([2])
+    expect(merchantRows(sent({}))).toEqual([])
+    expect(merchantRows(sent({ shopReveals: [null, 3, { shop: { id: 2 } }] })).map((r) => r.sid)).toEqual([2])
   })
 })

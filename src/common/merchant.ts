@@ -3,9 +3,11 @@
 // with its star row, score, price, opening-hours and distance texts.
 import { settings } from '../settings'
 import { serverUrl } from './request'
-import { OK, call, listOf, textOf } from './api'
+import { OK, call, listOf, recOf, textOf } from './api'
 import { distanceKm } from './userDisplay'
-import type { Rec } from './globalData'
+import type { Answer } from '../wire'
+import type { ShopReveal } from '../wire/userShop'
+import type { PackageRecord } from '../wire/partyDetail'
 import type { FilterMenu } from './filterMenus'
 
 const IMG = 'static/image/'
@@ -201,41 +203,41 @@ export interface MerchantRow {
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-function asRec(v: unknown): Rec {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
-}
-
 /** One card row from a list entry {shop, avgPic, distance}; `distance` writes the entry's metres. */
-export function merchantRow(entry: unknown, distance: (metres: unknown) => string | number = tabDistance): MerchantRow {
-  const e = asRec(entry)
-  const shop = asRec(e.shop)
+export function merchantRow(entry: ShopReveal, distance: (metres: unknown) => string | number = tabDistance): MerchantRow {
+  const shop = recOf(entry, 'shop')
+  const avgPic = entry?.avgPic
   const mainCategory = text(shop.mainCategory)
   const secondCategory = text(shop.secondCategory)
   return {
     sid: shop.id,
-    headlink: serverUrl(typeof shop.headlink === 'string' ? shop.headlink : ''),
+    headlink: serverUrl(textOf(shop, 'headlink')),
     name: text(shop.name),
     holdNo: shop.holdNo ?? 0,
     shopStar: shop.shopStar,
     starlist: starRow(shop.shopStar),
     score: shortNumber(shop.shopStar),
-    avgPic: e.avgPic,
-    price: '¥' + shortNumber(e.avgPic) + '/人',
+    avgPic,
+    price: '¥' + shortNumber(avgPic) + '/人',
     mainCategory,
     secondCategory,
     tagList: [mainCategory, secondCategory],
     chooseweek: text(shop.chooseweek),
     businessTimes: hoursText(shop.businessHourone, shop.businessHourtwo, shop.businessHourthree),
     announcement: text(shop.announcement),
-    distance: distance(e.distance),
+    distance: distance(entry?.distance),
   }
 }
 
 /** The rows of an answer's `shopReveals`, in answer order; no list gives none. */
-export function merchantRows(extend: Rec, distance?: (metres: unknown) => string | number): MerchantRow[] {
-  const list: unknown[] = Array.isArray(extend.shopReveals) ? extend.shopReveals : []
-  return list.filter((e) => e && typeof e === 'object').map((e) => merchantRow(e, distance))
+export function merchantRows(extend: Pick<ShopList, 'shopReveals'>, distance?: (metres: unknown) => string | number): MerchantRow[] {
+  return listOf(extend, 'shopReveals')
+    .filter((e) => e && typeof e === 'object')
+    .map((e) => merchantRow(e, distance))
 }
+
+/** What both list operations answer; only the AA tab's carries banners. */
+type ShopList = Answer<'userShop', 'searchShop'> & Partial<Answer<'userShop', 'recommendShop'>>
 
 /**
  * One merchant list request: the answer's rows, none for another code (the list empties),
@@ -249,20 +251,21 @@ export async function queryShops(
   const a = await call('userShop', op, params)
   if (!a) return null
   if (a.code !== OK) return []
-  opts.banners?.(listOf(a.extend, 'banners').map((b) => serverUrl(textOf(b, 'picLink'))))
-  return merchantRows(a.extend, opts.distance)
+  const x: ShopList = a.extend
+  opts.banners?.(listOf(x, 'banners').map((b) => serverUrl(textOf(b, 'picLink'))))
+  return merchantRows(x, opts.distance)
 }
 
 // ---- the merchant page ----
 
 /** "立减X元" for a new-customer reduction; the full-reduction tiers "满A减B", present when both are non-zero, joined by ",". */
-export function discountTexts(extend: Rec): { newStores: string; shopFull: string } {
-  const reduce = asRec(extend.shopNewReduce)
+export function discountTexts(extend: Pick<Answer<'partyDetail', 'selectPartyDetail'>, 'shopNewReduce' | 'shopFullReduces'>): { newStores: string; shopFull: string } {
+  const reduce = recOf(extend, 'shopNewReduce')
   const hasNew = extend.shopNewReduce !== undefined && extend.shopNewReduce !== null
   const newStores = hasNew ? '立减' + text(reduce.reductionMoney) + '元' : ''
-  const full = asRec(extend.shopFullReduces)
+  const full = recOf(extend, 'shopFullReduces')
   const tiers: string[] = []
-  for (const k of [1, 2, 3]) {
+  for (const k of [1, 2, 3] as const) {
     const cill = full[`cill${k}`]
     const cut = full[`fullReduce${k}`]
     const given = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
@@ -290,8 +293,9 @@ export interface PackageRowView {
   [key: string]: unknown
 }
 
-export function packageRow(rec: unknown): PackageRowView {
-  const p = asRec(rec)
+export function packageRow(rec: PackageRecord): PackageRowView {
+  // a hostile answer's list may hold anything
+  const p: Partial<PackageRecord> = rec && typeof rec === 'object' ? rec : {}
   const price = scoreOf(p.price)
   return {
     packageId: p.id,
@@ -300,6 +304,6 @@ export function packageRow(rec: unknown): PackageRowView {
     peopleNumber: p.peopleNumber ?? '',
     currentStock: p.currentStock ?? '',
     price: price === null ? '' : price.toFixed(2),
-    imgSrc: serverUrl(typeof p.packagePicture === 'string' ? p.packagePicture : ''),
+    imgSrc: serverUrl(textOf(p, 'packagePicture')),
   }
 }

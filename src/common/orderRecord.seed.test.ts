@@ -2,6 +2,7 @@
 // The joined count of an order card against the party's own pages, over every seeded order:
 // the card, party details and the members page count the same people.
 import { describe, expect, it } from 'vitest'
+import type { OrderRecord } from '../wire/records'
 import { useStandIn } from '../../server/testing'
 import { SEED_ORDER } from '../../server/fixtures/orders'
 import { orderCard, orderView } from './orderRecord'
@@ -21,7 +22,7 @@ describe('one party, one signed-up count', () => {
     [905, 5, 2],
     [SEED_ORDER.evaluated, 7, 2],
   ])('order %i (status %i): the card counts %i, as party details and the members page do', async (orderId, status, people) => {
-    const orders = (await op('myOrder/selectMyOrder', { userId: 1 })).extend.myOrder as Record<string, unknown>[]
+    const orders = (await op('myOrder/selectMyOrder', { userId: 1 })).extend.myOrder as OrderRecord[]
     const rec = orders.find((o) => o.orderId === orderId)!
     expect(rec.orderStatus).toBe(status)
     const card = orderCard(rec)
@@ -32,10 +33,10 @@ describe('one party, one signed-up count', () => {
   })
 
   it('after a payment the paid order counts the payer too, as the party does', async () => {
-    const before = (await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 0 })).extend.myOrder[0] as Record<string, unknown>
+    const before = (await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 0 })).extend.myOrder[0] as OrderRecord
     const pay = await op('partyDetail/selectAvailableCoupons', { userId: 1, realPay: '44.00', partyId: before.ppartyId as number, fullReduce: 0, sid: before.sid as number, participants: 6, packageId: before.packageId as number, partyTime: '' })
     expect(pay.code).toBe(100)
-    const after = (await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 8 })).extend.myOrder as Record<string, unknown>[]
+    const after = (await op('myOrder/selectMyOrderByStatus', { userId: 1, orderStatus: 8 })).extend.myOrder as OrderRecord[]
     const card = orderCard(after.find((o) => o.orderId === before.orderId)!)
     const members = await op('partyDetail/selectApplicants', { partyId: before.ppartyId as number })
     expect([orderCard(before).palluid, card.palluid, members.extend.partyDetail.length]).toEqual([3, 4, 4])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sent } from '../testing/sent'
 import { distanceText, joinedCount, modelText, orderCard, orderPageUrl, orderView, partyCard, partyPicture, statusRow } from './orderRecord'
 import { globalData } from './globalData'
 
@@ -18,7 +19,7 @@ describe('order status table', () => {
     ['0', '去支付', true, '/pages/aboutMeTwo/party-paydetails/party-paydetails'],
   ])('status %j reads %j (highlighted %j) and opens %j', (status, text, act, url) => {
     expect(statusRow(status)).toMatchObject({ text, act })
-    expect(orderPageUrl({ orderStatus: status, orderId: 77 })).toBe(url)
+    expect(orderPageUrl(sent({ orderStatus: status, orderId: 77 }))).toBe(url)
   })
 })
 
@@ -81,12 +82,12 @@ describe('cards', () => {
     [5, '5.00'],
     [12.5, '12.50'],
   ])('a deposit of %j reads ¥ %s on order and party cards', (margin, text) => {
-    expect(orderView(orderCard({ ...rec, pmargin: margin })).money).toBe('¥ ' + text)
-    expect(partyCard({ pmargin: margin }).money).toBe('¥ ' + text)
+    expect(orderView(orderCard(sent({ ...rec, pmargin: margin }))).money).toBe('¥ ' + text)
+    expect(partyCard(sent({ pmargin: margin })).money).toBe('¥ ' + text)
   })
 
   it('an order card keeps the record, adds the display fields and shows the joined count', () => {
-    const c = orderCard(rec)
+    const c = orderCard(sent(rec))
     expect(c).toMatchObject({ orderId: 5, ppartyId: 22, palluid: 2, statusText: '待开始', tagList: ['AA制', 'KTV'], goldtitle: '保证金', distanceLength: '850m', ppictureTwo: '' })
     expect(c.degree).toHaveLength(4)
     expect(c.plimitImage).toBe('static/image/nv.png')
@@ -98,7 +99,7 @@ describe('cards', () => {
   })
 
   it('a party card of the lists reads the lower-case fields', () => {
-    const c = partyCard({ pagreedtime: '2024-03-08 19:00', pmodel: 9, pcategroy: '户外', usex: 1, uage: 30, sarea: '罗湖区', distances: 1500 })
+    const c = partyCard(sent({ pagreedtime: '2024-03-08 19:00', pmodel: 9, pcategroy: '户外', usex: 1, uage: 30, sarea: '罗湖区', distances: 1500 }))
     expect(c).toMatchObject({ tagList: ['', '户外'], seximage: 'static/image/nansex.png', addressLocation: '罗湖区', distanceLength: '1.5km' })
   })
 })

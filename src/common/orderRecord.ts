@@ -3,7 +3,7 @@
 // count, distance, deposit, sex limit, pictures).
 import { serverUrl } from './request'
 import { creditStars, moneyText, sexIcon } from './userDisplay'
-import type { Rec } from './globalData'
+import type { FlatPartyRecord, OrderRecord } from '../wire/records'
 
 const IMG = 'static/image/'
 
@@ -54,8 +54,9 @@ export function joinedCount(palluid: unknown): number {
  * them: the launcher (`puid`) and the members joined (`palluid`), each once, whether or not
  * `palluid` names the launcher too.
  */
-export function memberCount(rec: Rec): number {
-  const launcher = rec.puid === undefined || rec.puid === null || rec.puid === '' ? [] : [String(rec.puid)]
+export function memberCount(rec: Pick<OrderRecord, 'puid' | 'palluid'>): number {
+  const puid: unknown = rec.puid
+  const launcher = puid === undefined || puid === null || puid === '' ? [] : [String(puid)]
   return new Set([...launcher, ...joinedIds(rec.palluid)]).size
 }
 
@@ -99,7 +100,7 @@ export const BEGIN_PAGE = '/pages/aboutMeTwo/party-begindetails/party-begindetai
 export const EVALUATE_PAGE = '/pages/aboutMeTwo/evaluate-page/evaluate-page'
 
 /** Where a tap on an order card leads, or null for a status that opens nothing. */
-export function orderPageUrl(card: Rec): string | null {
+export function orderPageUrl(card: Partial<Pick<OrderRecord, 'orderStatus' | 'orderId'>>): string | null {
   const t = statusRow(card.orderStatus).target
   if (t === 'pay') return PAY_PAGE
   if (t === 'begin') return BEGIN_PAGE
@@ -120,7 +121,7 @@ export const ORDER_TABS: readonly { title: string; op: 'selectMyOrder' | 'select
 // ---- cards ----------------------------------------------------------------------------
 
 /** The order record as my orders keeps it: display fields added, five fields rewritten. */
-export interface OrderCard extends Rec {
+export interface OrderCard extends Omit<OrderRecord, 'ppictureOne' | 'ppictureTwo' | 'ppictureThree' | 'pmargin' | 'palluid'> {
   nickImage: string
   ppictureOne: string
   ppictureTwo: string
@@ -136,10 +137,10 @@ export interface OrderCard extends Rec {
   palluid: number
 }
 
-export function orderCard(rec: Rec): OrderCard {
+export function orderCard(rec: OrderRecord): OrderCard {
   return {
     ...rec,
-    nickImage: serverUrl(rec.uheadlink),
+    nickImage: serverUrl(rec.uheadlink ?? ''),
     ppictureOne: partyPicture(rec.ppictureOne),
     ppictureTwo: partyPicture(rec.ppictureTwo),
     ppictureThree: partyPicture(rec.ppictureThree),
@@ -156,8 +157,9 @@ export function orderCard(rec: Rec): OrderCard {
 }
 
 /** The handed order as a card: the card itself, or one made from an order record handed as sent. */
-export function asOrderCard(rec: Rec): OrderCard {
-  return typeof rec.statusText === 'string' && Array.isArray(rec.tagList) ? (rec as OrderCard) : orderCard(rec)
+export function asOrderCard(rec: Partial<OrderRecord> | OrderCard): OrderCard {
+  // a record handed as sent is read field by field, whatever it holds
+  return 'statusText' in rec && typeof rec.statusText === 'string' && Array.isArray(rec.tagList) ? (rec as OrderCard) : orderCard(rec as OrderRecord)
 }
 
 /** The party card of the lists of parties launched and joined. */
@@ -174,7 +176,7 @@ export interface PartyCard {
   distanceLength: string
 }
 
-export function partyCard(rec: Rec): PartyCard {
+export function partyCard(rec: FlatPartyRecord): PartyCard {
   return {
     nickImage: serverUrl(rec.uheadlink),
     nickname: String(rec.unickname ?? ''),

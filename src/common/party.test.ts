@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { sent } from '../testing/sent'
 import { ageRangeText, cardTexts, limitRefusal, modelChip, partyCard, partyCards, partyDistance, photoTexts, useOverlayGuard } from './party'
 import { globalData } from './globalData'
 
@@ -72,7 +73,7 @@ describe('party card texts', () => {
   })
 
   it('leaves out an entry without a party or a launcher, and shows missing texts empty', () => {
-    expect(partyCards([entry(), { party: {} }, { user: {} }, null, 'x'])).toHaveLength(1)
+    expect(partyCards(sent([entry(), { party: {} }, { user: {} }, null, 'x']))).toHaveLength(1)
     const c = partyCard({ party: {}, user: {} })!
     expect(c).toMatchObject({ nickname: '', speech: '', agreedTime: '', addressLocation: '', limitSex: '', tagList: ['', ''], distanceLength: '' })
   })

@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { serverUrl } from './request'
 import { creditStars, moneyText, sexIcon } from './userDisplay'
-import type { Rec } from './globalData'
+import { recOf } from './api'
+import type { WaitingPartyEntry } from '../wire/party'
 
 const IMG = 'static/image/'
 
@@ -118,7 +119,16 @@ export interface PartyCard {
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
+const isRecord = (v: unknown): boolean => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** What a card is made of: a list entry, or party details' answer put into the same shape. */
+export interface PartyCardSource {
+  party?: Partial<WaitingPartyEntry['party']>
+  user?: Partial<NonNullable<WaitingPartyEntry['user']>>
+  currentNumber?: number
+  shop?: Partial<WaitingPartyEntry['shop']>
+  distance?: number
+}
 
 function sexLimitOf(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null
@@ -132,11 +142,11 @@ function ageLimitOf(startAge: unknown, endAge: unknown): AgeLimit {
 }
 
 /** The card of a list entry {party, user, currentNumber, shop, distance}; none without a party or a launcher. */
-export function partyCard(entry: unknown): PartyCard | null {
-  const e = rec(entry)
-  if (!e.party || typeof e.party !== 'object' || !e.user || typeof e.user !== 'object') return null
-  const p = rec(e.party)
-  const u = rec(e.user)
+export function partyCard(e: PartyCardSource): PartyCard | null {
+  // a hostile answer's list may hold anything
+  if (!isRecord(e) || !isRecord(e.party) || !isRecord(e.user)) return null
+  const p = recOf(e, 'party')
+  const u = recOf(e, 'user')
   const pictures = [p.pictureOne, p.pictureTwo, p.pictureThree].filter((x): x is string => typeof x === 'string' && x !== '')
   return {
     sid: p.sid,
@@ -158,14 +168,14 @@ export function partyCard(entry: unknown): PartyCard | null {
     agreedTime: text(p.agreedTime),
     startNunber: e.currentNumber ?? '',
     totalNumber: p.limitPerson ?? '',
-    addressLocation: text(rec(e.shop).address),
+    addressLocation: text(recOf(e, 'shop').address),
     money: moneyText(p.margin),
     distanceLength: partyDistance(e.distance),
   }
 }
 
 /** The cards of a list of entries, in order; entries that make no card are left out. */
-export function partyCards(list: unknown): PartyCard[] {
+export function partyCards(list: readonly PartyCardSource[]): PartyCard[] {
   return (Array.isArray(list) ? list : []).map(partyCard).filter((c): c is PartyCard => c !== null)
 }
 
@@ -223,7 +233,7 @@ export const PARTY_PICTURE_MAX_BYTES = 5 * 1024 * 1024
 export const PICTURE_TOO_LARGE_TIP = '单张图片不能超过5MB'
 
 /** A package row's stock is gone (a row without a stock figure is taken as in stock). */
-export function soldOut(row: Rec): boolean {
+export function soldOut(row: { currentStock?: unknown }): boolean {
   const v = row.currentStock
   if (v === undefined || v === null || v === '') return false
   const n = Number(v)
@@ -231,7 +241,7 @@ export function soldOut(row: Rec): boolean {
 }
 
 /** A package serves the plan's head count. */
-export function fitsHeadCount(row: Rec, headCount: unknown): boolean {
+export function fitsHeadCount(row: { peopleNumber?: unknown }, headCount: unknown): boolean {
   return Number(row.peopleNumber) === Number(headCount)
 }
 
@@ -239,7 +249,7 @@ export function fitsHeadCount(row: Rec, headCount: unknown): boolean {
  * Why this package cannot be launched, or '' when it can: sold out, or, on the plan road (a
  * head count given), a package for another number of people.
  */
-export function packageRefusal(row: Rec, headCount?: unknown): string {
+export function packageRefusal(row: { currentStock?: unknown; peopleNumber?: unknown }, headCount?: unknown): string {
   if (soldOut(row)) return SOLD_OUT_TIP
   if (headCount !== undefined && !fitsHeadCount(row, headCount)) return `该套餐适合${text(row.peopleNumber)}人，与派对人数${text(headCount)}人不符`
   return ''

@@ -2,6 +2,7 @@
 // while its answer is out it shows a loading sign and none of its empty texts or zeros; after a
 // failure it shows a failure line whose "重新加载" (or the page's own retry) asks again.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sent } from '@/testing/sent'
 import type { Component } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
@@ -79,7 +80,7 @@ const CASES: Case[] = [
     never: ['¥'],
     loading: '.pp-note',
     retry: '.op-button',
-    before: () => (globalData.giveupParty = orderCard({ orderId: 1, orderStatus: 0, ppartyId: 41, sid: 3, pagreedTime: '2030-01-01 12:00' })),
+    before: () => (globalData.giveupParty = orderCard(sent({ orderId: 1, orderStatus: 0, ppartyId: 41, sid: 3, pagreedTime: '2030-01-01 12:00' }))),
   },
   { name: 'evaluation members', page: Evaluate, query: { orderId: '1' }, ops: ['Evaluation/selectShopEvaluation'], scope: '.ev-body', never: ['用户评分'] },
   { name: 'parties launched', page: Launched, ops: ['partyDetail/selectSignPartyMe'], never: ['暂无更多'] },

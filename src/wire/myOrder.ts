@@ -1,7 +1,8 @@
 // What each operation of the backend's myOrder module answers in `extend` on a 100.
-import type { Untyped } from './untyped'
+import type { OrderRecord } from './records'
 
 export interface MyOrderOps {
-  selectMyOrder: Untyped
-  selectMyOrderByStatus: Untyped
+  /** every order of the user, the latest first */
+  selectMyOrder: { myOrder: OrderRecord[] }
+  selectMyOrderByStatus: { myOrder: OrderRecord[] }
 }

@@ -41,22 +41,30 @@ export interface OwnUserRecord extends UserRecord {
   tovbi: number
 }
 
-/** A venue as the lists carry it (`id` is the client's `sid`). */
+/** A venue, whole (`id` is the client's `sid`); the lists and the venue's page each send a part of it. */
 export interface ShopRecord {
   id: number
   name: string
   headlink: ServerPath
-  /** 0 to 5 */
+  /** 0 to 5, may have a fraction */
   shopStar: number
   holdNo: number
   mainCategory: string
   secondCategory: string
   chooseweek: string
-  businessHourone: string
-  businessHourtwo: string
-  businessHourthree: string
+  /** up to three opening-hour ranges (the lists), each may be absent or null */
+  businessHourone?: string | null
+  businessHourtwo?: string | null
+  businessHourthree?: string | null
+  /** the opening hours as one text (the venue's page) */
+  businessHour: string
   announcement: string
+  address: string
+  phone: string
+  /** the district */
   area: string
+  /** the reminders, separated by "." */
+  warmPrompt: string
 }
 
 /** A party as the list entries and party details carry it. */
@@ -79,23 +87,25 @@ export interface PartyRecord {
   limitPerson: number
   /** the deposit, yuan */
   margin: number
+  /** the wanted ages: 0 and 99 for anyone (the card shows them, "报名" refuses outside them) */
   startAge: number
   endAge: number
 }
 
-/** A party flattened into one row: party fields under "p", the launcher's under "u", the venue's under "s". */
-export interface FlatPartyRecord {
-  ppartyId: number
+/** The fields of a party flattened into one row: party fields under "p", the launcher's under "u", the venue's under "s". */
+interface FlatPartyFields {
   psid: number
   ppackageId: number
+  /** the launcher's userId */
   puid: number
   pmodel: number
   plimitSex: number
   plimitPerson: number
-  pagreedTime: string
   ppartyInstruction: string
   pcategroy: string
+  /** the deposit, yuan */
   pmargin: number
+  /** people holding a place, the launcher included */
   currentNumber: number
   unickname: string | null
   uheadlink: ServerPath
@@ -105,6 +115,17 @@ export interface FlatPartyRecord {
   snickname: string
   sarea: string
   saddress: string
+}
+
+/** A party as the lists of parties launched and joined carry it: its id and start time in lower case. */
+export interface FlatPartyRecord extends FlatPartyFields {
+  ppartyid: number
+  /** "YYYY-MM-DD HH:MM" */
+  pagreedtime: string
+  /** 1 full */
+  peopleStatus: number
+  /** metres from the position asked with, when one was */
+  distances?: number
 }
 
 /** A coupon; its amount is under the field of its kind. */
@@ -161,11 +182,13 @@ export interface GiftRecord {
 export type Nothing = Record<string, never>
 
 /**
- * An order: its party flattened as in `FlatPartyRecord` (only `ppartyId` when the party is gone),
- * with the order's own fields.
+ * An order: its party flattened (only `ppartyId` when the party is gone), id and start time
+ * spelled `ppartyId`, `pagreedTime`, with the order's own fields.
  */
-export interface OrderRecord extends Partial<FlatPartyRecord> {
+export interface OrderRecord extends Partial<FlatPartyFields> {
   ppartyId: number
+  /** "YYYY-MM-DD HH:MM" */
+  pagreedTime?: string
   sid?: number
   packageId?: number
   /** the joined members' ids joined by ","; the launcher not included */

@@ -4,20 +4,25 @@
 import { ref, shallowRef } from 'vue'
 import { getLocation, getStorageSync, onLoad } from '@/platform'
 import { callOk, listOf } from '@/common/api'
-import type { Op } from '@/wire'
+import type { Answer } from '@/wire'
+import type { FlatPartyRecord } from '@/wire/records'
 import { USER_ID_KEY } from '@/common/storageKeys'
 import { partyCard, partyView, type CardView } from '@/common/orderRecord'
 import { parseDateTime } from '@/common/userDisplay'
 import type { ListState } from '@/common/useListLoad'
 
 /** A party whose start has passed is marked as over ("已结束"). */
-export function markOver(rec: Record<string, unknown>, card: CardView, now = Date.now()): CardView {
+export function markOver(rec: FlatPartyRecord, card: CardView, now = Date.now()): CardView {
   const start = parseDateTime(rec.pagreedtime)
   return start && start.getTime() <= now ? { ...card, status: { text: '已结束', act: false } } : card
 }
 
+type SignedOp = 'selectSignParty' | 'selectSignPartyMe'
+/** The lists of parties an operation answers. */
+type ListKey<O extends SignedOp> = keyof Answer<'partyDetail', O> & string
+
 /** `over`: mark the parties whose start has passed (a list that mixes coming and past ones). */
-export function useSignedParties<K extends string>(op: Op<'partyDetail'>, keys: readonly K[], over = false) {
+export function useSignedParties<O extends SignedOp, K extends ListKey<O>>(op: O, keys: readonly K[], over = false) {
   const lists = shallowRef({} as Record<K, CardView[]>)
   lists.value = Object.fromEntries(keys.map((k) => [k, []])) as unknown as Record<K, CardView[]>
   /** One answer fills every list: their counts show once it has come. */
@@ -27,14 +32,16 @@ export function useSignedParties<K extends string>(op: Op<'partyDetail'>, keys: 
   function query(at: { lng2: number; lat2: number } | null): void {
     position = at
     state.value = 'loading'
-    void callOk('partyDetail', op, { userId: getStorageSync(USER_ID_KEY), ...(at ?? {}) }, { ownFailure: true }).then((x) => {
+    void callOk('partyDetail', op, { userId: getStorageSync(USER_ID_KEY), ...(at ?? {}) }, { ownFailure: true }).then((answer) => {
+      // every part these operations answer is a list of parties
+      const x = answer as Partial<Record<string, FlatPartyRecord[]>> | null
       if (!x) {
         state.value = 'failed'
         return
       }
       state.value = 'filled'
       const now = Date.now()
-      const view = (r: Record<string, unknown>) => (over ? markOver(r, partyView(partyCard(r)), now) : partyView(partyCard(r)))
+      const view = (r: FlatPartyRecord) => (over ? markOver(r, partyView(partyCard(r)), now) : partyView(partyCard(r)))
       lists.value = Object.fromEntries(keys.map((k) => [k, listOf(x, k as string).map(view)])) as unknown as Record<K, CardView[]>
     })
   }

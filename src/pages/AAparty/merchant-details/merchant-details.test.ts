@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sent } from '@/testing/sent'
 import { mountPage } from '@/testing/mountPage'
 import { fakeBackend } from '@/testing/fakeBackend'
 import * as api from '@/common/api'
@@ -65,8 +66,8 @@ describe('merchant page rules', () => {
   })
 
   it('a package row carries its price with two decimals, empty without one', () => {
-    expect(packageRow({ id: 1, price: 88 }).price).toBe('88.00')
-    expect(packageRow({ id: 1 }).price).toBe('')
+    expect(packageRow(sent({ id: 1, price: 88 })).price).toBe('88.00')
+    expect(packageRow(sent({ id: 1 })).price).toBe('')
   })
 })
 
@@ -99,6 +100,7 @@ describe('merchant page', () => {
   it.each([
     ['another code', 300, '加载失败，请检查网络后重试'],
     ['another code with its own text', { code: 300, msg: '商家已下线' }, '商家已下线'],
+    ['another code in the backend’s own words', { code: 300, msg: 'sid is missing' }, '加载失败，请检查网络后重试'],
     ['a failed request', 'fail' as const, '加载失败，请检查网络后重试'],
   ])('%s shows a failure line, no score nobody gave, and 重新加载 fills the page', async (_n, answer, line) => {
     globalData.reminder.push('旧的')

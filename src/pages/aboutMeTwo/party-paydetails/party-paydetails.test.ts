@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sent } from '@/testing/sent'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
@@ -12,7 +13,7 @@ const nav = useFakeNavigation('open')
 const record = { orderId: 900, orderStatus: 0, ppartyId: 21, sid: 1, packageId: 11, plimitPerson: 6, palluid: '101,107', sarea: '福田区', pagreedTime: '2024-03-08 19:00', pmargin: 12.5, unickname: '阿杰' }
 
 function open(enroll?: { code: number; extend: Record<string, unknown> }) {
-  globalData.giveupParty = orderCard(record)
+  globalData.giveupParty = orderCard(sent(record))
   const backend = fakeBackend()
   if (enroll) backend.answer('partyDetail/selectPartyEnroll', enroll.code, enroll.extend)
   const page = mountPage(Page)
@@ -92,7 +93,7 @@ describe('unpaid order', () => {
     ['the order, without one in the sign-up answer', { avgprice: 44 }, { saddress: '福田区福华三路88号' }, '福田区福华三路88号'],
     ['the district alone, when nothing else says more', { avgprice: 44 }, {}, '福田区'],
   ])('the result page\'s address comes from %s', async (_n, extend, more, address) => {
-    globalData.giveupParty = orderCard({ ...record, ...more })
+    globalData.giveupParty = orderCard(sent({ ...record, ...more }))
     const backend = fakeBackend()
     backend.answer('partyDetail/selectPartyEnroll', 100, extend)
     const page = mountPage(Page)
@@ -109,7 +110,7 @@ describe('unpaid order', () => {
   ])('a party launched by user %i, user 1 following %j: the label reads %j', async (puid, follows, label) => {
     setStorageSync('userId', '1')
     setStorageSync('uid', '100001')
-    globalData.giveupParty = orderCard({ ...record, puid })
+    globalData.giveupParty = orderCard(sent({ ...record, puid }))
     const backend = fakeBackend()
     backend.answer('user/selectFollow', 100, { userFollows: follows.map((userId) => ({ user: { userId } })) })
     const p = mountPage(Page)
@@ -121,7 +122,7 @@ describe('unpaid order', () => {
   it('"+关注" on the order page follows the launcher, asking for the social id first, then reads "已关注"', async () => {
     setStorageSync('userId', '1')
     setStorageSync('uid', '100001')
-    globalData.giveupParty = orderCard({ ...record, puid: 2 })
+    globalData.giveupParty = orderCard(sent({ ...record, puid: 2 }))
     const backend = fakeBackend()
     backend.answer('user/selectFollow', 100, { userFollows: [] })
     backend.answer('user/personInfo', 100, { otherUser: { userId: 2, uid: 100002 } })

@@ -94,6 +94,7 @@ describe('the order', () => {
   it.each([
     ['a refusal shows the backend’s text', { code: 400, extend: { msg: '钱包余额不足' } }, '钱包余额不足'],
     ['a refusal without a text shows the failure text', { code: 500, extend: {} }, '支付失败，请稍后重试'],
+    ['a refusal in the backend’s own words shows the failure text', { code: 300, extend: { msg: 'userId is missing' } }, '支付失败，请稍后重试'],
   ])('%s and opens nothing', async (_n, reply, text) => {
     const o = await open(44, 520)
     o.backend.answer(PAY, reply.code, reply.extend)
