@@ -1,7 +1,7 @@
 // The messages tab's chat rows: one per conversation of the messaging client's map, newest
 // message first, with the person's record from the follow list or the profile operation.
 import type { SessMap } from '@/platform/im'
-import type { Rec } from '@/common/globalData'
+import type { UserRecord } from '@/wire/records'
 import { previewText } from '@/common/chatMessages'
 
 export interface ChatRow {
@@ -43,7 +43,10 @@ export function conversations(map: SessMap) {
  * One row per conversation. `people` holds the user records by account (followed users and
  * the profiles asked for); a conversation whose person is unknown shows the account.
  */
-export function chatRows(map: SessMap, people: ReadonlyMap<string, Rec>, api: string): ChatRow[] {
+/** What a chat row shows of its person; an answer may lack any of it. */
+export type ChatPerson = Partial<Pick<UserRecord, 'age' | 'nickname' | 'headlink' | 'sex'>>
+
+export function chatRows(map: SessMap, people: ReadonlyMap<string, ChatPerson>, api: string): ChatRow[] {
   return conversations(map).map((s) => {
     const u = people.get(s.id) ?? {}
     return {
