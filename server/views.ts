@@ -4,9 +4,10 @@ import { Refused } from './envelope'
 import type { PartyRow, TrendRow } from './fixtures/home'
 import { CODE_EXPIRED, type Store, type UserRow } from './store'
 import { CODE_VOIDED, tooFastText } from './throttle'
+import type { OwnUserRecord, UserRecord } from '../src/wire/records'
 
 /** The user record as the answers carry it. */
-export function publicUser(u: UserRow) {
+export function publicUser(u: UserRow): UserRecord {
   return {
     userId: u.userId,
     uid: u.uid,
@@ -24,7 +25,7 @@ export function publicUser(u: UserRow) {
 }
 
 /** The own user record: the public one plus account and wallet fields. */
-export function ownUser(u: UserRow) {
+export function ownUser(u: UserRow): OwnUserRecord {
   return {
     ...publicUser(u),
     phone: u.phone,
