@@ -35,7 +35,7 @@ export type ProfileUser = Pick<
 >
 
 /** A post of the profile: its time inside `trends`, media paths possibly empty or absent. */
-export interface ProfilePost {
+export interface PersonPost {
   trends: {
     trendsId: number
     /** a date and time text */
@@ -60,7 +60,7 @@ export interface PersonInfo {
   distance: number
   /** her photos, in order */
   userPictureList: { picture: ServerPath }[]
-  tovCircleTrendsVOList: ProfilePost[]
+  tovCircleTrendsVOList: PersonPost[]
   va: VideoStatus | null
   /** the parties she launched */
   signPartyA: FlatPartyRecord[]
