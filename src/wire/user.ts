@@ -85,8 +85,8 @@ export interface UserOps {
   bindZfb: Nothing
   editUser: Nothing
   getCode: Nothing
-  /** the own record; each page reads the part it shows */
-  getUserById: { user: OwnUserRecord }
+  /** the part of the own record the pages read; `zfb` and `payPassword` null when unset */
+  getUserById: { user: Pick<OwnUserRecord, 'phone' | 'headlink' | 'partyOnoff' | 'zfb' | 'payPassword' | 'balance' | 'tovbi'> }
   getUserRelevant: UserRelevant
   homeRecommend: { userDistances: UserDistance[] }
   messageLogin: { user: SignedInUser }
