@@ -121,6 +121,12 @@ describe('own posts', () => {
     expect(o.w.findAll('.profile-post-time').map((t) => t.text())).toEqual([at(25 * 3600e3), '5小时前', ''])
   })
 
+  it('an entry that is no record is left out; the other posts and the profile still show', async () => {
+    const o = await posts([post(1), null, 'x', post(2)])
+    expect(o.w.findAll('.profile-post-text').map((t) => t.text())).toEqual(['帖子2', '帖子1'])
+    expect(o.w.text()).toContain('小鹿')
+  })
+
   it.each([
     ['none yet', 'never' as const, 0, 'loading'],
     ['empty', { text: JSON.stringify({ code: 100, extend: info({}, { tovCircleTrendsVOList: [] }) }) }, 0, '暂无动态'],
