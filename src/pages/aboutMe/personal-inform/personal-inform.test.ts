@@ -65,6 +65,13 @@ describe('the profile', () => {
     expect(o.w.find('.profile-field.birth').text()).toBe('生日:')
     expect(o.w.findAll('.profile-chip')).toHaveLength(0)
   })
+
+  it('a photo entry without a picture is left out of the carousel and of the draft', async () => {
+    const o = open(info({}, { userPictureList: [{ picture: '/p1.png' }, null, {}, { picture: '' }, { picture: '/p2.png' }] }))
+    await o.p.flush()
+    expect(o.w.find('.profile-count').text()).toBe('1/3')
+    expect(globalData.informationObj.personalPhoto).toHaveLength(2)
+  })
 })
 
 describe('the edit entry', () => {
