@@ -6,6 +6,8 @@ import { getStorageSync } from '../platform/storage'
 import { UID_KEY } from './storageKeys'
 
 export function sendFollow(uids: string | number | readonly (string | number)[], done: () => void): void {
+  // a row whose answer gave no uid has nobody to follow: nothing is sent
+  if (uids === '') return
   void updateAllFollow(getStorageSync(UID_KEY), uids).then((a) => {
     if (a?.code === OK) done()
   })

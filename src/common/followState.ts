@@ -7,6 +7,7 @@ import { OK, listOf, recOf } from './api'
 import { personInfo, selectFollow, updateAllFollow } from '../api/user'
 import { getStorageSync } from '../platform/storage'
 import { UID_KEY, USER_ID_KEY } from './storageKeys'
+import type { Answer } from '../wire'
 import { useAction } from './useAction'
 
 export type FollowState = 'followed' | 'not' | 'unknown'
@@ -14,7 +15,7 @@ export type FollowState = 'followed' | 'not' | 'unknown'
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The account ids in a follow list answer. */
-export function followedIds(extend: unknown): Set<string> {
+export function followedIds(extend: Answer<'user', 'selectFollow'>): Set<string> {
   return new Set(listOf(extend, 'userFollows').map((e) => text(recOf(e, 'user').userId)).filter((id) => id !== ''))
 }
 

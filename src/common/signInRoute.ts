@@ -2,7 +2,9 @@
 // sign-in before and the user has a nickname, otherwise the first profile set-up page.
 import { getStorageSync, navigateTo, onShow, setStorageSync, switchTab } from '@/platform'
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
-import { globalData, type Rec } from '@/common/globalData'
+import { globalData } from '@/common/globalData'
+import { recOf } from '@/common/api'
+import type { Answer } from '@/wire'
 
 export { LOGIN_PAGE } from './loginPage'
 export const HOME_TAB = 'pages/home/homepage/homepage'
@@ -18,9 +20,9 @@ export interface SignedInUser {
 const isId = (v: unknown): v is string | number => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
 /** The user of a login answer, or null when the answer carries none. */
-export function signedInUser(extend: Rec): SignedInUser | null {
-  const u = extend.user as Rec | undefined
-  if (!u || typeof u !== 'object' || !isId(u.userId) || !isId(u.uid)) return null
+export function signedInUser(extend: Answer<'user', 'appLogin' | 'messageLogin'>): SignedInUser | null {
+  const u = recOf(extend, 'user')
+  if (!isId(u.userId) || !isId(u.uid)) return null
   return { userId: u.userId, uid: u.uid, nickname: typeof u.nickname === 'string' ? u.nickname : null }
 }
 

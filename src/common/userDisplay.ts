@@ -1,6 +1,6 @@
 // How a user record and a post are shown: the same rules on every list, card and profile.
 import { serverUrl } from './request'
-import type { Rec } from './globalData'
+import type { UserRecord } from '@/wire/records'
 
 const IMG = 'static/image/'
 
@@ -110,8 +110,12 @@ export function isVideo(url: string): boolean {
   return url.slice(-4).toLowerCase() === '.mp4'
 }
 
+/** The parts of a user record a card reads; an answer may lack any of them. */
+export type CardUser = Partial<Pick<UserRecord, 'uid' | 'userId' | 'headlink' | 'nickname' | 'sex' | 'age' | 'credit' | 'label' | 'realName'>>
+
 /** What every user card shows, read from one user record. */
 export interface UserCard {
+  /** '' when the record has none */
   uid: string | number
   userId: string | number
   avatar: string
@@ -127,13 +131,13 @@ export interface UserCard {
 /** What a user row draws. */
 export type CardView = Pick<UserCard, 'avatar' | 'nickname' | 'seximage' | 'age' | 'degree' | 'label'>
 
-export function userCard(user: Rec | null | undefined): UserCard {
+export function userCard(user: CardUser | null | undefined): UserCard {
   const u = user ?? {}
   return {
-    uid: u.uid,
-    userId: u.userId,
+    uid: u.uid ?? '',
+    userId: u.userId ?? '',
     avatar: serverUrl(u.headlink),
-    nickname: u.nickname ?? '',
+    nickname: typeof u.nickname === 'string' ? u.nickname : '',
     seximage: sexIcon(u.sex),
     age: u.age,
     credit: u.credit,

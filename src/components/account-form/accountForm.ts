@@ -5,11 +5,13 @@
 import { navigateBack } from '@/platform'
 import { OK, call, textOf } from '@/common/api'
 import type { Params } from '@/common/request'
-import type { Op } from '@/wire'
 import { useAction } from '@/common/useAction'
 import { useTipBox, type TipPicture } from '@/common/tipBox'
 import { useSuccessTip } from '@/components/new-password-form/successTip'
 import type { Envelope } from '@/common/request'
+
+/** The operations of the account forms: each is answered by its code alone. */
+export type AccountOp = 'bindZfb' | 'modifyPhone' | 'modifyPayPassword' | 'updatePassword' | 'updatePayPassword'
 
 export function useAccountForm() {
   const box = useTipBox('A')
@@ -22,12 +24,12 @@ export function useAccountForm() {
   }
 
   /** A refused request: the backend's reason, or the form's own text. A failed one shows nothing here. */
-  function refused(answer: Envelope | null, fallback: string): void {
+  function refused(answer: Envelope<unknown> | null, fallback: string): void {
     if (answer) tip(textOf(answer.extend, 'msg') || fallback, 'wrongimage')
   }
 
   /** Sends the form's operation; success pops back after its tip, a refusal says why. */
-  async function send(op: Op<'user'>, params: Params, successText: string, fallback: string): Promise<void> {
+  async function send(op: AccountOp, params: Params, successText: string, fallback: string): Promise<void> {
     const a = await call('user', op, params)
     if (a?.code === OK) {
       // done: taps until the form has popped send nothing

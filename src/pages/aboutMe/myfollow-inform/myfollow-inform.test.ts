@@ -39,6 +39,15 @@ describe('follow list', () => {
     expect(o.w.find('.mf-video').attributes('src')).toBe('static/image/' + badge)
   })
 
+  it('an entry that is no record is left out, the others still show; a mutual follow sent as text counts', async () => {
+    const o = open([entry({}, '1'), null, '七七', entry({ nickname: '七七' }, 0)])
+    await o.p.flush()
+    const rows = o.w.findAll('.mf-row')
+    expect(rows.map((r) => r.find('.mf-name').text())).toEqual(['阿杰', '七七'])
+    expect(rows.map((r) => r.find('.mf-state').text())).toEqual(['互相关注', '已关注'])
+    expect(o.w.find('.mf-list').classes()).toContain('filled')
+  })
+
   it.each<[string, [number, unknown[]][], string | null, boolean, string | null]>([
     ['the first answer not in yet: a loading sign', [], null, true, null],
     ['no follows: a short line, no backdrop', [[100, []]], null, false, '暂无关注的人'],

@@ -65,6 +65,13 @@ describe('the profile', () => {
     expect(o.w.find('.profile-field.birth').text()).toBe('生日:')
     expect(o.w.findAll('.profile-chip')).toHaveLength(0)
   })
+
+  it('a photo entry without a picture is left out of the carousel and of the draft', async () => {
+    const o = open(info({}, { userPictureList: [{ picture: '/p1.png' }, null, {}, { picture: '' }, { picture: '/p2.png' }] }))
+    await o.p.flush()
+    expect(o.w.find('.profile-count').text()).toBe('1/3')
+    expect(globalData.informationObj.personalPhoto).toHaveLength(2)
+  })
 })
 
 describe('the edit entry', () => {
@@ -119,6 +126,12 @@ describe('own posts', () => {
     expect(o.w.findAll('.profile-post-text').map((t) => t.text())).toEqual(['帖子3', '帖子2', '帖子1'])
     // older than a day: the whole date and time, every field of two digits
     expect(o.w.findAll('.profile-post-time').map((t) => t.text())).toEqual([at(25 * 3600e3), '5小时前', ''])
+  })
+
+  it('an entry that is no record is left out; the other posts and the profile still show', async () => {
+    const o = await posts([post(1), null, 'x', post(2)])
+    expect(o.w.findAll('.profile-post-text').map((t) => t.text())).toEqual(['帖子2', '帖子1'])
+    expect(o.w.text()).toContain('小鹿')
   })
 
   it.each([

@@ -6,9 +6,11 @@ import * as paint from '@/platform/paint'
 import { useListLoad } from '@/common/useListLoad'
 import { VIDEO_YES } from '@/common/userDisplay'
 import { personRow, type PersonRow } from './people'
+import { sent } from '@/testing/sent'
+import type { UserDistance } from '@/wire/user'
 import PeoplePane from './people-pane.vue'
 
-const entry = (uid: number, realName = 1) => ({ user: { uid, userId: uid - 100000, nickname: `人${uid}`, headlink: '/a.png', sex: 1, realName }, distance: 1234 })
+const entry = (uid: number, realName = 1) => sent<UserDistance>({ user: { uid, userId: uid - 100000, nickname: `人${uid}`, headlink: '/a.png', sex: 1, realName }, distance: 1234 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => personRow(entry(100101 + i)))
 
 beforeEach(() => {

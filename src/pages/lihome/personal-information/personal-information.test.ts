@@ -76,6 +76,13 @@ describe('load', () => {
     expect(w.findAll('.profile-gift-count').map((c) => c.text())).toEqual(['×10', '×5', '×100'])
   })
 
+  it('a photo entry without a picture is left out of the carousel', async () => {
+    const o = open(answer({ userPictureList: [{ picture: '/p1.png' }, null, {}, { picture: null }, { picture: '/p2.png' }] }))
+    await o.page.flush()
+    expect(o.w.findAll('.profile-slide')).toHaveLength(3)
+    expect(o.w.find('.profile-count').text()).toBe('1/3')
+  })
+
   it('shows a spinner, not blank facts, until the answer', async () => {
     const o = open(null)
     await o.page.flush()

@@ -78,6 +78,15 @@ describe('add follows', () => {
     }
   })
 
+  it('a card whose answer gave no uid sends no follow', async () => {
+    backend.always('user/selectRecommend', 100, { userDistances: [{ user: { ...user(1, '甲'), uid: undefined } }] })
+    const o = await open()
+    await o.w.findAll('.concern-btn')[0]!.trigger('click')
+    await o.page.flush()
+    expect(backend.ops()).not.toContain('user/updateAllFollow')
+    expect(o.names()).toEqual(['甲'])
+  })
+
   it('a refused follow keeps the card and shows no tip', async () => {
     const o = await open()
     backend.answer('user/updateAllFollow', 400)

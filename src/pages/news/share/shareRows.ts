@@ -1,5 +1,5 @@
 // The display rows of my shares, one builder per kind of share.
-import type { Rec } from '@/common/globalData'
+import type { CardShare, PartyShare, ShareLists, ShopShare, TrendShare } from '@/wire/share'
 import { labelChips } from '@/common/userDisplay'
 import { starRow } from '@/common/merchant'
 import { genderIcon } from '@/common/newsRows'
@@ -12,7 +12,7 @@ export const KIND_TEXT = {
 } as const
 
 /** shareType by filter value, and the answer field its list stands under. */
-export const KINDS: Record<string, { shareType: number; field: string }> = {
+export const KINDS: Record<string, { shareType: number; field: keyof ShareLists }> = {
   allshare: { shareType: 5, field: 'objectList' },
   dynamic: { shareType: 1, field: 'shareTrends' },
   party: { shareType: 2, field: 'shareParty' },
@@ -36,18 +36,24 @@ export interface ShareRow {
   price?: unknown
 }
 
-const text = (r: Rec, k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '')
-const pic = (api: string, r: Rec, k: string) => (text(r, k) ? api + text(r, k) : '')
+/** A share record as it came: its kind's fields by name, each checked where it is read. */
+type Sent<T> = { [K in keyof T]?: unknown }
 
-export function dynamicShare(r: Rec, api: string): ShareRow {
+function text<T>(r: Sent<T>, k: keyof T): string {
+  const v = r[k]
+  return typeof v === 'string' ? v : ''
+}
+const pic = <T>(api: string, r: Sent<T>, k: keyof T) => (text(r, k) ? api + text(r, k) : '')
+
+export function dynamicShare(r: Sent<TrendShare>, api: string): ShareRow {
   return { whoone: KIND_TEXT[1], timerone: text(r, 'shareTime'), picture: pic(api, r, 'tPictureOne'), text: text(r, 'trendsContent') }
 }
 
-export function partyShare(r: Rec, api: string): ShareRow {
+export function partyShare(r: Sent<PartyShare>, api: string): ShareRow {
   return { whoone: KIND_TEXT[2], timerone: text(r, 'shareTime'), picture: pic(api, r, 'pictureOne'), text: text(r, 'partyInstruction') }
 }
 
-export function busCardShare(r: Rec, api: string): ShareRow {
+export function busCardShare(r: Sent<CardShare>, api: string): ShareRow {
   const n = Math.floor(Number(r.credit) / 20)
   return {
     whoone: KIND_TEXT[3],
@@ -61,7 +67,7 @@ export function busCardShare(r: Rec, api: string): ShareRow {
   }
 }
 
-export function businessShare(r: Rec, api: string): ShareRow {
+export function businessShare(r: Sent<ShopShare>, api: string): ShareRow {
   const score = Number(r.shopStar)
   return {
     whoone: KIND_TEXT[4],
@@ -76,11 +82,12 @@ export function businessShare(r: Rec, api: string): ShareRow {
   }
 }
 
-const BUILDERS: Record<number, (r: Rec, api: string) => ShareRow> = { 1: dynamicShare, 2: partyShare, 3: busCardShare, 4: businessShare }
+const BUILDERS: Record<number, (r: Record<string, unknown>, api: string) => ShareRow> = { 1: dynamicShare, 2: partyShare, 3: busCardShare, 4: businessShare }
 
 /** The rows of one answer list: kinds 1 to 4 by their own builder, 5 by each entry's `shareType` (a number). */
-export function shareRows(shareType: number, list: readonly Rec[], api: string): ShareRow[] {
-  return list.map((r) => {
+export function shareRows(shareType: number, list: readonly unknown[], api: string): ShareRow[] {
+  return list.map((e) => {
+    const r = e && typeof e === 'object' ? (e as Record<string, unknown>) : {}
     const kind = shareType === 5 ? (typeof r.shareType === 'number' ? r.shareType : NaN) : shareType
     return BUILDERS[kind]?.(r, api) ?? { whoone: '', timerone: '', picture: '', text: '' }
   })
