@@ -40,10 +40,11 @@ export default [
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'warn',
-      // Type-aware rules but these, each of which would need changes all over: the `any` of the
-      // backend's answers (no-unsafe-*), assertions the checker finds needless, async handlers
-      // with no await, and values turned to text that may be records.
+      // The app has no `any`: answers have their wire types, a value of unknown shape is `unknown`.
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Type-aware rules but these: no-unsafe-*, which reads a type a .vue file imports from another
+      // .vue file as unresolved (vue-tsc checks those), assertions the checker finds needless, async
+      // handlers with no await, and values turned to text that may be records.
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage } from 'node:http'
 import { startStandIn, type StandIn } from './app'
-import { defineBody, defineTestOp } from './ops/registry'
+import { defineBody, defineTestOp, type OpContext, type Reply } from './ops/registry'
 import { ok } from './envelope'
 import { MAX_FORM_FIELDS } from './params'
 import { MAX_KEPT_BYTES, MAX_UPLOAD_BYTES } from './app'
@@ -117,6 +117,17 @@ describe('what the app takes from an answer', () => {
       upload(...files, [{ name: 'imgStr1', file: new Blob([new Uint8Array(5)]) }, { name: 'imgStr2', file: new Blob([new Uint8Array(2)]) }], { userId: 7 }, r),
     )
     expect(got.extend).toEqual({ names: ['imgStr1:5', 'imgStr2:2'], userId: '7' })
+  })
+})
+
+describe('answers typed as the app reads them', () => {
+  it('refuses, at compile time, an answer that leaves out or misnames a part', () => {
+    const sound: (ctx: OpContext) => Reply<'advice', 'selectAdvices'> = () => ok({ advices: [] })
+    // @ts-expect-error the list is misnamed
+    const misnamed: (ctx: OpContext) => Reply<'advice', 'selectAdvices'> = () => ok({ advice: [] })
+    // @ts-expect-error a field of the record is missing
+    const short: (ctx: OpContext) => Reply<'advice', 'selectAdvices'> = () => ok({ advices: [{ adviceId: 1 }] })
+    expect([sound, misnamed, short].map((f) => f({} as OpContext).code)).toEqual([100, 100, 100])
   })
 })
 

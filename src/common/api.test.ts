@@ -6,6 +6,8 @@ import { overlays } from '../platform/ui'
 import * as router from '../platform/router'
 import { resetRouterForTests } from '../platform/router'
 import { useAction } from './useAction'
+import { sent } from '../testing/sent'
+import type { Answer } from '../wire'
 
 describe('answer readers', () => {
   const answer: Record<string, unknown> = { list: [{ a: 1 }], nul: null, text: 'x', num: 7, numText: '7.5', blank: '', obj: { k: 1 }, nan: NaN }
@@ -24,6 +26,17 @@ describe('answer readers', () => {
     expect(textOf(answer, key)).toBe(key === 'list' ? '' : text)
     expect(numOf(answer, key)).toBe(num)
     expect(recOf(answer, key)).toEqual(rec)
+  })
+
+  it('takes only the parts an answer type has', () => {
+    const x = sent<Answer<'advice', 'selectAdvices'>>({ advices: [{ adviceId: 1 }] })
+    // @ts-expect-error a misspelt part is a type error
+    expect(listOf(x, 'advice')).toEqual([])
+    expect(listOf(x, 'advices').map((a) => a.adviceId)).toEqual([1])
+    const y = sent<Answer<'Evaluation', 'selectShopEvaluation'>>({ shopEvaluation: { overallScore: 4 } })
+    expect(recOf(y, 'shopEvaluation').overallScore).toBe(4)
+    // @ts-expect-error so is a field the record does not have
+    expect(recOf(y, 'shopEvaluation').overall).toBeUndefined()
   })
 
   it.each([null, undefined, 5, 'text', [1]] as unknown[])('reads nothing from %j', (v) => {

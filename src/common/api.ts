@@ -11,21 +11,18 @@ export const NOT_FOUND = 200
 
 // The readers take the keys of the value's type (a misspelt one is a type error) and give the
 // part's type; at run time they still read a missing or mistyped part as empty.
-type IsAny<T> = 0 extends 1 & T ? true : false
 /** The keys a reader may ask of `T`: any text for a value of unknown shape. */
 export type KeyOf<T> = unknown extends T ? string : keyof NonNullable<T> & string
 /** The type of part `K` of `T` (`unknown` for a value of unknown shape). */
-export type PartOf<T, K> = IsAny<T> extends true ? any : unknown extends T ? unknown : K extends keyof NonNullable<T> ? NonNullable<T>[K] : unknown // eslint-disable-line @typescript-eslint/no-explicit-any
-type ItemOf<P> = IsAny<P> extends true ? any : NonNullable<P> extends readonly (infer E)[] ? E : unknown // eslint-disable-line @typescript-eslint/no-explicit-any
-type RecordOf<P> = IsAny<P> extends true
-  ? any // eslint-disable-line @typescript-eslint/no-explicit-any
-  : unknown extends P
+export type PartOf<T, K> = unknown extends T ? unknown : K extends keyof NonNullable<T> ? NonNullable<T>[K] : unknown
+type ItemOf<P> = NonNullable<P> extends readonly (infer E)[] ? E : unknown
+type RecordOf<P> = unknown extends P
+  ? Record<string, unknown>
+  : NonNullable<P> extends readonly unknown[]
     ? Record<string, unknown>
-    : NonNullable<P> extends readonly unknown[]
-      ? Record<string, unknown>
-      : NonNullable<P> extends object
-        ? Partial<NonNullable<P>>
-        : Record<string, unknown>
+    : NonNullable<P> extends object
+      ? Partial<NonNullable<P>>
+      : Record<string, unknown>
 
 function partOf(obj: unknown, key: string): unknown {
   return obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined

@@ -10,8 +10,6 @@ import type { EnrolSummary } from './checkout'
 import type { OrderCard } from './orderRecord'
 import type { ReportTarget, TransactionRow } from './handover'
 
-/** An answer read without its wire type (none of the shared state is one): it goes once no reader needs it. */
-export type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The signed-in user as the set-up steps fill it in and the pages read it. */
 export interface StoreUser {
