@@ -5,6 +5,7 @@
 // load when each was measured, and writes both to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
+//   --open-rounds=N starts of the app for the first-open figure, each opening every page once (default 2)
 //   --only=LIST     only these figures, of entry,load,start,open,push,tab,list,thread,memory (default all)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -12,7 +13,7 @@ import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
 import { CPU_SLOWDOWN, launchBrowser, type Memory } from './lib/browser'
-import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
+import { fmtKb, fmtMs, fmtRatio, median, ratio, table } from './lib/stats'
 import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
 import { cycleMemory, listFigure, openFigure, pushFigures, tabFigures, threadFigure, timerMemory, type MemoryFigure } from './inApp'
@@ -36,6 +37,7 @@ const MINUTES = 10
 const LIST_USERS = 2000
 const THREAD_COMMENTS = 10000
 const TAB_TAPS = 20
+const OPEN_ROUNDS = Math.max(1, Number(args.get('open-rounds') || 2))
 const HOME = 'pages/home/homepage/homepage'
 
 const started = Date.now()
@@ -270,17 +272,27 @@ if (want('start')) {
 if (want('open')) {
   const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
   const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
-  log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
-  const f = await openFigure(browser, harnessServer, routes)
+  log(`first open: ${routes.length} pages never opened, in ${OPEN_ROUNDS} starts on slow 4G at CPU 4×`)
+  const f = await openFigure(browser, harnessServer, routes, OPEN_ROUNDS)
   row({
     goal: 'open',
-    figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
+    figure: `first open of a page never opened: tap to its first render (median of ${f.n} first opens, ${routes.length} pages in ${OPEN_ROUNDS} starts)`,
     value: fmtMs(f.first),
     reference: `the same push again ${fmtMs(f.again)}`,
     ratio: fmtRatio(ratio(f.first, f.again)),
-    note: [`CPU 4× slower, slow 4G; ${f.routes.map((r) => r.split('/').pop()).join(', ')}`, f.problem].filter(Boolean).join('; '),
+    // each page's own ratio, in the order opened: the first open pays what no page ran before
+    note: [`CPU 4× slower, slow 4G; first/again by page: ${openByPage(f.each)}`, f.problem].filter(Boolean).join('; '),
     data: { ...f },
   })
+}
+
+/** Each page's first opens against its pushes again, the worst first: where the figure's time goes. */
+function openByPage(each: readonly { route: string; first: number; again: number }[]): string {
+  const pages = [...new Set(each.map((e) => e.route))].map((route) => {
+    const mine = each.filter((e) => e.route === route)
+    return { name: route.split('/').pop(), r: ratio(median(mine.map((e) => e.first)), median(mine.map((e) => e.again))) }
+  })
+  return pages.sort((a, b) => (b.r || 0) - (a.r || 0)).map((p) => `${p.name} ${fmtRatio(p.r)}`).join(', ')
 }
 
 // Memory.

@@ -4,13 +4,14 @@ import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader 
 import { app as vueApp } from '../../src/main'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage, pushTiming } from '../../src/platform/router'
-import { findPage, loadPage, registerPage, unregisterPage } from '../../src/platform/registry'
+import { findPage, loadPage, pagesAhead, registerPage, unregisterPage } from '../../src/platform/registry'
 import { isTabPage, tabBar } from '../../src/app.config'
 import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
 import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type FirstRowTimes, type Harness, type ListRender, type OpenTimes, type PushTimes, type TabTimes } from './api'
 import { afterPaint, bareMount, floorPage, lastPush, linksPage, placeholderTab, plainList, plainToggle } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
+import { median } from '../lib/stats'
 import { blankState, topLayer } from './screen'
 
 const written = [...writtenRoutes]
@@ -114,12 +115,12 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
   return out
 }
 
-async function openTimes(routes: readonly string[]): Promise<OpenTimes> {
-  const out: OpenTimes = { first: [], again: [], problem: '' }
+async function openTimes(routes: readonly string[], again: number): Promise<OpenTimes> {
+  const out: OpenTimes = { routes: [], first: [], again: [], problem: '' }
   await toLinks()
   for (const route of routes) {
     const times: number[] = []
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i <= again; i++) {
       const ms = await timedPush(route)
       if (typeof ms === 'string') {
         out.problem = `${route}: ${ms}`
@@ -131,9 +132,11 @@ async function openTimes(routes: readonly string[]): Promise<OpenTimes> {
       await toLinks()
       await afterPaint()
     }
-    if (times.length < 2) continue
-    out.first.push(times[0]!)
-    out.again.push(times[1]!)
+    if (times.length <= again) continue
+    const [first, ...rest] = times
+    out.routes.push(route)
+    out.first.push(first!)
+    out.again.push(median(rest))
   }
   return out
 }
@@ -316,6 +319,7 @@ const harness: Harness = {
     await networkIdle(30, 5000)
   },
   started,
+  aheadDone: () => pagesAhead,
   written,
   open,
   topRoute,

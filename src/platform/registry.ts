@@ -27,15 +27,20 @@ export function unregisterPage(route: string): void {
 /** The page table and the page chunks, loaded once. */
 export const pageCode = () => import('./pageCode')
 
+let aheadCame: () => void = () => {}
+/** Settles once the first run of `fetchPagesAhead` is through: what a start fetches ahead has come. */
+export const pagesAhead = new Promise<void>((done) => (aheadCame = done))
+
 /** Pages whose code is fetched ahead at once: a few round trips at a time, not one per page. */
 const AHEAD_AT_ONCE = 4
 
 /**
  * Every written page's code, fetched ahead a few pages at a time while the main thread is
- * idle, so the first tap on a page waits for no download. Resolves once all came (or failed:
- * that page then loads when it is opened, as without this).
+ * idle, so the first tap on a page waits for no download; each page that came is then given
+ * to `warm` before the next is fetched. Resolves once all came (or failed: that page then loads when it
+ * is opened, as without this).
  */
-export function fetchPagesAhead(): Promise<void> {
+export function fetchPagesAhead(warm?: (route: string, component: Component) => Promise<void>): Promise<void> {
   return pageCode().then(
     ({ writtenRoutes, codeOf }) => {
       const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
@@ -47,7 +52,10 @@ export function fetchPagesAhead(): Promise<void> {
             const load = codeOf(route)
             if (!load) return next()
             load().then(
-              (m) => void loaded.set(route, m.default),
+              (m) => {
+                loaded.set(route, m.default)
+                if (warm) return warm(route, m.default)
+              },
               () => {},
             ).finally(() => whenIdle(next))
           }
@@ -56,7 +64,7 @@ export function fetchPagesAhead(): Promise<void> {
       return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => {})
     },
     () => {},
-  )
+  ).finally(aheadCame)
 }
 
 /** A loader for the address; loading it fails when no written page of the table has it. */
