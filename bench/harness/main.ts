@@ -82,12 +82,19 @@ async function toLinks(): Promise<void> {
 
 /** A push from a tap on its link to its first render, or what went wrong. */
 async function timedPush(route: string): Promise<number | string> {
+  // the time-out is set before the tap: no work of the harness's falls between the tap and the
+  // page's drawing (a tap sent from script runs its promise callbacks only once the script is done)
+  let late = () => {}
+  const timeout = new Promise<never>((_, reject) => (late = () => reject(new Error('push: no answer in 30000 ms'))))
+  const timer = setTimeout(late, 30000)
   const pushed = clickLink(route)
-  if (!pushed) return 'no link to the page'
   try {
-    await within(pushed, 30000, 'push')
+    if (!pushed) return 'no link to the page'
+    await Promise.race([pushed, timeout])
   } catch (e) {
     return (e as Error).message
+  } finally {
+    clearTimeout(timer)
   }
   const t = pushTiming
   if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return `the page did not stay on top (top: ${topRoute()})`

@@ -67,6 +67,11 @@ export function fetchPagesAhead(warm?: (route: string, component: Component) => 
   ).finally(aheadCame)
 }
 
+/** The page's component when its code is at hand (built in or loaded), so a push needs no wait. */
+export function loadedPage(route: string): Component | undefined {
+  return extra.has(route) ? undefined : (builtIn.get(route) ?? loaded.get(route))
+}
+
 /** A loader for the address; loading it fails when no written page of the table has it. */
 export function findPage(route: string): PageLoader {
   const test = extra.get(route)
