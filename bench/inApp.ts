@@ -10,6 +10,8 @@ import type { StandIn } from '../server/app'
 export interface PushFigure {
   route: string
   push: number
+  /** Median time of a push before the page's own mounting began. */
+  before: number
   bare: number
   n: number
   problem: string
@@ -29,15 +31,15 @@ export async function pushFigures(browser: Browser, server: StandIn, routes: rea
   const out: PushFigure[] = []
   for (const route of routes) {
     if (Date.now() > deadline) {
-      out.push({ route, push: NaN, bare: NaN, n: 0, problem: 'not measured: the bench keeps within 10 minutes' })
+      out.push({ route, push: NaN, before: NaN, bare: NaN, n: 0, problem: 'not measured: the bench keeps within 10 minutes' })
       continue
     }
     const { page, close } = await harnessPage(browser, server)
     try {
       const t = await call(page, 'pushTimes', route, n)
-      out.push({ route, push: median(t.push), bare: median(t.bare), n: t.push.length, problem: t.problem })
+      out.push({ route, push: median(t.push), before: median(t.before.filter(Number.isFinite)), bare: median(t.bare), n: t.push.length, problem: t.problem })
     } catch (e) {
-      out.push({ route, push: NaN, bare: NaN, n: 0, problem: (e as Error).message.split('\n')[0] })
+      out.push({ route, push: NaN, before: NaN, bare: NaN, n: 0, problem: (e as Error).message.split('\n')[0] })
     } finally {
       await close()
     }

@@ -77,6 +77,8 @@ export interface MonkeyResult {
 
 export interface PushTimes {
   push: number[]
+  /** Of each push: the time before the page's own mounting began (the tap to the stack, the shell's layers). */
+  before: number[]
   bare: number[]
   /** Why the page could not be measured. */
   problem: string

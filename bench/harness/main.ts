@@ -80,7 +80,8 @@ async function toLinks(): Promise<void> {
   await networkIdle(30, 5000)
 }
 
-/** A push from a tap on its link to its first render, or what went wrong. */
+/** A push from a tap on its link to its first render, or what went wrong; `lastBefore` the time before the page's own mounting. */
+let lastBefore = NaN
 async function timedPush(route: string): Promise<number | string> {
   // the time-out is set before the tap: no work of the harness's falls between the tap and the
   // page's drawing (a tap sent from script runs its promise callbacks only once the script is done)
@@ -98,16 +99,18 @@ async function timedPush(route: string): Promise<number | string> {
   }
   const t = pushTiming
   if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return `the page did not stay on top (top: ${topRoute()})`
+  lastBefore = t.hostAt >= t.pushAt ? t.hostAt - t.pushAt : NaN
   return t.drawnAt - t.pushAt
 }
 
 async function pushTimes(route: string, n: number): Promise<PushTimes> {
-  const out: PushTimes = { push: [], bare: [], problem: '' }
+  const out: PushTimes = { push: [], before: [], bare: [], problem: '' }
   await toLinks()
   for (let i = 0; i < n; i++) {
     const ms = await timedPush(route)
     if (typeof ms === 'string') return { ...out, problem: ms }
     out.push.push(ms)
+    out.before.push(lastBefore)
     await networkIdle(30, 5000)
     if (topRoute() === route) await navigateBack()
     await afterPaint()

@@ -115,13 +115,18 @@ function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: s
  * When the latest push began and when the latest page was drawn, read by the benchmarks.
  * Plain numbers: user timing marks (cleared each time) cost a push a tenth of a millisecond.
  */
-export const pushTiming = { pushed: '', pushAt: 0, drawn: '', drawnAt: 0 }
+export const pushTiming = { pushed: '', pushAt: 0, hostAt: 0, drawn: '', drawnAt: 0 }
 
 const now = () => globalThis.performance?.now() ?? Date.now()
 
 export function markPush(route: string): void {
   pushTiming.pushed = route
   pushTiming.pushAt = now()
+}
+
+/** The page's own mounting begins: what came before it is the push's own work. */
+export function markHost(): void {
+  pushTiming.hostAt = now()
 }
 
 export function markDrawn(route: string): void {
