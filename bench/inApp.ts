@@ -255,14 +255,16 @@ async function openRound(browser: Browser, server: StandIn, routes: readonly str
   const page = await context.newPage()
   const requests = requestWatch(page)
   try {
-    await throttle(await context.newCDPSession(page))
     await page.goto(`${server.url}/index.html?storage=${encodeURIComponent(JSON.stringify(STORAGE))}`, { timeout: 120000 })
     await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined, null, { timeout: 120000 })
     await call(page, 'started')
     await call(page, 'setGlobals', handover(server))
-    // every page's code fetched ahead, then the network quiet: what follows the start has come
+    // every page's code fetched ahead and drawn off screen, then the network quiet: what follows
+    // the start has come. Only then the phone's slowness: the opens need no download, and a
+    // start on slow 4G would only make the run longer
     await call(page, 'aheadDone')
-    await requests.quiet(2000, 60000)
+    await requests.quiet(1000, 60000)
+    await throttle(await context.newCDPSession(page))
     const t = await call(page, 'openTimes', routes, again)
     return { each: t.routes.map((route, i) => ({ route, first: t.first[i]!, again: t.again[i]! })), problem: t.problem }
   } catch (e) {
@@ -274,7 +276,7 @@ async function openRound(browser: Browser, server: StandIn, routes: readonly str
 
 /**
  * The first open of pages not opened before, on slow 4G at CPU 4×, from a start of the app
- * left to settle (its pages' code fetched ahead, as a user reads the first page), against the
+ * left to settle (its pages' code fetched ahead and drawn off screen, as a user reads the first page), against the
  * same push again (the median of `again` more). A first open is one tap a start, so `rounds`
  * starts each give every page one: on a loaded machine one start's dozen taps are noise.
  */

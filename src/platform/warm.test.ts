@@ -6,6 +6,7 @@ import { httpRequest } from './http'
 import { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 import { offScreen } from './offScreen'
 import { whenQuiet } from './paint'
+import { registerSubWindow } from './subWindow'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -35,6 +36,13 @@ describe('a page drawn off screen', () => {
     warmPage(appContext().context, 'pages/a/b/b', Page)
     expect(seen).toEqual(['route pages/a/b/b', 'render', 'mounted', 'unmounted'])
     expect(document.body.innerHTML).toBe('')
+  })
+
+  it('draws the title bar the page table lays over the page, with its id', () => {
+    const bar = vi.fn()
+    registerSubWindow('nav', defineComponent({ props: { id: { type: String, required: true } }, setup: (p) => () => h('header', bar(p.id)) }))
+    warmPage(appContext().context, 'pages/Tovcircle/my-dynamics/my-dynamics', defineComponent({ setup: () => () => h('div') }))
+    expect(bar).toHaveBeenCalledWith('nav')
   })
 
   it('runs none of its page hooks, not even unload', () => {

@@ -1,5 +1,5 @@
 // A page's first render runs code no page ran before (its set-up, its render function, the
-// components it draws) and is slower for it than the next one. While the phone is idle after
+// components it draws, its title bar) and is slower for it than the next one. While the phone is idle after
 // the start, each page whose code has come is drawn once into an element never attached to
 // the document and closed again: none of its page hooks runs, and what it sends or stores
 // while drawn is dropped (`offScreen`), so no user sees or sends anything of it.
@@ -8,6 +8,7 @@ import { PAGE_KEY } from './hooks'
 import type { PageEntry } from './router'
 import { offScreen } from './offScreen'
 import { whenQuiet } from './paint'
+import { subWindowOf } from './subWindow'
 
 function offScreenEntry(route: string, component: Component): PageEntry {
   // driver set: the page's load, show and ready hooks are never run
@@ -18,7 +19,9 @@ const Holder = defineComponent({
   props: { entry: { type: Object as () => PageEntry, required: true } },
   setup(props) {
     provide(PAGE_KEY, props.entry)
-    return () => h(props.entry.component)
+    // the title bar laid over the page is drawn with it, as the page's host draws it
+    const bar = subWindowOf(props.entry.route)
+    return () => (bar ? [h(props.entry.component), h(bar.view, { id: bar.id })] : h(props.entry.component))
   },
 })
 
