@@ -36,14 +36,15 @@ const AHEAD_AT_ONCE = 4
 
 /**
  * Every written page's code, fetched ahead a few pages at a time while the main thread is
- * idle, so the first tap on a page waits for no download; each page that came is then given
- * to `warm` before the next is fetched. Resolves once all came (or failed: that page then loads when it
+ * idle, so the first tap on a page waits for no download; once all came, each page that came
+ * is given to `warm`, one after another. Resolves once all came (or failed: that page then loads when it
  * is opened, as without this).
  */
 export function fetchPagesAhead(warm?: (route: string, component: Component) => Promise<void>): Promise<void> {
   return pageCode().then(
     ({ writtenRoutes, codeOf }) => {
       const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
+      const came: [string, Component][] = []
       const lane = () =>
         new Promise<void>((done) => {
           const next = () => {
@@ -54,14 +55,19 @@ export function fetchPagesAhead(warm?: (route: string, component: Component) => 
             load().then(
               (m) => {
                 loaded.set(route, m.default)
-                if (warm) return warm(route, m.default)
+                came.push([route, m.default])
               },
               () => {},
             ).finally(() => whenIdle(next))
           }
           whenIdle(next)
         })
-      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => {})
+      // warmed only once all the code has come, one page at a time: the start's own pictures and
+      // code are in by then, and nothing of the warming competes with them
+      const warmAll = async () => {
+        for (const [route, component] of warm ? came : []) await warm!(route, component)
+      }
+      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(warmAll)
     },
     () => {},
   ).finally(aheadCame)

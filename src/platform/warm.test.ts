@@ -45,6 +45,15 @@ describe('a page drawn off screen', () => {
     expect(bar).toHaveBeenCalledWith('nav')
   })
 
+  it('asks for none of its pictures; pictures drawn after it load as before', () => {
+    const sources: string[] = []
+    warmPage(appContext().context, 'pages/a/b/b', defineComponent({ setup: () => () => h('img', { src: 'static/image/a.png', onVnodeMounted: (v) => sources.push((v.el as HTMLImageElement).src) }) }))
+    expect(sources).toEqual([''])
+    const img = document.createElement('img')
+    img.src = 'static/image/b.png'
+    expect(img.src).toMatch(/static\/image\/b\.png$/)
+  })
+
   it('runs none of its page hooks, not even unload', () => {
     const hooks = vi.fn()
     const Page = defineComponent({

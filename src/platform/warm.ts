@@ -2,7 +2,7 @@
 // components it draws, its title bar) and is slower for it than the next one. While the phone is idle after
 // the start, each page whose code has come is drawn once into an element never attached to
 // the document and closed again: none of its page hooks runs, and what it sends or stores
-// while drawn is dropped (`offScreen`), so no user sees or sends anything of it.
+// while drawn is dropped (`offScreen`), as are its pictures, so no user sees or sends anything of it.
 import { defineComponent, h, provide, render, type AppContext, type Component } from 'vue'
 import { PAGE_KEY } from './hooks'
 import type { PageEntry } from './router'
@@ -26,6 +26,19 @@ const Holder = defineComponent({
 })
 
 /**
+ * While a page is drawn off screen its pictures are not asked for: an element not in the
+ * document still fetches its picture, and a hundred of them would take the network from the
+ * pictures a page on the screen waits for. Answers the undoing.
+ */
+function holdPictures(): () => void {
+  const proto = globalThis.HTMLImageElement?.prototype
+  const own = proto && Object.getOwnPropertyDescriptor(proto, 'src')
+  if (!proto || !own?.configurable || !own.set) return () => {}
+  Object.defineProperty(proto, 'src', { ...own, set() {} })
+  return () => Object.defineProperty(proto, 'src', own)
+}
+
+/**
  * Draws the page once off screen in the app's context (its caches of components' options are
  * the app's) and closes it. A page that fails to draw without its hand-over is left as it is.
  */
@@ -35,6 +48,7 @@ export function warmPage(context: AppContext, route: string, component: Componen
   // errors of a page drawn without what its opener hands over are not the user's
   vnode.appContext = { ...context, config: { ...context.config, errorHandler: () => {}, warnHandler: () => {} } }
   offScreen.drawing = true
+  const release = holdPictures()
   try {
     render(vnode, el)
   } catch {
@@ -45,6 +59,7 @@ export function warmPage(context: AppContext, route: string, component: Componen
     } catch {
       // a page that broke half-drawn leaves nothing attached
     }
+    release()
     offScreen.drawing = false
   }
 }
