@@ -46,13 +46,13 @@ describe('page code fetched ahead', () => {
     // each page that came is warmed, and the start counts as through only once that is done
     let warmed = () => {}
     const warm = vi.fn(() => new Promise<void>((done) => (warmed = done)))
-    const fetched = fetchPagesAhead(warm)
+    // the code fetched resolves first (the files are stored then), the warming goes on after it
+    await fetchPagesAhead(warm)
     await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1))
     expect(warm).toHaveBeenCalledWith('pages/d/d/d', Ahead)
     expect(ahead).not.toHaveBeenCalled()
     warmed()
-    await fetched
-    expect(ahead).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(ahead).toHaveBeenCalledTimes(1))
     expect(fileLoads).toHaveBeenCalledTimes(1)
     expect(brokenLoads).toHaveBeenCalledTimes(1)
     expect(aheadLoads).toHaveBeenCalledTimes(1)

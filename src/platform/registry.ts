@@ -28,7 +28,7 @@ export function unregisterPage(route: string): void {
 export const pageCode = () => import('./pageCode')
 
 let aheadCame: () => void = () => {}
-/** Settles once the first run of `fetchPagesAhead` is through: what a start fetches ahead has come. */
+/** Settles once the first run of `fetchPagesAhead` is through, its warming too: what a start does ahead is done. */
 export const pagesAhead = new Promise<void>((done) => (aheadCame = done))
 
 /** Pages whose code is fetched ahead at once: a few round trips at a time, not one per page. */
@@ -37,7 +37,7 @@ const AHEAD_AT_ONCE = 4
 /**
  * Every written page's code, fetched ahead a few pages at a time while the main thread is
  * idle, so the first tap on a page waits for no download; once all came, each page that came
- * is given to `warm`, one after another. Resolves once all came (or failed: that page then loads when it
+ * is given to `warm`, one after another, after this has resolved. Resolves once all came (or failed: that page then loads when it
  * is opened, as without this).
  */
 export function fetchPagesAhead(warm?: (route: string, component: Component) => Promise<void>): Promise<void> {
@@ -67,10 +67,11 @@ export function fetchPagesAhead(warm?: (route: string, component: Component) => 
       const warmAll = async () => {
         for (const [route, component] of warm ? came : []) await warm!(route, component)
       }
-      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(warmAll)
+      // resolves once the code has come (the worker then stores the files); the warming goes on
+      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => void warmAll().finally(aheadCame))
     },
-    () => {},
-  ).finally(aheadCame)
+    () => aheadCame(),
+  )
 }
 
 /** The page's component when its code is at hand (built in or loaded), so a push needs no wait. */
