@@ -4,14 +4,14 @@
 import { describe, expect, it } from 'vitest'
 import { goalRows, type Measured } from './goals'
 
-const r = (goal: Measured['goal'], ratio: string, figure = 'f', note = ''): Measured => ({ goal, figure, value: 'v', reference: 'ref', ratio, note, load: 6.5 })
+const r = (goal: Measured['goal'], ratio: string, figure = 'f', note = '', inTheWay?: string): Measured => ({ goal, figure, value: 'v', reference: 'ref', ratio, note, load: 6.5, inTheWay })
 
 describe('goalRows', () => {
   const rows = goalRows([
     r('push', '1.20×', 'page push: a'),
-    r('push', '1.62×', 'page push: b'),
+    r('push', '1.62×', 'page push: b', '', 'the push adds 0.6 ms'),
     r('push', '—', 'page push: c', 'not measured: the bench keeps within 10 minutes'),
-    r('tab', '1.30×'),
+    r('tab', '1.30×', 'f', '', 'never said: the goal is met'),
     r('thread', '—', 'long thread', 'the stand-in holds no long thread'),
     r(undefined, '9.00×'),
   ])
@@ -22,7 +22,7 @@ describe('goalRows', () => {
   })
 
   it.each([
-    ['page push, worst page', '1.62×', 'NOT MET', 'v against ref (page push: b)'],
+    ['page push, worst page', '1.62×', 'NOT MET', 'v against ref (page push: b); in the way: the push adds 0.6 ms'],
     ['kept-alive tab return, CPU 4×', '1.30×', 'met', 'v against ref'],
     ['10,000-comment post, first comment', '—', 'not measured', 'the stand-in holds no long thread'],
     ['returning start, cold', '—', 'not measured', 'not in this run'],

@@ -33,6 +33,8 @@ export interface Measured {
   ratio: string
   note: string
   load?: number
+  /** What the run measured standing between the figure and its goal, said where the goal is not met. */
+  inTheWay?: string
 }
 
 export interface GoalRow {
@@ -42,7 +44,7 @@ export interface GoalRow {
   met: 'met' | 'NOT MET' | 'not measured'
   /** The load average over the last minute when it was measured. */
   load: string
-  /** The row it was read from (the worst page's for a worst figure), or why nothing was measured. */
+  /** The row it was read from (the worst page's for a worst figure), or why nothing was measured; where not met, what stands in the way, as measured. */
   what: string
 }
 
@@ -58,13 +60,15 @@ export function goalRows(rows: readonly Measured[]): GoalRow[] {
       return { name: g.name, measured: '—', goal, met: 'not measured', load: '', what: why }
     }
     const r = g.worst ? measured.reduce((a, b) => (ratioOf(b) > ratioOf(a) ? b : a)) : measured[0]!
+    const met = ratioOf(r) <= g.max
+    const way = !met && r.inTheWay ? `; in the way: ${r.inTheWay}` : ''
     return {
       name: g.name,
       measured: r.ratio,
       goal,
-      met: ratioOf(r) <= g.max ? 'met' : 'NOT MET',
+      met: met ? 'met' : 'NOT MET',
       load: r.load === undefined ? '' : r.load.toFixed(2),
-      what: `${r.value} against ${r.reference}${g.worst ? ` (${r.figure})` : ''}`,
+      what: `${r.value} against ${r.reference}${g.worst ? ` (${r.figure})` : ''}${way}`,
     }
   })
 }

@@ -10,6 +10,8 @@ import type { StandIn } from '../server/app'
 export interface PushFigure {
   route: string
   push: number
+  /** Median time of a push before the page's own mounting began. */
+  before: number
   bare: number
   n: number
   problem: string
@@ -29,15 +31,15 @@ export async function pushFigures(browser: Browser, server: StandIn, routes: rea
   const out: PushFigure[] = []
   for (const route of routes) {
     if (Date.now() > deadline) {
-      out.push({ route, push: NaN, bare: NaN, n: 0, problem: 'not measured: the bench keeps within 10 minutes' })
+      out.push({ route, push: NaN, before: NaN, bare: NaN, n: 0, problem: 'not measured: the bench keeps within 10 minutes' })
       continue
     }
     const { page, close } = await harnessPage(browser, server)
     try {
       const t = await call(page, 'pushTimes', route, n)
-      out.push({ route, push: median(t.push), bare: median(t.bare), n: t.push.length, problem: t.problem })
+      out.push({ route, push: median(t.push), before: median(t.before.filter(Number.isFinite)), bare: median(t.bare), n: t.push.length, problem: t.problem })
     } catch (e) {
-      out.push({ route, push: NaN, bare: NaN, n: 0, problem: (e as Error).message.split('\n')[0] })
+      out.push({ route, push: NaN, before: NaN, bare: NaN, n: 0, problem: (e as Error).message.split('\n')[0] })
     } finally {
       await close()
     }
@@ -218,42 +220,74 @@ export interface OpenFigure {
   routes: string[]
   first: number
   again: number
+  /** Each first open measured (every round's): the page, its first open and the same push again. */
+  each: { route: string; first: number; again: number }[]
   n: number
   problem: string
 }
 
-/** Until no resource has been fetched for `quietMs` (at most `maxMs`): what the app fetches ahead has come. */
-async function fetchesDone(page: Page, quietMs: number, maxMs: number): Promise<void> {
-  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length)
-  const until = Date.now() + maxMs
-  let last = await count()
+/**
+ * Watches the page's requests; `quiet(ms, maxMs)` waits until none has been in flight for `ms`
+ * (at most `maxMs`). Counted from the browser's own events: the page's resource timing buffer
+ * stops at 250 entries, long before a start's code fetched ahead has all come.
+ */
+function requestWatch(page: Page): { quiet: (ms: number, maxMs: number) => Promise<void> } {
+  let inFlight = 0
   let since = Date.now()
-  while (Date.now() < until && Date.now() - since < quietMs) {
-    await page.waitForTimeout(250)
-    const n = await count()
-    if (n !== last) [last, since] = [n, Date.now()]
+  const change = (d: number) => {
+    inFlight += d
+    since = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  return {
+    async quiet(ms, maxMs) {
+      const until = Date.now() + maxMs
+      while (Date.now() < until && (inFlight > 0 || Date.now() - since < ms)) await page.waitForTimeout(100)
+    },
+  }
+}
+
+/** One start of the app: each page's first open, and the median of the same push again. */
+async function openRound(browser: Browser, server: StandIn, routes: readonly string[], again: number): Promise<{ each: OpenFigure['each']; problem: string }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const requests = requestWatch(page)
+  try {
+    await page.goto(`${server.url}/index.html?storage=${encodeURIComponent(JSON.stringify(STORAGE))}`, { timeout: 120000 })
+    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined, null, { timeout: 120000 })
+    await call(page, 'started')
+    await call(page, 'setGlobals', handover(server))
+    // every page's code fetched ahead and drawn off screen, then the network quiet: what follows
+    // the start has come. Only then the phone's slowness: the opens need no download, and a
+    // start on slow 4G would only make the run longer
+    await call(page, 'aheadDone')
+    await requests.quiet(1000, 60000)
+    await throttle(await context.newCDPSession(page))
+    const t = await call(page, 'openTimes', routes, again)
+    return { each: t.routes.map((route, i) => ({ route, first: t.first[i]!, again: t.again[i]! })), problem: t.problem }
+  } catch (e) {
+    return { each: [], problem: (e as Error).message.split('\n')[0] ?? '' }
+  } finally {
+    await context.close()
   }
 }
 
 /**
  * The first open of pages not opened before, on slow 4G at CPU 4×, from a start of the app
- * left to settle for a while (as a user reads the first page), against the same push again.
+ * left to settle (its pages' code fetched ahead and drawn off screen, as a user reads the first page), against the
+ * same push again (the median of `again` more). A first open is one tap a start, so `rounds`
+ * starts each give every page one: on a loaded machine one start's dozen taps are noise.
  */
-export async function openFigure(browser: Browser, server: StandIn, routes: readonly string[]): Promise<OpenFigure> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  try {
-    await throttle(await context.newCDPSession(page))
-    await page.goto(`${server.url}/index.html?storage=${encodeURIComponent(JSON.stringify(STORAGE))}`, { timeout: 120000 })
-    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined, null, { timeout: 120000 })
-    await call(page, 'started')
-    await call(page, 'setGlobals', handover(server))
-    await fetchesDone(page, 3000, 60000)
-    const t = await call(page, 'openTimes', routes)
-    return { routes: [...routes], first: median(t.first), again: median(t.again), n: t.first.length, problem: t.problem }
-  } catch (e) {
-    return { routes: [...routes], first: NaN, again: NaN, n: 0, problem: (e as Error).message.split('\n')[0] ?? '' }
-  } finally {
-    await context.close()
+export async function openFigure(browser: Browser, server: StandIn, routes: readonly string[], rounds = 2, again = 3): Promise<OpenFigure> {
+  const each: OpenFigure['each'] = []
+  const problems: string[] = []
+  for (let r = 0; r < rounds; r++) {
+    const round = await openRound(browser, server, routes, again)
+    each.push(...round.each)
+    if (round.problem) problems.push(round.problem)
   }
+  const first = each.map((e) => e.first)
+  return { routes: [...routes], first: median(first), again: median(each.map((e) => e.again)), each, n: first.length, problem: [...new Set(problems)].join('; ') }
 }

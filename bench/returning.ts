@@ -14,10 +14,13 @@ export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput:
 /** Paths whose answers are the backend's (its calls, messaging, geocoding, its pictures). */
 export const BACKEND = /^\/(tovimo|__im|__geo|__standin|seed|upload)\//
 
-/** The time of the frame after the first element matching the selector is in the page. */
+/** The time of the frame after the first element matching the selector is in the page, and the long tasks. */
 const SHOWN = (selector: string) => `(() => {
-  const p = { at: 0 };
+  const p = { at: 0, long: [] };
   window.__shown = p;
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => p.long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+  } catch {}
   let seen = false;
   const check = () => {
     if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
@@ -29,6 +32,10 @@ const SHOWN = (selector: string) => `(() => {
 
 export interface StartRun {
   ms: number
+  /** When the last of the backend's answers that came before the frame was in (0: none). */
+  answersAt: number
+  /** Long tasks before the frame, in all. */
+  longTasks: number
   /** Responses that came over the network, by path. */
   network: string[]
 }
@@ -64,9 +71,14 @@ async function start(context: BrowserContext, url: string): Promise<StartRun> {
   })
   await page.goto(url + '/', { waitUntil: 'commit', timeout: 120000 })
   await page.waitForFunction(() => ((window as unknown as { __shown?: { at: number } }).__shown?.at ?? 0) > 0, null, { timeout: 60000, polling: 50 })
-  const ms = await page.evaluate(() => (window as unknown as { __shown: { at: number } }).__shown.at)
+  const { ms, answersAt, longTasks } = await page.evaluate(`(() => {
+    const p = window.__shown;
+    const backend = performance.getEntriesByType('resource').filter((e) => /\\/tovimo\\//.test(new URL(e.name).pathname) && e.responseEnd <= p.at);
+    const long = p.long.filter(([start]) => start < p.at).reduce((a, [, d]) => a + d, 0);
+    return { ms: p.at, answersAt: Math.max(0, ...backend.map((e) => e.responseEnd)), longTasks: long };
+  })()`) as { ms: number; answersAt: number; longTasks: number }
   await page.close()
-  return { ms, network }
+  return { ms, answersAt, longTasks, network }
 }
 
 async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {

@@ -5,6 +5,7 @@
 // load when each was measured, and writes both to .bench-out/bench.json. It asserts nothing.
 //   --pages=REGEX   only push these written pages
 //   --runs=N        first loads of each kind (default 5)
+//   --open-rounds=N starts of the app for the first-open figure, each opening every page once (default 2)
 //   --only=LIST     only these figures, of entry,load,start,open,push,tab,list,thread,memory (default all)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -12,11 +13,11 @@ import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
 import { CPU_SLOWDOWN, launchBrowser, type Memory } from './lib/browser'
-import { fmtKb, fmtMs, fmtRatio, ratio, table } from './lib/stats'
+import { fmtKb, fmtMs, fmtRatio, median, ratio, table } from './lib/stats'
 import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
 import { cycleMemory, listFigure, openFigure, pushFigures, tabFigures, threadFigure, timerMemory, type MemoryFigure } from './inApp'
-import { PHONE_NETWORK, returningStarts } from './returning'
+import { PHONE_NETWORK, returningStarts, type StartRun } from './returning'
 import { startStandIn } from '../server/app'
 import { LONG_THREAD_POST, SHORT_THREAD_POST, extraNickname } from '../server/fixtures/extras'
 import { GOALS, goalRows, loadText } from './goals'
@@ -36,6 +37,7 @@ const MINUTES = 10
 const LIST_USERS = 2000
 const THREAD_COMMENTS = 10000
 const TAB_TAPS = 20
+const OPEN_ROUNDS = Math.max(1, Number(args.get('open-rounds') || 2))
 const HOME = 'pages/home/homepage/homepage'
 
 const started = Date.now()
@@ -51,6 +53,8 @@ interface Row {
   reference: string
   ratio: string
   note: string
+  /** Measured: what stands between the figure and its goal (said where the goal is not met). */
+  inTheWay?: string
   /** The numbers behind the row, for the JSON. */
   data: Record<string, unknown>
 }
@@ -115,6 +119,7 @@ if (want('load')) {
     reference: `blank page's content ${fmtMs(fl.blank.paint)}`,
     ratio: fmtRatio(ratio(fl.app.paint, fl.blank.paint)),
     note: `${throttled}; Element Timing on ${fl.app.paintElement} (blank: ${fl.blank.paintElement})`,
+    inTheWay: `long tasks before the content ${fmtMs(fl.app.longBeforePaint)} (blank ${fmtMs(fl.blank.longBeforePaint)}), ${fl.app.requestsBeforePaint} requests before it (blank ${fl.blank.requestsBeforePaint})`,
     data: { app: fl.app, blank: fl.blank, runs: fl.runs },
   })
   row({
@@ -173,6 +178,7 @@ if (want('push')) {
       reference: `bare mount ${fmtMs(f.bare)}`,
       ratio: fmtRatio(ratio(f.push, f.bare)),
       note: f.problem,
+      inTheWay: `${fmtMs(f.before)} of the push pass before the page's own mounting begins (the tap to the stack, the shell's layers); the mount itself ${fmtMs(f.push - f.before)} against the bare mount's ${fmtMs(f.bare)}`,
       data: { ...f },
     })
   }
@@ -196,6 +202,7 @@ if (want('tab')) {
         reference: `plain v-if ${fmtMs(ref)}`,
         ratio: fmtRatio(ratio(value, ref)),
         note: [`${pair}${stand}`, f.problem].filter(Boolean).join('; '),
+        inTheWay: `the kept-alive return takes ${fmtMs(value - ref)} more than the plain v-if's new mount (CPU ${f.cpu}×)`,
         data: { ...f },
       })
     }
@@ -235,6 +242,7 @@ if (want('thread')) {
       `the answer came after ${fmtMs(f.answered.long)} (10 comments: ${fmtMs(f.answered.short)}); ${f.nodes} elements in the page with the thread in; first comments drawn: ${f.texts.join(', ')}`,
       f.problem,
     ].filter(Boolean).join('; '),
+    inTheWay: `the answer of the ${f.comments.long}-comment post came ${fmtMs(f.answered.long)} after the tap (${fmtMs(f.answered.short)} for ${f.comments.short}); the page's drawing after it ${fmtMs(f.long - f.answered.long)} (${fmtMs(f.short - f.answered.short)})`,
     data: { ...f },
   })
 }
@@ -253,6 +261,7 @@ if (want('start')) {
     reference: `blank page's content ${fmtMs(f.blank)}`,
     ratio: fmtRatio(ratio(f.cold, f.blank)),
     note: `${profile}; each run ${each(f.runs.cold)}; ${f.coldNetwork} network responses`,
+    inTheWay: startWay(f.runs.cold, f.blank),
     data: { ...f },
   })
   row({
@@ -262,6 +271,7 @@ if (want('start')) {
     reference: `blank page's content ${fmtMs(f.blank)}`,
     ratio: fmtRatio(ratio(f.warm, f.blank)),
     note: `each run ${each(f.runs.warm)}; ${f.warmNetwork} network responses, ${f.warmOwnFiles.length ? `own files among them: ${f.warmOwnFiles.join(', ')}` : 'none of them the app\'s own files'}`,
+    inTheWay: startWay(f.runs.warm, f.blank),
     data: { warm: f.runs.warm },
   })
 }
@@ -270,17 +280,35 @@ if (want('start')) {
 if (want('open')) {
   const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
   const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
-  log(`first open: ${routes.length} pages never opened, on slow 4G at CPU 4×`)
-  const f = await openFigure(browser, harnessServer, routes)
+  log(`first open: ${routes.length} pages never opened, in ${OPEN_ROUNDS} starts on slow 4G at CPU 4×`)
+  const f = await openFigure(browser, harnessServer, routes, OPEN_ROUNDS)
   row({
     goal: 'open',
-    figure: `first open of a page never opened: tap to its first render (median of ${f.n} pages)`,
+    figure: `first open of a page never opened: tap to its first render (median of ${f.n} first opens, ${routes.length} pages in ${OPEN_ROUNDS} starts)`,
     value: fmtMs(f.first),
     reference: `the same push again ${fmtMs(f.again)}`,
     ratio: fmtRatio(ratio(f.first, f.again)),
-    note: [`CPU 4× slower, slow 4G; ${f.routes.map((r) => r.split('/').pop()).join(', ')}`, f.problem].filter(Boolean).join('; '),
+    // each page's own ratio, in the order opened: the first open pays what no page ran before
+    note: [`CPU 4× slower, slow 4G; first/again by page: ${openByPage(f.each)}`, f.problem].filter(Boolean).join('; '),
+    inTheWay: `${f.each.filter((e) => e.first > 1.2 * e.again).length} of the ${f.each.length} first opens took over 1.2× their page's push again; the slowest pages: ${openByPage(f.each).split(', ').slice(0, 3).join(', ')}`,
     data: { ...f },
   })
+}
+
+/** Of the median start: when the home tab's answers were in, the long tasks before its first row, and the drawing after the answers. */
+function startWay(runs: readonly StartRun[], blank: number): string {
+  const mid = [...runs].sort((a, b) => a.ms - b.ms)[runs.length >> 1]
+  if (!mid) return ''
+  return `of the median start (${fmtMs(mid.ms)}, blank ${fmtMs(blank)}): the backend's answers in at ${fmtMs(mid.answersAt)}, the row drawn ${fmtMs(mid.ms - mid.answersAt)} after them; long tasks before the row ${fmtMs(mid.longTasks)}`
+}
+
+/** Each page's first opens against its pushes again, the worst first: where the figure's time goes. */
+function openByPage(each: readonly { route: string; first: number; again: number }[]): string {
+  const pages = [...new Set(each.map((e) => e.route))].map((route) => {
+    const mine = each.filter((e) => e.route === route)
+    return { name: route.split('/').pop(), r: ratio(median(mine.map((e) => e.first)), median(mine.map((e) => e.again))) }
+  })
+  return pages.sort((a, b) => (b.r || 0) - (a.r || 0)).map((p) => `${p.name} ${fmtRatio(p.r)}`).join(', ')
 }
 
 // Memory.

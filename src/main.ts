@@ -17,6 +17,7 @@ import { entryPage } from './app.config'
 import { registerGlobalComponents } from './globalComponents'
 import { registerSubWindow } from './platform/subWindow'
 import { keepAppFiles } from './platform/offline'
+import { warmWhenIdle } from './platform/warm'
 import EntryPage from './pages/signin/guide/guide.vue'
 import { startsAtHome } from './common/loginPage'
 
@@ -76,5 +77,6 @@ afterContentPaint(() => {
   // at hand before the first page with a bar opens, so the bar comes with its page
   loadBar()
   // the app's files are stored once the pages' code has come, so they are not fetched twice
-  void fetchPagesAhead().then(keepAppFiles)
+  // and each page drawn once off screen, so its first open runs no code for the first time
+  void fetchPagesAhead((route, page) => warmWhenIdle(app._context, route, page)).then(keepAppFiles)
 })

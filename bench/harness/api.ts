@@ -77,15 +77,19 @@ export interface MonkeyResult {
 
 export interface PushTimes {
   push: number[]
+  /** Of each push: the time before the page's own mounting began (the tap to the stack, the shell's layers). */
+  before: number[]
   bare: number[]
   /** Why the page could not be measured. */
   problem: string
 }
 
 export interface OpenTimes {
+  /** The pages measured, in the order of the times. */
+  routes: string[]
   /** Tap on a link to a page never opened in this start, to its first render. */
   first: number[]
-  /** The same push again, its code loaded. */
+  /** The same push again, its code loaded: the median of a few. */
   again: number[]
   /** Why a page could not be measured. */
   problem: string
@@ -132,6 +136,8 @@ export interface Harness {
   ready(): Promise<void>
   /** The app has drawn its first page; no page code loaded by the harness. */
   started(): Promise<void>
+  /** Once the pages' code the app fetches ahead after its start has come. */
+  aheadDone(): Promise<void>
   /** Written pages, in table order. */
   written: string[]
   /** Opens a page (a tab page by switching to it) with these global-state fields set first; '' or what went wrong. */
@@ -145,8 +151,8 @@ export interface Harness {
   report(): ProbeReport
   /** n pushes from a tap on a link, alternated with n bare mounts of the same component. */
   pushTimes(route: string, n: number): Promise<PushTimes>
-  /** For each page: a push from a tap on a link as its first open, then the same push again. */
-  openTimes(routes: readonly string[]): Promise<OpenTimes>
+  /** For each page: a push from a tap on a link as its first open, then the same push `again` times more. */
+  openTimes(routes: readonly string[], again: number): Promise<OpenTimes>
   /** n push/pop cycles through a link; '' or what went wrong. */
   cycles(route: string, n: number): Promise<string>
   /** Opens the page and times the rendering of its longest list answer. */

@@ -4,13 +4,14 @@ import { forget, networkIdle, recordError, report, requestsSeen, setRouteReader 
 import { app as vueApp } from '../../src/main'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { navigateBack, navigateTo, reLaunch, switchTab, topPage, pushTiming } from '../../src/platform/router'
-import { findPage, loadPage, registerPage, unregisterPage } from '../../src/platform/registry'
+import { findPage, loadPage, pagesAhead, registerPage, unregisterPage } from '../../src/platform/registry'
 import { isTabPage, tabBar } from '../../src/app.config'
 import { writtenRoutes } from '../../src/platform/pageCode'
 import { globalData } from '../../src/common/globalData'
 import { FLOOR_PAGE, LINKS_PAGE, type BlankState, type FirstRowTimes, type Harness, type ListRender, type OpenTimes, type PushTimes, type TabTimes } from './api'
 import { afterPaint, bareMount, floorPage, lastPush, linksPage, placeholderTab, plainList, plainToggle } from './views'
 import { monkey, tapAt, typeEverywhere } from './monkey'
+import { median } from '../lib/stats'
 import { blankState, topLayer } from './screen'
 
 const written = [...writtenRoutes]
@@ -79,27 +80,37 @@ async function toLinks(): Promise<void> {
   await networkIdle(30, 5000)
 }
 
-/** A push from a tap on its link to its first render, or what went wrong. */
+/** A push from a tap on its link to its first render, or what went wrong; `lastBefore` the time before the page's own mounting. */
+let lastBefore = NaN
 async function timedPush(route: string): Promise<number | string> {
+  // the time-out is set before the tap: no work of the harness's falls between the tap and the
+  // page's drawing (a tap sent from script runs its promise callbacks only once the script is done)
+  let late = () => {}
+  const timeout = new Promise<never>((_, reject) => (late = () => reject(new Error('push: no answer in 30000 ms'))))
+  const timer = setTimeout(late, 30000)
   const pushed = clickLink(route)
-  if (!pushed) return 'no link to the page'
   try {
-    await within(pushed, 30000, 'push')
+    if (!pushed) return 'no link to the page'
+    await Promise.race([pushed, timeout])
   } catch (e) {
     return (e as Error).message
+  } finally {
+    clearTimeout(timer)
   }
   const t = pushTiming
   if (t.drawn !== route || t.pushed !== route || t.drawnAt < t.pushAt) return `the page did not stay on top (top: ${topRoute()})`
+  lastBefore = t.hostAt >= t.pushAt ? t.hostAt - t.pushAt : NaN
   return t.drawnAt - t.pushAt
 }
 
 async function pushTimes(route: string, n: number): Promise<PushTimes> {
-  const out: PushTimes = { push: [], bare: [], problem: '' }
+  const out: PushTimes = { push: [], before: [], bare: [], problem: '' }
   await toLinks()
   for (let i = 0; i < n; i++) {
     const ms = await timedPush(route)
     if (typeof ms === 'string') return { ...out, problem: ms }
     out.push.push(ms)
+    out.before.push(lastBefore)
     await networkIdle(30, 5000)
     if (topRoute() === route) await navigateBack()
     await afterPaint()
@@ -114,12 +125,12 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
   return out
 }
 
-async function openTimes(routes: readonly string[]): Promise<OpenTimes> {
-  const out: OpenTimes = { first: [], again: [], problem: '' }
+async function openTimes(routes: readonly string[], again: number): Promise<OpenTimes> {
+  const out: OpenTimes = { routes: [], first: [], again: [], problem: '' }
   await toLinks()
   for (const route of routes) {
     const times: number[] = []
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i <= again; i++) {
       const ms = await timedPush(route)
       if (typeof ms === 'string') {
         out.problem = `${route}: ${ms}`
@@ -131,9 +142,11 @@ async function openTimes(routes: readonly string[]): Promise<OpenTimes> {
       await toLinks()
       await afterPaint()
     }
-    if (times.length < 2) continue
-    out.first.push(times[0]!)
-    out.again.push(times[1]!)
+    if (times.length <= again) continue
+    const [first, ...rest] = times
+    out.routes.push(route)
+    out.first.push(first!)
+    out.again.push(median(rest))
   }
   return out
 }
@@ -316,6 +329,7 @@ const harness: Harness = {
     await networkIdle(30, 5000)
   },
   started,
+  aheadDone: () => pagesAhead,
   written,
   open,
   topRoute,

@@ -1,4 +1,6 @@
 // The HTTP client: form POSTs, GETs and multipart uploads, each with a time-out.
+import { offScreen } from './offScreen'
+
 export interface HttpResult {
   status: number
   text: string
@@ -61,6 +63,8 @@ function takeEarly(method: string, url: string, body: string | FormData | undefi
 }
 
 export function httpRequest(o: HttpOptions): void {
+  // a page drawn off screen to warm its code sends nothing
+  if (offScreen.drawing) return
   const method = o.method ?? 'POST'
   const headers = o.headers ?? {}
   const sent = takeEarly(method, o.url, o.body)

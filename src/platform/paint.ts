@@ -57,3 +57,24 @@ export function whenIdle(fn: () => void, maxMs = 2000): void {
   if (typeof idle === 'function') idle(() => fn(), { timeout: maxMs })
   else setTimeout(fn, 50)
 }
+
+/** An idle period this long is one with no frame to draw: the phone is doing nothing. */
+const QUIET_MS = 40
+/** Idle periods waited for one that long, before fn runs in a short one anyway. */
+const QUIET_TRIES = 50
+
+/**
+ * Runs fn in an idle period with QUIET_MS left (no frame due, no input pending), waiting for
+ * one through shorter ones; where the browser has no idle callbacks, in a task of its own.
+ */
+export function whenQuiet(fn: () => void, tries = QUIET_TRIES): void {
+  const idle = globalThis.requestIdleCallback
+  if (typeof idle !== 'function') {
+    setTimeout(fn, 50)
+    return
+  }
+  idle((deadline) => {
+    if (deadline.timeRemaining() >= QUIET_MS || tries <= 1) fn()
+    else whenQuiet(fn, tries - 1)
+  })
+}

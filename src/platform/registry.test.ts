@@ -17,7 +17,7 @@ vi.mock('./pageCode', () => {
   return { writtenRoutes: Object.keys(loaders), codeOf: (route: string) => loaders[route] ?? null }
 })
 
-const { builtInPage, fetchPagesAhead, findPage, loadPage } = await import('./registry')
+const { builtInPage, fetchPagesAhead, findPage, loadPage, pagesAhead } = await import('./registry')
 
 describe('where a page finds its code', () => {
   it('the built-in entry page loads without the page table', async () => {
@@ -41,7 +41,18 @@ describe('where a page finds its code', () => {
 describe('page code fetched ahead', () => {
   it('every written page not loaded yet, past one that fails; the next push of those that came loads nothing', async () => {
     await loadPage(findPage('pages/a/b/b'))
-    await fetchPagesAhead()
+    const ahead = vi.fn()
+    void pagesAhead.then(ahead)
+    // each page that came is warmed, and the start counts as through only once that is done
+    let warmed = () => {}
+    const warm = vi.fn(() => new Promise<void>((done) => (warmed = done)))
+    // the code fetched resolves first (the files are stored then), the warming goes on after it
+    await fetchPagesAhead(warm)
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1))
+    expect(warm).toHaveBeenCalledWith('pages/d/d/d', Ahead)
+    expect(ahead).not.toHaveBeenCalled()
+    warmed()
+    await vi.waitFor(() => expect(ahead).toHaveBeenCalledTimes(1))
     expect(fileLoads).toHaveBeenCalledTimes(1)
     expect(brokenLoads).toHaveBeenCalledTimes(1)
     expect(aheadLoads).toHaveBeenCalledTimes(1)

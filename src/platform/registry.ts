@@ -27,18 +27,24 @@ export function unregisterPage(route: string): void {
 /** The page table and the page chunks, loaded once. */
 export const pageCode = () => import('./pageCode')
 
+let aheadCame: () => void = () => {}
+/** Settles once the first run of `fetchPagesAhead` is through, its warming too: what a start does ahead is done. */
+export const pagesAhead = new Promise<void>((done) => (aheadCame = done))
+
 /** Pages whose code is fetched ahead at once: a few round trips at a time, not one per page. */
 const AHEAD_AT_ONCE = 4
 
 /**
  * Every written page's code, fetched ahead a few pages at a time while the main thread is
- * idle, so the first tap on a page waits for no download. Resolves once all came (or failed:
- * that page then loads when it is opened, as without this).
+ * idle, so the first tap on a page waits for no download; once all came, each page that came
+ * is given to `warm`, one after another, after this has resolved. Resolves once all came (or failed: that page then loads when it
+ * is opened, as without this).
  */
-export function fetchPagesAhead(): Promise<void> {
+export function fetchPagesAhead(warm?: (route: string, component: Component) => Promise<void>): Promise<void> {
   return pageCode().then(
     ({ writtenRoutes, codeOf }) => {
       const queue = writtenRoutes.filter((r) => !builtIn.has(r) && !loaded.has(r))
+      const came: [string, Component][] = []
       const lane = () =>
         new Promise<void>((done) => {
           const next = () => {
@@ -47,16 +53,30 @@ export function fetchPagesAhead(): Promise<void> {
             const load = codeOf(route)
             if (!load) return next()
             load().then(
-              (m) => void loaded.set(route, m.default),
+              (m) => {
+                loaded.set(route, m.default)
+                came.push([route, m.default])
+              },
               () => {},
             ).finally(() => whenIdle(next))
           }
           whenIdle(next)
         })
-      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => {})
+      // warmed only once all the code has come, one page at a time: the start's own pictures and
+      // code are in by then, and nothing of the warming competes with them
+      const warmAll = async () => {
+        for (const [route, component] of warm ? came : []) await warm!(route, component)
+      }
+      // resolves once the code has come (the worker then stores the files); the warming goes on
+      return Promise.all(Array.from({ length: AHEAD_AT_ONCE }, lane)).then(() => void warmAll().finally(aheadCame))
     },
-    () => {},
+    () => aheadCame(),
   )
+}
+
+/** The page's component when its code is at hand (built in or loaded), so a push needs no wait. */
+export function loadedPage(route: string): Component | undefined {
+  return extra.has(route) ? undefined : (builtIn.get(route) ?? loaded.get(route))
 }
 
 /** A loader for the address; loading it fails when no written page of the table has it. */

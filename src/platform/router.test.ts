@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, onUpdated } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
-import { findPage, registerPage, unregisterPage } from './registry'
+import { builtInPage, findPage, registerPage, unregisterPage } from './registry'
 import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
 import { onBackClose, onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
 import { overlays, showActionSheet, showModal } from './ui'
@@ -172,6 +172,39 @@ describe('page stack', () => {
     await navigateBack()
     await navigateTo('t/b')
     expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
+  it('a page whose code is at hand goes on the stack in the tap itself and is drawn in the flush after it; a double tap still opens one', async () => {
+    builtInPage('t/at-hand', testPage('hand'))
+    await shell()
+    await reLaunch('t/a')
+    const second = { success: vi.fn(), fail: vi.fn() }
+    const pushed = navigateTo('t/at-hand?x=1')
+    expect(routes()).toEqual(['t/a', 't/at-hand'])
+    void navigateTo('t/at-hand', second)
+    await nextTick()
+    expect(document.querySelector('.p-hand')).not.toBeNull()
+    expect(log.filter((l) => l.startsWith('hand:'))).toEqual(['hand:load:{"x":"1"}', 'hand:show', 'hand:ready'])
+    await pushed
+    expect(routes()).toEqual(['t/a', 't/at-hand'])
+    expect(second.fail).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page at hand that pushes from its own load is not taken for a double tap', async () => {
+    builtInPage(
+      't/passes-on',
+      defineComponent({
+        setup() {
+          onLoad(() => void navigateTo('t/b'))
+          return () => h('div', 'passing on')
+        },
+      }),
+    )
+    await shell()
+    await reLaunch('t/a')
+    await navigateTo('t/passes-on')
+    await flushPromises()
+    expect(routes()).toEqual(['t/a', 't/passes-on', 't/b'])
   })
 
   it('pushOutcome tells the dropped second tap of a double tap ("busy") from a page that is not in the build ("missing")', async () => {

@@ -1,7 +1,7 @@
 // The page stack under the tab bar: push, pop one, relaunch, switch to tab.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { isTabPage } from '../app.config'
-import { findPage, loadPage } from './registry'
+import { findPage, loadedPage, loadPage } from './registry'
 import { parsePageUrl, formatPageUrl, type Query } from './url'
 import { chooseAction, closeModal, overlays } from './ui'
 
@@ -65,15 +65,12 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], backPress: [], unload: [] }
 }
 
-async function createEntry(route: string, query: Query): Promise<PageEntry> {
-  const loader = findPage(route)
-  if (!loader) throw new Error(`page "${route}" is not found`)
-  const component = markRaw(await loadPage(loader))
+function newEntry(route: string, query: Query, component: Component): PageEntry {
   return {
     id: nextId++,
     route,
     query,
-    component,
+    component: markRaw(component),
     isTab: isTabPage(route),
     hooks: emptyHooks(),
     driver: false,
@@ -82,6 +79,12 @@ async function createEntry(route: string, query: Query): Promise<PageEntry> {
     drawn: false,
     pushing: null,
   }
+}
+
+async function createEntry(route: string, query: Query): Promise<PageEntry> {
+  const loader = findPage(route)
+  if (!loader) throw new Error(`page "${route}" is not found`)
+  return newEntry(route, query, await loadPage(loader))
 }
 
 export function runShow(e: PageEntry): void {
@@ -112,13 +115,18 @@ function failNav(kind: string, url: string, cb: NavCallbacks | undefined, msg: s
  * When the latest push began and when the latest page was drawn, read by the benchmarks.
  * Plain numbers: user timing marks (cleared each time) cost a push a tenth of a millisecond.
  */
-export const pushTiming = { pushed: '', pushAt: 0, drawn: '', drawnAt: 0 }
+export const pushTiming = { pushed: '', pushAt: 0, hostAt: 0, drawn: '', drawnAt: 0 }
 
 const now = () => globalThis.performance?.now() ?? Date.now()
 
 export function markPush(route: string): void {
   pushTiming.pushed = route
   pushTiming.pushAt = now()
+}
+
+/** The page's own mounting begins: what came before it is the push's own work. */
+export function markHost(): void {
+  pushTiming.hostAt = now()
 }
 
 export function markDrawn(route: string): void {
@@ -133,6 +141,12 @@ function stillPushing(from: PageEntry | undefined): boolean {
   return p === 'loading' || (!p.drawn && stack.includes(p))
 }
 
+/**
+ * A page put on the stack by a push in the task still running, before any drawing: another
+ * push in the same task (a tap's touch and click both pushing) is a double of that push.
+ */
+let sameTask: PageEntry | null = null
+
 /** The failure of a push dropped because another push from the same page is still opening. */
 export const STILL_OPENING = 'navigateTo:fail a page is still opening'
 
@@ -144,21 +158,28 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
   const { route, query } = parsePageUrl(url)
   if (isTabPage(route)) return failNav('navigateTo', url, cb, 'can not navigateTo a tab page')
   const from = topPage()
-  if (stillPushing(from)) {
+  if (stillPushing(from) || (from && from === sameTask)) {
     cb?.fail?.({ errMsg: STILL_OPENING })
     cb?.complete?.()
     return
   }
   markPush(route)
   if (from) from.pushing = 'loading'
+  // a page whose code is at hand goes on the stack in this same task: no waits before its drawing
+  const ready = loadedPage(route)
   let entry: PageEntry
   try {
-    entry = await createEntry(route, query)
+    entry = ready ? newEntry(route, query, ready) : await createEntry(route, query)
   } catch (e) {
     if (from) from.pushing = null
     return failNav('navigateTo', url, cb, (e as Error).message)
   }
   const opened = whenOpened(entry)
+  if (ready) {
+    sameTask = entry
+    // cleared before the drawing, which is queued after it: a push from the page's own load is not a double
+    queueMicrotask(() => sameTask === entry && (sameTask = null))
+  }
   stack.push(entry)
   if (from) from.pushing = entry
   changed()

@@ -1,4 +1,5 @@
 // Synchronous key-value storage. A key that is not stored reads as "".
+import { offScreen } from './offScreen'
 function store(): Storage | null {
   try {
     return globalThis.localStorage ?? null
@@ -16,6 +17,7 @@ export function getStorageSync(key: string): string {
 }
 
 export function setStorageSync(key: string, value: string | number): void {
+  if (offScreen.drawing) return
   const text = String(value)
   const s = store()
   if (s) {
@@ -31,6 +33,7 @@ export function setStorageSync(key: string, value: string | number): void {
 }
 
 export function removeStorageSync(key: string): void {
+  if (offScreen.drawing) return
   store()?.removeItem(key)
   fallback.delete(key)
 }
