@@ -1,3 +1,4 @@
+import { USER_ID_KEY } from '@/common/storageKeys'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
@@ -46,6 +47,21 @@ describe("another user's parties", () => {
     await o.w.find('.recommend_btn').trigger('click')
     expect(globalData.partyId).toBe(1)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lihome/party-details/party-details', expect.anything())
+  })
+
+  it.each([
+    ['the viewer launched, with room', { puid: 7 }, '我发起的'],
+    ['the viewer launched, full', { puid: 7, peopleStatus: 1 }, '我发起的'],
+    ['someone else launched, full', { puid: 8, peopleStatus: '1' }, '已满'],
+    ['someone else launched, with room', { puid: 8 }, '报名'],
+  ])('%s: "%s" is offered', async (_, more, status) => {
+    localStorage.setItem(USER_ID_KEY, '7')
+    const o = open('ok', { signPartyA: [flat(more)], signPartyB: [] })
+    await o.page.flush()
+    const pill = o.w.find('.recommend_tagtitle span')
+    expect(pill.text()).toBe(status)
+    await pill.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledTimes(status === '报名' ? 1 : 0)
   })
 
   it('without a position it still asks, without lng2/lat2, and shows no distances', async () => {
