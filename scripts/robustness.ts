@@ -129,8 +129,12 @@ interface Caller {
   good: string
 }
 const callers = new Map<string, Caller>()
+/** Every other start whose run called the operation, soonest first: a replay that keeps missing it tries these. */
+const otherCallers = new Map<string, Caller[]>()
 pages.forEach((p, i) => {
   for (const q of baselines[i]?.report.requests ?? []) {
+    const seen = otherCallers.get(q.op) ?? []
+    if (!seen.some((c) => c.start === p.route)) otherCallers.set(q.op, [...seen, { op: q.op, start: p.route, route: q.route, action: q.action, good: '' }])
     const prev = callers.get(q.op)
     const isGood = q.status === 200 && /"code"\s*:\s*100\b/.test(q.body)
     if (!prev || q.action < prev.action) callers.set(q.op, { op: q.op, start: p.route, route: q.route, action: q.action, good: isGood ? q.body : (prev?.good ?? '') })
@@ -138,6 +142,7 @@ pages.forEach((p, i) => {
   }
 })
 const ops = [...callers.values()].sort((a, b) => a.op.localeCompare(b.op))
+for (const c of ops) otherCallers.set(c.op, (otherCallers.get(c.op) ?? []).filter((o) => o.start !== c.start).sort((a, b) => a.action - b.action).map((o) => ({ ...o, good: c.good })))
 const tasks = ops.flatMap((c, i) => kindsFor(i).map((kind) => ({ c, kind })))
 console.log(
   `\nbad answers: ${ops.length} operations × ${short ? `${SHORT_KINDS} of` : ''} ${BAD_KINDS.length} answers (${BAD_KINDS.join(', ')}) = ${tasks.length} trials [${elapsed()}]`,
@@ -158,10 +163,12 @@ const badTrial = (w: Worker, { c, kind }: (typeof tasks)[number]) =>
 const missed = (r: TrialResult | null | undefined, op: string) => !!r && !r.broken && !r.report.requests.some((q) => q.op === op)
 const badResults = await pool(workers, tasks, badTrial)
 // a replay follows the seed, but the page's timing can take it past the call: such trials run again,
-// so that the same checks are made however loaded the machine is
-for (let again = 0; again < 2; again++) {
+// so that the same checks are made however loaded the machine is; the last tries start from another
+// page whose run called the operation too, if there is one
+for (let again = 0; again < 4; again++) {
   const redo = tasks.flatMap((t, i) => (missed(badResults[i], t.c.op) ? [i] : []))
   if (!redo.length) break
+  if (again >= 2) for (const i of redo) tasks[i]!.c = otherCallers.get(tasks[i]!.c.op)?.[again - 2] ?? tasks[i]!.c
   const rerun = await pool(workers, redo, (w, i) => badTrial(w, tasks[i]!))
   redo.forEach((i, k) => (badResults[i] = rerun[k] ?? badResults[i]!))
 }
