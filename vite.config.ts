@@ -9,6 +9,7 @@ import { startRoad } from './scripts/start-road.ts'
 import { serviceWorker } from './scripts/service-worker.ts'
 import { reachableImports } from './scripts/reachable-imports.ts'
 import { FIRST_FRAME_PICTURES, ROW_PICTURES } from './src/pages/home/homepage/pictures.ts'
+import { openingCalls } from './src/pages/home/homepage/opening.ts'
 import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -74,6 +75,7 @@ export default defineConfig({
     startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'], {
       img: FIRST_FRAME_PICTURES,
       later: ROW_PICTURES,
+      calls: openingCalls(),
     }),
     // after the gift page is built beside the app, so its files are kept too
     serviceWorker({ appRoot: here('.'), besideInput: GIFT_INPUT, after: () => giftBuilt.then(() => {}) }),

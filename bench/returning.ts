@@ -1,7 +1,7 @@
 // The start every returning user makes: stored sign-in and guide key, so the guide gives way to
 // the login page, which gives way to the home tab, which shows its first person row. Timed from
 // navigation to the frame after the first row, cold (a fresh browser profile) and warm (the
-// profile of an earlier start, its cache and service worker in place), against the blank page's
+// profile of earlier starts, its caches and service worker in place), against the blank page's
 // content timed the same way.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage } from '../e2e/browser'
@@ -110,12 +110,16 @@ export async function returningStarts(browser: Browser, app: string, blank: stri
 
     const context = await freshContext(browser, CARD, signedInStorage())
     cold.push(await start(context, app))
-    // the cold start's own tab is closed: the next start is a new launch of the app
-    const filler = await context.newPage()
-    await filler.goto(app + '/')
-    await filler.waitForSelector(CARD, { timeout: 60000 })
-    await settle(filler)
-    await filler.close()
+    // the cold start's own tab is closed: the next start is a new launch of the app. The first
+    // start the worker serves has the browser write its compiled-code cache of the scripts (some
+    // 50 ms at CPU 4×, once); a daily start comes after that, so a second start goes first
+    for (let filler = 0; filler < 2; filler++) {
+      const page = await context.newPage()
+      await page.goto(app + '/')
+      await page.waitForSelector(CARD, { timeout: 60000 })
+      await settle(page)
+      await page.close()
+    }
     warm.push(await start(context, app))
     await context.close()
   }

@@ -266,7 +266,7 @@ if (want('start')) {
   })
   row({
     goal: 'warm',
-    figure: `returning start, warm: the same after an earlier start (median of ${starts})`,
+    figure: `returning start, warm: the same after two earlier starts (median of ${starts})`,
     value: fmtMs(f.warm),
     reference: `blank page's content ${fmtMs(f.blank)}`,
     ratio: fmtRatio(ratio(f.warm, f.blank)),

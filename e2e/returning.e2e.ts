@@ -24,12 +24,14 @@ function built(): { road: string[]; entry: string[] } {
 let s: Session | null = null
 afterAll(() => s?.close())
 
-async function codeUntilHome(storage: Record<string, string>, until: string): Promise<{ files: string[]; preloaded: string[] }> {
+async function codeUntilHome(storage: Record<string, string>, until: string): Promise<{ files: string[]; preloaded: string[]; calls: string[] }> {
   await s?.close()
   s = await launch({ storage })
   const files: string[] = []
+  const calls: string[] = []
   s.page.on('request', (r) => {
     if (['script', 'stylesheet'].includes(r.resourceType()) || /\.(js|css)$/.test(r.url())) files.push(new URL(r.url()).pathname.slice(1))
+    if (/\/tovimo\//.test(r.url())) calls.push(`${new URL(r.url()).pathname} ${r.postData() ?? ''}`)
   })
   await s.page.goto(s.server.url + '/')
   await waitForRoute(s.page, until, 20000)
@@ -41,7 +43,7 @@ async function codeUntilHome(storage: Record<string, string>, until: string): Pr
       return href.startsWith('./') ? [href.slice(2)] : []
     }),
   )
-  return { files: [...new Set(files)], preloaded }
+  return { files: [...new Set(files)], preloaded, calls }
 }
 
 describe("a returning user's start", () => {
@@ -51,10 +53,18 @@ describe("a returning user's start", () => {
   })
 
   it('fetches the listed code beside the start-up script, all of it used, nothing else before the home tab', async () => {
-    const { files, preloaded } = await codeUntilHome(signedInStorage(), HOME)
+    const { files, preloaded, calls } = await codeUntilHome(signedInStorage(), HOME)
     expect(preloaded.sort()).toEqual([...listed.road].sort())
     expect(files.sort()).toEqual([...listed.entry, ...listed.road].sort())
     expect(s!.errors).toEqual([])
+    // the home tab's first requests went once each: its own took the answers of those the HTML sent
+    for (const op of ['user/getUserById', 'user/selectRecommend', 'party/redayParty']) expect(calls.filter((c) => c.startsWith(`/tovimo/${op}.do`))).toHaveLength(1)
+    // and they went while the HTML was read, before the app's code could run
+    const early = await s!.page.evaluate(() => {
+      const read = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive
+      return performance.getEntriesByType('resource').filter((e) => /\/tovimo\//.test(e.name) && e.startTime < read).length
+    })
+    expect(early).toBe(3)
     // the messaging session of the stored account is started again
     await expect.poll(async () => (await (await fetch(`${s!.server.url}/__standin/im/online?account=1`)).json()) as unknown).toMatchObject({ online: true })
   })

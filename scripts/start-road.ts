@@ -22,10 +22,15 @@ export interface Road {
   css: string[]
 }
 
-/** Pictures the road's first frames draw: `img` at once, `later` beside it at the browser's own pace. */
-export interface RoadPictures {
+/**
+ * Beside the code: pictures the road's first frames draw, `img` at once, `later` at the browser's
+ * own pace; and `calls`, the home tab's first requests, each a path below the backend's base URL
+ * followed by each parameter's name and the key its value is stored under.
+ */
+export interface RoadExtras {
   img?: readonly string[]
   later?: readonly string[]
+  calls?: readonly (readonly string[])[]
 }
 
 /** The files of the chunks whose module ends with one of `modules`, with their static imports, less the entry's own. */
@@ -97,12 +102,17 @@ export function roadGroups(graph: ReadonlyMap<string, RoadModule>, modules: read
  * `pageTable`: the page table, a chunk of its own that every start loads after the first paint;
  * `pages`: the pages of the road, built into one chunk with all they import.
  */
-export function startRoad(pageTable: string, pages: readonly string[], pictures: RoadPictures = {}): Plugin {
+export function startRoad(pageTable: string, pages: readonly string[], extras: RoadExtras = {}): Plugin {
   const modules = [pageTable, ...pages]
   let groups: RoadGroups = { entry: new Set(), road: new Set() }
+  // the backend's base URL as the app's settings read it; empty: the page's own origin
+  let api = ''
   return {
     name: 'tovimo-start-road',
     apply: 'build',
+    configResolved(config) {
+      api = String(config.env.VITE_API_BASE ?? '').replace(/\/+$/, '')
+    },
     buildEnd() {
       const graph = new Map<string, RoadModule>()
       for (const id of this.getModuleIds()) {
@@ -145,7 +155,7 @@ export function startRoad(pageTable: string, pages: readonly string[], pictures:
               ]
             : [],
         )
-        const road = { ...roadFiles(chunks, modules), img: pictures.img ?? [], later: pictures.later ?? [] }
+        const road = { ...roadFiles(chunks, modules), img: extras.img ?? [], later: extras.later ?? [], api, calls: extras.calls ?? [] }
         return html.replace(ROAD_MARK, JSON.stringify(road))
       },
     },

@@ -19,11 +19,6 @@ import { registerSubWindow } from './platform/subWindow'
 import { keepAppFiles } from './platform/offline'
 import { warmWhenIdle } from './platform/warm'
 import EntryPage from './pages/signin/guide/guide.vue'
-import { startsAtHome } from './common/loginPage'
-
-// a returning user's home tab asks its first answers while the pages before it mount; the
-// sender rides in the home tab's code, fetched beside this script on such a start
-if (startsAtHome()) void import('./pages/home/homepage/opening').then((m) => m.sendHomeAhead(), () => {})
 
 builtInPage(entryPage, EntryPage)
 /** The app, mounted a task after this script runs; whoever needs its settings sets them now. */

@@ -1,6 +1,7 @@
 // The backend call: POST, form-encoded, base URL + "/tovimo/" + module + "/" + op + ".do".
 // Only an answer that is the {code, extend} envelope reaches the success handler.
-import { headStart, httpRequest } from '../platform/http'
+import { httpRequest } from '../platform/http'
+import { operationPath } from './operationPath'
 import { showToast } from '../platform/ui'
 import { networkTimeout } from '../app.config'
 import { globalData } from './globalData'
@@ -66,7 +67,7 @@ export function formBody(params: Params): string {
 }
 
 export function operationUrl(module: string, op: string): string {
-  return `${globalData.api}/tovimo/${module}/${op.replace(/\.do$/, '')}.do`
+  return `${globalData.api}/${operationPath(module, op)}`
 }
 
 /** Parses an answer text; anything that is not the envelope is null. */
@@ -85,14 +86,6 @@ export function parseEnvelope(text: string): Envelope | null {
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-
-/**
- * Sends an operation now that a page about to open will ask for with the same parameters:
- * its own request then takes this answer instead of waiting a round trip more.
- */
-export function requestAhead<M extends Module>(module: M, op: Op<M>, params: Params): void {
-  headStart({ url: operationUrl(module, op), headers: FORM, body: formBody(params) })
-}
 
 export function request<M extends Module, O extends Op<M>>(
   module: M,

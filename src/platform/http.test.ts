@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HEAD_START_KEPT_MS, headStart, httpRequest, resetHeadStartsForTests, type HttpResult } from './http'
+import { HEAD_START_KEPT_MS, adoptPageRequests, httpRequest, resetHeadStartsForTests, type HttpResult } from './http'
 
 const URL_A = 'http://b/tovimo/user/selectRecommend.do'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -25,16 +25,25 @@ function ask(url: string, body: string, timeout = 60000) {
   )
 }
 
+/** A POST sent as the HTML's start-up script sends it, before the app's code came, then taken in. */
+function sentByPage(url: string, body: string): void {
+  const ctrl = new AbortController()
+  const answer = fetch(url, { method: 'POST', headers: FORM, body, signal: ctrl.signal }).then(async (r) => ({ status: r.status, text: await r.text() }))
+  answer.catch(() => {})
+  ;(globalThis as { __tovimoAhead?: unknown[] }).__tovimoAhead = [{ url, body, answer, ctrl }]
+  adoptPageRequests()
+}
+
 beforeEach(() => resetHeadStartsForTests())
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
-describe('requests sent ahead', () => {
+describe('requests the HTML sent before the code came', () => {
   it('the same request asked later takes the answer sent ahead, once', async () => {
     const fetch = fakeFetch('{"code":100,"extend":{"a":1}}', 'second')
-    headStart({ url: URL_A, headers: FORM, body: 'uid=100001' })
+    sentByPage(URL_A, 'uid=100001')
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(await ask(URL_A, 'uid=100001')).toEqual({ ok: { status: 200, text: '{"code":100,"extend":{"a":1}}' } })
     expect(fetch).toHaveBeenCalledTimes(1)
@@ -48,22 +57,22 @@ describe('requests sent ahead', () => {
     ['another operation', 'http://b/tovimo/user/selectFollow.do', 'uid=100001'],
   ])('%s is sent on its own and leaves the answer ahead for its own request', async (_, url, body) => {
     const fetch = fakeFetch('ahead', 'own')
-    headStart({ url: URL_A, headers: FORM, body: 'uid=100001' })
+    sentByPage(URL_A, 'uid=100001')
     expect(await ask(url, body)).toEqual({ ok: { status: 200, text: 'own' } })
     expect(await ask(URL_A, 'uid=100001')).toEqual({ ok: { status: 200, text: 'ahead' } })
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('sending the same request ahead twice sends it once', () => {
-    const fetch = fakeFetch('ahead')
-    headStart({ url: URL_A, body: 'uid=1' })
-    headStart({ url: URL_A, body: 'uid=1' })
+  it('none sent: nothing is taken, and the request goes itself', async () => {
+    const fetch = fakeFetch('own')
+    adoptPageRequests()
+    expect(await ask(URL_A, 'uid=1')).toEqual({ ok: { status: 200, text: 'own' } })
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
   it('a failure of the request sent ahead reaches the asker as its own failure', async () => {
     fakeFetch(new TypeError('Failed to fetch'))
-    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    sentByPage(URL_A, 'uid=1')
     expect(await ask(URL_A, 'uid=1')).toEqual({ failed: 'Failed to fetch' })
   })
 
@@ -71,7 +80,7 @@ describe('requests sent ahead', () => {
     vi.useFakeTimers()
     const fetch = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
     vi.stubGlobal('fetch', fetch)
-    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    sentByPage(URL_A, 'uid=1')
     const answer = ask(URL_A, 'uid=1', 60000)
     await vi.advanceTimersByTimeAsync(60000)
     expect(await answer).toEqual({ failed: 'timeout' })
@@ -81,7 +90,7 @@ describe('requests sent ahead', () => {
   it('an answer sent ahead that nobody asks for in time is not used', async () => {
     vi.useFakeTimers()
     const fetch = fakeFetch('stale', 'fresh')
-    headStart({ url: URL_A, headers: FORM, body: 'uid=1' })
+    sentByPage(URL_A, 'uid=1')
     await vi.advanceTimersByTimeAsync(HEAD_START_KEPT_MS)
     const answer = ask(URL_A, 'uid=1')
     await vi.advanceTimersByTimeAsync(0)

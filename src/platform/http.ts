@@ -35,23 +35,29 @@ function fetchAnswer(url: string, method: string, headers: Record<string, string
   return fetch(url, { method, headers, body, signal, credentials: 'omit' }).then(async (r) => ({ status: r.status, text: await r.text() }))
 }
 
-/**
- * Sends a request now whose answer a page will ask for as it opens (the start-up code knows
- * it before the page's code has run): the page's identical request then takes this answer.
- */
-export function headStart(o: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): void {
-  const method = o.method ?? 'POST'
-  const key = requestKey(method, o.url, o.body ?? '')
-  if (early.has(key)) return
-  const ctrl = new AbortController()
-  const answer = fetchAnswer(o.url, method, o.headers ?? {}, o.body, ctrl.signal)
-  // not unhandled while nobody has asked yet; whoever takes it hears the failure
-  answer.catch(() => {})
-  early.set(key, { answer, ctrl })
-  setTimeout(() => {
-    if (early.get(key)?.answer === answer) early.delete(key)
-  }, HEAD_START_KEPT_MS)
+/** A POST the HTML's start-up script sent before any of the app's code came (see index.html). */
+interface SentByPage {
+  url: string
+  body: string
+  answer: Answer
+  ctrl: AbortController
 }
+
+/** Takes the requests the HTML's start-up script sent, each for the page's identical request to take once. */
+export function adoptPageRequests(): void {
+  const g = globalThis as { __tovimoAhead?: SentByPage[] }
+  const sent = g.__tovimoAhead
+  delete g.__tovimoAhead
+  if (!Array.isArray(sent)) return
+  for (const s of sent) {
+    const key = requestKey('POST', s.url, s.body)
+    early.set(key, { answer: s.answer, ctrl: s.ctrl })
+    setTimeout(() => {
+      if (early.get(key)?.answer === s.answer) early.delete(key)
+    }, HEAD_START_KEPT_MS)
+  }
+}
+adoptPageRequests()
 
 /** The answer sent ahead for exactly this request, once. */
 function takeEarly(method: string, url: string, body: string | FormData | undefined): Early | undefined {
