@@ -59,6 +59,20 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp
 }
 
+/**
+ * Waits for the frame the init script records, asking with bare evaluations: Playwright's own
+ * waiting first puts its script into the page, some 60 ms of the main thread at CPU 4×, mid-start.
+ */
+async function shownAt(cdp: CDPSession): Promise<void> {
+  const until = Date.now() + 60000
+  for (;;) {
+    const r = await cdp.send('Runtime.evaluate', { expression: '(window.__shown && window.__shown.at) || 0', returnByValue: true }).catch(() => null)
+    if (Number(r?.result.value) > 0) return
+    if (Date.now() > until) throw new Error('no frame after the first row within 60 s')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 /** One start in a new tab of the context, until the frame its init script waits for; responses not served by a cache or the service worker. */
 async function start(context: BrowserContext, url: string): Promise<StartRun> {
   const page = await context.newPage()
@@ -70,7 +84,7 @@ async function start(context: BrowserContext, url: string): Promise<StartRun> {
     network.push(new URL(r.url).pathname)
   })
   await page.goto(url + '/', { waitUntil: 'commit', timeout: 120000 })
-  await page.waitForFunction(() => ((window as unknown as { __shown?: { at: number } }).__shown?.at ?? 0) > 0, null, { timeout: 60000, polling: 50 })
+  await shownAt(cdp)
   const { ms, answersAt, longTasks } = await page.evaluate(`(() => {
     const p = window.__shown;
     const backend = performance.getEntriesByType('resource').filter((e) => /\\/tovimo\\//.test(new URL(e.name).pathname) && e.responseEnd <= p.at);

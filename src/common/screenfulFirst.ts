@@ -3,18 +3,20 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { whenIdle } from '../platform/paint'
 
-/**
- * The rows to draw: the first `screenful` until the frame after the list first had more, then
- * all of them (from then on every answer is drawn whole). The row objects are the list's own.
- */
 /** The rest comes within this long however busy the phone is. */
 const IDLE_MS = 500
 
-export function screenfulFirst<T>(rows: Ref<readonly T[]>, screenful: number): ComputedRef<readonly T[]> {
+/**
+ * The rows to draw: the first `screenful` until the frame after the list first had more, then
+ * all of them (from then on every answer is drawn whole). The row objects are the list's own.
+ * `screenful` may be read anew, for a list whose height is measured before its first frame.
+ */
+export function screenfulFirst<T>(rows: Ref<readonly T[]>, screenful: number | (() => number)): ComputedRef<readonly T[]> {
+  const count = typeof screenful === 'number' ? () => screenful : screenful
   const whole = ref(false)
   let asked = false
   watch(
-    () => rows.value.length > screenful,
+    () => rows.value.length > count(),
     (more) => {
       if (!more || asked) return
       asked = true
@@ -22,5 +24,5 @@ export function screenfulFirst<T>(rows: Ref<readonly T[]>, screenful: number): C
     },
     { flush: 'sync', immediate: true },
   )
-  return computed(() => (whole.value || rows.value.length <= screenful ? rows.value : rows.value.slice(0, screenful)))
+  return computed(() => (whole.value || rows.value.length <= count() ? rows.value : rows.value.slice(0, count())))
 }

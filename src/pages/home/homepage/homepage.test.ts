@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { useFakeNavigation } from '@/testing/navigation'
 import { fakeBackend } from '@/testing/fakeBackend'
-import { getWindowInfo, rpx, setStorageSync, getStorageSync } from '@/platform'
+import { rpx, setStorageSync, getStorageSync } from '@/platform'
 import * as location from '@/platform/location'
 import * as paint from '@/platform/paint'
 import { im } from '@/platform/im'
@@ -74,8 +74,10 @@ describe('loading', () => {
     await o.page.flush()
     // 240/750 wide: four cover the width
     expect(pane(o, 1).findAll('.party-nickname').map((c) => c.text())).toEqual(['派对0', '派对1', '派对2', '派对3'])
-    // as many rows as the window's height holds at their usual 172/750 of its width
-    const screenful = Math.ceil(getWindowInfo().windowHeight / rpx(172))
+    // as many rows as the list's height holds at their least, 158/750 of the width
+    const height = parseFloat((pane(o, 1).find('.people-list').element as HTMLElement).style.height)
+    const screenful = Math.ceil(height / rpx(158))
+    expect(screenful).toBeGreaterThan(1)
     expect(screenful).toBeLessThan(20)
     expect(pane(o, 1).findAll('.user-card')).toHaveLength(screenful)
     expect(pane(o, 1).find('.strip-box').exists()).toBe(true)
