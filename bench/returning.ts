@@ -34,6 +34,10 @@ export interface StartRun {
   ms: number
   /** When the last of the backend's answers that came before the frame was in (0: none). */
   answersAt: number
+  /** When the last script file that came before the frame was in. */
+  codeAt: number
+  /** Bytes that came over the network before the frame (the page, its files, the answers). */
+  bytes: number
   /** Long tasks before the frame, in all. */
   longTasks: number
   /** Responses that came over the network, by path. */
@@ -85,14 +89,19 @@ async function start(context: BrowserContext, url: string): Promise<StartRun> {
   })
   await page.goto(url + '/', { waitUntil: 'commit', timeout: 120000 })
   await shownAt(cdp)
-  const { ms, answersAt, longTasks } = await page.evaluate(`(() => {
+  const { ms, answersAt, codeAt, bytes, longTasks } = await page.evaluate(`(() => {
     const p = window.__shown;
-    const backend = performance.getEntriesByType('resource').filter((e) => /\\/tovimo\\//.test(new URL(e.name).pathname) && e.responseEnd <= p.at);
+    const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= p.at);
+    const backend = before.filter((e) => /\\/tovimo\\//.test(new URL(e.name).pathname));
+    const code = before.filter((e) => /\\.js$/.test(new URL(e.name).pathname));
+    const nav = performance.getEntriesByType('navigation')[0];
+    const bytes = before.concat(nav ? [nav] : []).reduce((a, e) => a + (e.transferSize || 0), 0);
     const long = p.long.filter(([start]) => start < p.at).reduce((a, [, d]) => a + d, 0);
-    return { ms: p.at, answersAt: Math.max(0, ...backend.map((e) => e.responseEnd)), longTasks: long };
-  })()`) as { ms: number; answersAt: number; longTasks: number }
+    const last = (xs) => Math.max(0, ...xs.map((e) => e.responseEnd));
+    return { ms: p.at, answersAt: last(backend), codeAt: last(code), bytes, longTasks: long };
+  })()`) as { ms: number; answersAt: number; codeAt: number; bytes: number; longTasks: number }
   await page.close()
-  return { ms, answersAt, longTasks, network }
+  return { ms, answersAt, codeAt, bytes, longTasks, network }
 }
 
 async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {

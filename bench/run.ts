@@ -261,7 +261,7 @@ if (want('start')) {
     reference: `blank page's content ${fmtMs(f.blank)}`,
     ratio: fmtRatio(ratio(f.cold, f.blank)),
     note: `${profile}; each run ${each(f.runs.cold)}; ${f.coldNetwork} network responses`,
-    inTheWay: startWay(f.runs.cold, f.blank),
+    inTheWay: startWay(f.runs.cold, f.runs.blank),
     data: { ...f },
   })
   row({
@@ -271,7 +271,7 @@ if (want('start')) {
     reference: `blank page's content ${fmtMs(f.blank)}`,
     ratio: fmtRatio(ratio(f.warm, f.blank)),
     note: `each run ${each(f.runs.warm)}; ${f.warmNetwork} network responses, ${f.warmOwnFiles.length ? `own files among them: ${f.warmOwnFiles.join(', ')}` : 'none of them the app\'s own files'}`,
-    inTheWay: startWay(f.runs.warm, f.blank),
+    inTheWay: startWay(f.runs.warm, f.runs.blank),
     data: { warm: f.runs.warm },
   })
 }
@@ -296,10 +296,13 @@ if (want('open')) {
 }
 
 /** Of the median start: when the home tab's answers were in, the long tasks before its first row, and the drawing after the answers. */
-function startWay(runs: readonly StartRun[], blank: number): string {
-  const mid = [...runs].sort((a, b) => a.ms - b.ms)[runs.length >> 1]
-  if (!mid) return ''
-  return `of the median start (${fmtMs(mid.ms)}, blank ${fmtMs(blank)}): the backend's answers in at ${fmtMs(mid.answersAt)}, the row drawn ${fmtMs(mid.ms - mid.answersAt)} after them; long tasks before the row ${fmtMs(mid.longTasks)}`
+function startWay(runs: readonly StartRun[], blanks: readonly StartRun[]): string {
+  const byMs = (xs: readonly StartRun[]) => [...xs].sort((a, b) => a.ms - b.ms)[xs.length >> 1]
+  const mid = byMs(runs)
+  const blank = byMs(blanks)
+  if (!mid || !blank) return ''
+  const bytes = mid.bytes ? `, ${fmtKb(mid.bytes)} over the network before the row (the blank page ${fmtKb(blank.bytes)}, its code in at ${fmtMs(blank.codeAt)})` : ''
+  return `of the median start (${fmtMs(mid.ms)}, blank ${fmtMs(blank.ms)}): the code in at ${fmtMs(mid.codeAt)}${bytes}, the backend's answers in at ${fmtMs(mid.answersAt)}, the row drawn ${fmtMs(mid.ms - Math.max(mid.codeAt, mid.answersAt))} after the later of them; long tasks before the row ${fmtMs(mid.longTasks)}`
 }
 
 /** Each page's first opens against its pushes again, the worst first: where the figure's time goes. */
