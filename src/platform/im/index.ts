@@ -7,7 +7,6 @@ export type { ConnState, ImError, ImListeners, ImSession, LoginOptions, LoginRec
 export { C2C, CHAT_TYPE_C2C, MSG_C2C_COMMON, UPLOAD_PIC_C2C, MAX_C2C_BYTES, ERR } from './protocol'
 export type { FriendRequest, AddFriendItem, ImElem, ImageInfo, UploadSize, FriendNotice, C2cEvent } from './protocol'
 export { userSigFor } from './userSig'
-export { userSigGenerator, USER_SIG_EXPIRE } from './sigCore'
 
 export const im = new ImClient({
   url: () => settings.imSocketUrl,

@@ -1,17 +1,13 @@
 // The user signature for a login: fetched from the signature service when one is set
-// (a key inside the app is readable by anyone), else made with the local secret key.
+// (a key inside the app is readable by anyone), else made with the local secret key. The
+// signing code comes only for the local key, so a start with the service carries none of it.
 import { httpRequest } from '../http'
 import { settings } from '../../settings'
-import { USER_SIG_EXPIRE, userSigGenerator } from './sigCore'
 
 export function userSigFor(account: string): Promise<string> {
   if (settings.imSignatureUrl) return fetchUserSig(settings.imSignatureUrl, account)
   if (!settings.imSecretKey) return Promise.reject(new Error('no signature service and no secret key is set'))
-  try {
-    return Promise.resolve(userSigGenerator(settings.imAppId, settings.imSecretKey, USER_SIG_EXPIRE)(account))
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)))
-  }
+  return import('./sigCore').then(({ USER_SIG_EXPIRE, userSigGenerator }) => userSigGenerator(settings.imAppId, settings.imSecretKey, USER_SIG_EXPIRE)(account))
 }
 
 function fetchUserSig(url: string, account: string): Promise<string> {
