@@ -78,7 +78,7 @@ async function shownAt(cdp: CDPSession): Promise<void> {
 }
 
 /** One start in a new tab of the context, until the frame its init script waits for; responses not served by a cache or the service worker. */
-async function start(context: BrowserContext, url: string): Promise<StartRun> {
+export async function start(context: BrowserContext, url: string): Promise<StartRun> {
   const page = await context.newPage()
   const cdp = await throttled(page)
   const network: string[] = []
@@ -104,7 +104,7 @@ async function start(context: BrowserContext, url: string): Promise<StartRun> {
   return { ms, answersAt, codeAt, bytes, longTasks, network }
 }
 
-async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {
+export async function freshContext(browser: Browser, selector: string, storage?: Record<string, string>): Promise<BrowserContext> {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' })
   if (storage) await seedStorage(context, storage)
   await context.addInitScript(SHOWN(selector))
@@ -119,7 +119,18 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => {})
 }
 
-const CARD = '.user-card'
+export const CARD = '.user-card'
+
+/** Two starts of the app in the context, each in a tab of its own, to its first row and a quiet network. */
+export async function earlierStarts(context: BrowserContext, app: string): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const page = await context.newPage()
+    await page.goto(app + '/')
+    await page.waitForSelector(CARD, { timeout: 60000 })
+    await settle(page)
+    await page.close()
+  }
+}
 
 /** `runs` cold and warm returning starts and blank loads, interleaved so drift of the machine hits all. */
 export async function returningStarts(browser: Browser, app: string, blank: string, runs: number): Promise<StartFigures> {
@@ -136,13 +147,7 @@ export async function returningStarts(browser: Browser, app: string, blank: stri
     // the cold start's own tab is closed: the next start is a new launch of the app. The first
     // start the worker serves has the browser write its compiled-code cache of the scripts (some
     // 50 ms at CPU 4×, once); a daily start comes after that, so a second start goes first
-    for (let filler = 0; filler < 2; filler++) {
-      const page = await context.newPage()
-      await page.goto(app + '/')
-      await page.waitForSelector(CARD, { timeout: 60000 })
-      await settle(page)
-      await page.close()
-    }
+    await earlierStarts(context, app)
     warm.push(await start(context, app))
     await context.close()
   }
