@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
-import { ROAD_MARK, roadFiles, roadGroups, type RoadChunk, type RoadModule } from './start-road'
+import { ROAD_MARK, roadFiles, roadGroups, startRoad, type RoadChunk, type RoadModule } from './start-road'
 import { GUIDE_SEEN_KEY, IMID_KEY } from '../src/common/storageKeys'
 import { FIRST_FRAME_PICTURES, ROW_PICTURES } from '../src/pages/home/homepage/pictures'
 
@@ -86,5 +86,27 @@ describe('the chunks of the returning start', () => {
   it('a build without the road (the gift page) gets no groups', () => {
     const gift = new Map<string, RoadModule>([['/app/hybrid/html/index.html', mod(['vue'], true)], ['vue', mod()]])
     expect(roadGroups(gift, ROAD)).toEqual({ entry: new Set(), road: new Set() })
+  })
+})
+
+describe('what the build writes into the HTML', () => {
+  const out = (c: RoadChunk) => ({ type: 'chunk', ...c, viteMetadata: { importedCss: new Set(c.css) }, moduleIds: c.modules ?? [] })
+  const bundle = Object.fromEntries(CHUNKS.map((c) => [c.fileName, out(c)]))
+  const written = (env: Record<string, string>) => {
+    const plugin = startRoad('src/platform/pageCode.ts', ['src/pages/signin/login/login.vue', 'src/pages/home/homepage/homepage.vue'], {
+      img: ['static/image/a.png'],
+      calls: [['tovimo/user/getUserById.do', 'id', 'userId']],
+    })
+    ;(plugin.configResolved as (c: unknown) => void)({ env })
+    const html = '<script>var road = /*start-road*/{ "js": [] }</script>'
+    const { handler } = plugin.transformIndexHtml as { handler: (h: string, ctx: unknown) => string }
+    return JSON.parse(/var road = (\{[^}]*\})/.exec(handler(html, { bundle }))![1]!) as Record<string, unknown>
+  }
+
+  it.each([
+    ['no backend base set: the page\'s own origin', {}, ''],
+    ['a backend base, its trailing "/" dropped as the settings drop it', { VITE_API_BASE: 'https://api.example.com/' }, 'https://api.example.com'],
+  ])('%s', (_, env, api) => {
+    expect(written(env)).toMatchObject({ js: expect.arrayContaining(['assets/home.js']) as unknown, img: ['static/image/a.png'], api, calls: [['tovimo/user/getUserById.do', 'id', 'userId']] })
   })
 })
