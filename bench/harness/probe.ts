@@ -103,8 +103,8 @@ function observed(res: Response, rec: ProbeRequest, settled: () => void): Respon
   res.blob = () =>
     blob().then((b) => {
       settle(null)
-      // the text is kept after the app has its blob, so the app waits for nothing of the probe's
-      if (b.size <= KEPT_CHARS) void b.text().then((t) => (rec.body = t))
+      // the text is kept once the page is idle, so the page's own drawing shares no time with the probe
+      if (b.size <= KEPT_CHARS) requestIdleCallback(() => void b.text().then((t) => (rec.body = t)))
       return b
     }, failed)
   res.arrayBuffer = () => arrayBuffer().then((b) => (settle(null), b), failed)
