@@ -75,8 +75,43 @@ Storage.prototype.setItem = function (key: string, value: string) {
 }
 
 // Backend requests: which operation, when, from which action; the answer's text is kept
-// so a run can derive bad answers from a good one.
+// so a run can derive bad answers from a good one. An answer reaches the app as the
+// browser gave it, its body read once, by the app: read here first and handed on anew, a
+// thread of megabytes was decoded twice and coded once more, which timed the probe as the page.
+const KEPT_CHARS = 2_000_000
 const origFetch = globalThis.fetch.bind(globalThis)
+
+/** The answer with its reads observed: the first that settles marks it answered (and no longer out). */
+function observed(res: Response, rec: ProbeRequest, settled: () => void): Response {
+  let done = false
+  const settle = (body: string | null) => {
+    if (done) return
+    done = true
+    rec.answeredAt = performance.now()
+    if (body !== null) rec.body = body.length > KEPT_CHARS ? '' : body
+    settled()
+  }
+  const failed = (e: unknown) => {
+    settle(null)
+    throw e
+  }
+  const text = res.text.bind(res)
+  const blob = res.blob.bind(res)
+  const arrayBuffer = res.arrayBuffer.bind(res)
+  const json = res.json.bind(res)
+  res.text = () => text().then((t) => (settle(t), t), failed)
+  res.blob = () =>
+    blob().then((b) => {
+      settle(null)
+      // the text is kept once the page is idle, so the page's own drawing shares no time with the probe
+      if (b.size <= KEPT_CHARS) requestIdleCallback(() => void b.text().then((t) => (rec.body = t)))
+      return b
+    }, failed)
+  res.arrayBuffer = () => arrayBuffer().then((b) => (settle(null), b), failed)
+  res.json = () => json().then((v: unknown) => (settle(null), v), failed)
+  return res
+}
+
 globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
   const m = /\/tovimo\/([^/]+)\/([^/?]+?)(?:\.do)?(?:\?|$)/.exec(url)
@@ -87,19 +122,28 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const id = nextRequest++
   pending.set(id, performance.now())
   lastNetChange = performance.now()
+  const over = () => {
+    pending.delete(id)
+    lastNetChange = performance.now()
+  }
+  let res: Response
   try {
-    const res = await origFetch(input, init)
-    const body = await res.text()
-    if (rec) {
-      rec.status = res.status
-      rec.body = body.length > 2_000_000 ? '' : body
-      rec.answeredAt = performance.now()
-    }
+    res = await origFetch(input, init)
+  } catch (e) {
+    over()
+    throw e
+  }
+  if (rec) {
+    rec.status = res.status
+    return observed(res, rec, over)
+  }
+  // anything else (code fetched ahead) counts as out until its body is in
+  try {
+    const body = await res.arrayBuffer()
     const empty = [101, 204, 205, 304].includes(res.status)
     return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
   } finally {
-    pending.delete(id)
-    lastNetChange = performance.now()
+    over()
   }
 }
 

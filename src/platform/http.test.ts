@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HEAD_START_KEPT_MS, adoptPageRequests, httpRequest, resetHeadStartsForTests, type HttpResult } from './http'
+import { HEAD_START_KEPT_MS, LONG_ANSWER_BYTES, adoptPageRequests, httpRequest, resetHeadStartsForTests, type HttpResult } from './http'
 
 const URL_A = 'http://b/tovimo/user/selectRecommend.do'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -96,5 +96,25 @@ describe('requests the HTML sent before the code came', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(await answer).toEqual({ ok: { status: 200, text: 'fresh' } })
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('reading an answer', () => {
+  const thread = JSON.stringify({ code: 100, extend: { commentVOs: Array.from({ length: 4000 }, (_, i) => ({ content: `第${i}条评论😀` })) } })
+  it.each([
+    ['a short answer', '{"code":100,"extend":{"nickname":"小鹿"}}'],
+    ['a long answer of many-byte characters', thread],
+  ])('%s reaches the handler as the text that was sent', async (_, sent) => {
+    const bytes = new TextEncoder().encode(sent)
+    // the body in small pieces, a character's bytes now and then split between two
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let at = 0; at < bytes.length; at += 1001) c.enqueue(bytes.slice(at, at + 1001))
+        c.close()
+      },
+    })
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(body, { status: 200, headers: { 'content-length': String(bytes.length) } }))))
+    expect(bytes.length >= LONG_ANSWER_BYTES).toBe(sent === thread)
+    expect(await ask(URL_A, 'trendsId=1')).toEqual({ ok: { status: 200, text: sent } })
   })
 })

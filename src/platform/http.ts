@@ -31,8 +31,20 @@ export const HEAD_START_KEPT_MS = 15000
 
 const requestKey = (method: string, url: string, body: string) => `${method} ${url}\n${body}`
 
+/** From this length on an answer's text is read through a blob (a post's whole thread runs to megabytes). */
+export const LONG_ANSWER_BYTES = 64 * 1024
+
+/**
+ * The answer's text. Chromium decodes a long body read whole as a blob in half the time it takes
+ * text() to decode it as it streams in; both give the same text, so short ones stay on text().
+ */
+export function answerText(r: Response): Promise<string> {
+  const length = Number(r.headers.get('content-length'))
+  return length >= LONG_ANSWER_BYTES ? r.blob().then((b) => b.text()) : r.text()
+}
+
 function fetchAnswer(url: string, method: string, headers: Record<string, string>, body: string | FormData | undefined, signal: AbortSignal): Answer {
-  return fetch(url, { method, headers, body, signal, credentials: 'omit' }).then(async (r) => ({ status: r.status, text: await r.text() }))
+  return fetch(url, { method, headers, body, signal, credentials: 'omit' }).then(async (r) => ({ status: r.status, text: await answerText(r) }))
 }
 
 /** A POST the HTML's start-up script sent before any of the app's code came (see index.html). */

@@ -3,9 +3,10 @@
 // and sending. `commentType` is opaque: kept on every row and sent back when that row is
 // answered. A post the backend refuses to list is gone (deleted meanwhile): the page says so
 // and every list drops it. A refused comment says why, in the backend's words.
-import { ref } from 'vue'
+import { onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { getUserRelevant } from '@/api/user'
 import { getStorageSync, showToast } from '@/platform'
+import { whenIdle } from '@/platform/paint'
 import { OK, call, listOf, recOf, textOf } from '@/common/api'
 import { useAction } from '@/common/useAction'
 import { USER_ID_KEY } from '@/common/storageKeys'
@@ -39,6 +40,13 @@ const NOT_SENT = '评论失败，请稍后重试'
 
 /** The comments' load: out, answered, failed (the counts stay unknown), or the post is gone. */
 export type CommentsState = 'loading' | 'shown' | 'failed' | 'gone'
+
+/** Rows built with the answer: more than the first screens show. */
+const FIRST_ROWS = 40
+/** Rows built in each idle period after that, so no task of a slow phone runs long. */
+const IDLE_ROWS = 1000
+/** The rest comes within this long however busy the phone is. */
+const IDLE_MS = 300
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
@@ -82,7 +90,14 @@ export function usePostComments(givenId: () => unknown) {
   const postId = () => wireId(givenId())
   const praisesSum = ref<number | ''>('')
   const Praisepeople = ref<string[]>([])
-  const commentcon = ref<CommentRow[]>([])
+  /**
+   * Every comment row, in order, in a shallow reference (touched after a change in place). A
+   * long answer's rows past the first few are built when the phone is idle: until then such
+   * an entry is a hole, and a row is read through `rowAt`.
+   */
+  const commentcon = shallowRef<CommentRow[]>([])
+  /** The answer's comments whose rows may still be holes: that of `records[k]` is at `k + shift`. */
+  let late: { records: readonly (CommentRecord | null | undefined)[]; shift: number; next: number } | null = null
   const myuserName = ref('')
   const myheadlink = ref('')
   const commentInput = ref('')
@@ -124,8 +139,39 @@ export function usePostComments(givenId: () => unknown) {
     const sum = Number(given)
     praisesSum.value = Number.isFinite(sum) && given !== null && given !== '' ? sum : ''
     Praisepeople.value = listOf(extend, 'users').map((u) => textOf(u, 'nickname') + ',')
-    commentcon.value = listOf(extend, 'commentVOs').map(commentRow)
+    const records = listOf(extend, 'commentVOs')
+    const first = Math.min(records.length, FIRST_ROWS)
+    const rows = new Array<CommentRow>(records.length)
+    for (let k = 0; k < first; k++) rows[k] = commentRow(records[k])
+    late = first < records.length ? { records, shift: 0, next: first } : null
+    commentcon.value = rows
+    if (late) buildLate(late)
   }
+
+  /** Fills the holes of `of` a share at a time, in idle periods, until they are all rows. */
+  function buildLate(of: NonNullable<typeof late>): void {
+    whenIdle(() => {
+      // a later answer or the page's end has taken over
+      if (late !== of) return
+      const rows = commentcon.value
+      const end = Math.min(of.records.length, of.next + IDLE_ROWS)
+      for (let k = of.next; k < end; k++) rows[k + of.shift] ??= commentRow(of.records[k])
+      of.next = end
+      if (end < of.records.length) buildLate(of)
+      else late = null
+    }, IDLE_MS)
+  }
+
+  /** The comment row at `index`, built now if the idle periods have not come to it yet. */
+  function rowAt(index: number): CommentRow | undefined {
+    const rows = commentcon.value
+    if (index < 0 || index >= rows.length) return undefined
+    const row = rows[index]
+    if (row || !late) return row
+    return (rows[index] = commentRow(late.records[index - late.shift]))
+  }
+
+  onScopeDispose(() => (late = null))
 
   /** After a refused comment: a post the backend no longer lists is gone, here and in every list. */
   async function checkStillThere(): Promise<void> {
@@ -159,13 +205,13 @@ export function usePostComments(givenId: () => unknown) {
 
   /** A tap on a comment's nickname: reply to that comment's writer. */
   function commentHoldShow(index: number): void {
-    const row = commentcon.value[index]
+    const row = rowAt(index)
     if (row) replyTo(row, index, row.nicknamea, row.fromUserId, row.commentType)
   }
 
   /** A tap on a reply line's writer: reply to that writer, under the same comment. */
   function commentOthShow(index: number, replyIndex: number): void {
-    const row = commentcon.value[index]
+    const row = rowAt(index)
     const reply = row?.replycomment[replyIndex]
     if (row && reply) replyTo(row, index, reply.othernickname, reply.fromUserId, reply.commentType)
   }
@@ -195,6 +241,8 @@ export function usePostComments(givenId: () => unknown) {
         if (replyRowTo) {
           replyRowTo.replycomment.push({ othernickname: myuserName.value, replynickname: hold.slice(2), reply: content, fromUserId: writer, commentType: type })
         } else {
+          // the rows still to build move down with the rest
+          if (late) late.shift += 1
           commentcon.value.unshift({
             headlinka: myheadlink.value,
             nicknamea: myuserName.value,
@@ -205,6 +253,7 @@ export function usePostComments(givenId: () => unknown) {
             commentType: type,
           })
         }
+        triggerRef(commentcon)
         commentHold.value = COMMENT_MODE
         commentInput.value = ''
         fromUserId.value = ''
@@ -218,6 +267,7 @@ export function usePostComments(givenId: () => unknown) {
     praisesSum,
     Praisepeople,
     commentcon,
+    rowAt,
     myuserName,
     myheadlink,
     commentInput,
