@@ -47,17 +47,17 @@ function png(color: string, name: string) {
 
 describe('the floating ball', () => {
   it('starts low on the right, below the posts: it covers no card, and the last post scrolls clear of it', async () => {
-    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')?.style.top ?? '400px') !== '400px')
+    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([inert]) .drag-ball')?.style.top ?? '400px') !== '400px')
     const covered = async () =>
       page.evaluate(() => {
-        const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!.getBoundingClientRect()
-        const pane = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"]')!
+        const ball = document.querySelector<HTMLElement>('.page-layer:not([inert]) .drag-ball')!.getBoundingClientRect()
+        const pane = document.querySelector<HTMLElement>('.page-layer:not([inert]) [data-pane="1"]')!
         const shown = pane.getBoundingClientRect()
         return [...pane.querySelectorAll<HTMLElement>('.feed-card')]
           .map((c) => c.getBoundingClientRect())
           .filter((r) => r.left < ball.right && r.right > ball.left && Math.max(r.top, shown.top) < ball.bottom && Math.min(r.bottom, shown.bottom) > ball.top).length
       })
-    const ball = (await page.locator('.page-layer:not([style*="none"]) .drag-ball').boundingBox())!
+    const ball = (await page.locator('.page-layer:not([inert]) .drag-ball').boundingBox())!
     expect(ball.x + ball.width).toBe(375)
     expect(await covered()).toBe(0)
     await pane(1).evaluate((el) => (el.scrollTop = el.scrollHeight))

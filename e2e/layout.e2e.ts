@@ -26,11 +26,11 @@ describe('layout', () => {
   it('the floating ball starts clear of every row of the home list, its avatar, name and button', async () => {
     const pane = topLayer(page).locator('[data-pane="1"]')
     await expect.poll(() => pane.locator('.user-card-action').count()).toBeGreaterThan(5)
-    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')?.style.top ?? '400px') !== '400px')
+    await page.waitForFunction(() => (document.querySelector<HTMLElement>('.page-layer:not([inert]) .drag-ball')?.style.top ?? '400px') !== '400px')
     const hit = await page.evaluate(() => {
-      const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!.getBoundingClientRect()
-      const list = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .people-list')!.getBoundingClientRect()
-      const rows = [...document.querySelectorAll<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .user-card')]
+      const ball = document.querySelector<HTMLElement>('.page-layer:not([inert]) .drag-ball')!.getBoundingClientRect()
+      const list = document.querySelector<HTMLElement>('.page-layer:not([inert]) [data-pane="1"] .people-list')!.getBoundingClientRect()
+      const rows = [...document.querySelectorAll<HTMLElement>('.page-layer:not([inert]) [data-pane="1"] .user-card')]
       // what of each row shows: its box cut to the list's
       return rows
         .map((b) => b.getBoundingClientRect())
@@ -44,11 +44,11 @@ describe('layout', () => {
     const pane = topLayer(page).locator('[data-pane="1"]')
     await expect.poll(() => pane.locator('.user-card').count()).toBeGreaterThan(5)
     const room = await page.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) [data-pane="1"] .people-list')!
+      const list = document.querySelector<HTMLElement>('.page-layer:not([inert]) [data-pane="1"] .people-list')!
       list.scrollTop = list.scrollHeight
       const rows = list.querySelectorAll('.user-card')
       const last = rows[rows.length - 1]!.getBoundingClientRect()
-      const ball = document.querySelector<HTMLElement>('.page-layer:not([style*="none"]) .drag-ball')!
+      const ball = document.querySelector<HTMLElement>('.page-layer:not([inert]) .drag-ball')!
       return { gap: list.getBoundingClientRect().bottom - last.bottom, ball: ball.getBoundingClientRect().height }
     })
     expect(room.ball).toBeGreaterThan(0)

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { defineComponent, h, nextTick, ref, onUpdated } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import { builtInPage, findPage, registerPage, unregisterPage } from './registry'
-import { navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages } from './router'
+import { navigateBack, navigateTo, onStackChange, pressBack, reLaunch, redirectTo, resetRouterForTests, stack, switchTab, tabPages, topPage } from './router'
 import { onBackClose, onBackPress, onLoad, onReady, onShow, onUnload } from './hooks'
 import { overlays, showActionSheet, showModal } from './ui'
 import { tabBar } from '../app.config'
@@ -64,6 +65,19 @@ describe('page stack', () => {
     await navigateTo('/t/b?x=1&y=%E4%B8%AD', { success })
     expect(log).toEqual(['b:load:{"x":"1","y":"中"}', 'b:show', 'b:ready', 'success'])
     expect(routes()).toEqual(['t/a', 't/b'])
+  })
+
+  it('a push tells the stack-change listeners (address bar, keyboard mode) once its page is drawn, with it on top', async () => {
+    await shell()
+    await navigateTo('t/a')
+    const off = onStackChange(() => log.push(`changed:${topPage()?.route}`))
+    onTestFinished(off)
+    log.length = 0
+    await navigateTo('t/b?x=1')
+    expect(log).toEqual(['b:load:{"x":"1"}', 'b:show', 'b:ready', 'changed:t/b'])
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['b:unload', 'changed:t/a', 'a:show'])
   })
 
   it('pop closes the top page, shows the one below, then completes', async () => {
@@ -341,6 +355,11 @@ describe('page stack', () => {
   })
 
   it('only the top page is visible, the tab bar only under a tab page', async () => {
+    // the layers below are hidden by the app's stylesheet, from their inert mark
+    const sheet = document.createElement('style')
+    sheet.textContent = readFileSync('src/app.css', 'utf8')
+    document.head.appendChild(sheet)
+    onTestFinished(() => sheet.remove())
     const w = await shell()
     await switchTab(home)
     await navigateTo('t/a')

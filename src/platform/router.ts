@@ -43,7 +43,7 @@ export const stack = shallowReactive<PageEntry[]>([])
 export const tabPages = shallowReactive<PageEntry[]>([])
 
 const listeners = new Set<() => void>()
-/** Told after every change of the stack (the address bar follows the top page). */
+/** Told after every change of the stack (the address bar follows the top page); after a push, once the page is drawn. */
 export function onStackChange(fn: () => void): () => void {
   listeners.add(fn)
   return () => listeners.delete(fn)
@@ -182,8 +182,9 @@ export async function navigateTo(url: string, cb?: NavCallbacks): Promise<void> 
   }
   stack.push(entry)
   if (from) from.pushing = entry
-  changed()
   await opened
+  // the address bar and the keyboard mode follow once the page is drawn, before its first paint
+  changed()
   if (from?.pushing === entry) from.pushing = null
   succeed(cb)
 }

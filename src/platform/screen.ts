@@ -1,7 +1,5 @@
 // Screen measurement, in px of the app's column (the phone's window).
-import { reactive } from 'vue'
-
-export const screenState = reactive({ tabBarShown: false })
+import { topPage } from './router'
 
 /** Height of the tab bar in px; tab pages get a window this much shorter. */
 export const TAB_BAR_HEIGHT = 50
@@ -42,7 +40,7 @@ export function getWindowInfo(): WindowInfo {
   const { w, h } = sizeOfColumn()
   return {
     windowWidth: w,
-    windowHeight: screenState.tabBarShown ? h - TAB_BAR_HEIGHT : h,
+    windowHeight: topPage()?.isTab ? h - TAB_BAR_HEIGHT : h,
     screenWidth: w,
     screenHeight: h,
     statusBarHeight: 0,

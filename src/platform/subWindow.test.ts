@@ -65,6 +65,12 @@ describe('native title bars', () => {
     await nextTick()
     const bar = w.find('[data-subwindow="nava"]')
     expect(bar.find('.title-bar-title').text()).toBe('动态详情')
+    // both pictures are drawn, each named for the tap it takes
+    const pictures = [bar.find('.title-bar-back'), bar.find('.title-bar-more')]
+    expect(pictures.map((p) => [p.attributes('aria-label'), (p.element as HTMLElement).style.backgroundImage.replace(/"/g, '')])).toEqual([
+      ['返回', 'url(static/image/back.png)'],
+      ['更多', 'url(static/image/other-more.png)'],
+    ])
     await bar.find('.title-bar-more').trigger('click', { clientX: 350, clientY: 22 })
     await bar.find('.title-bar-back').trigger('click')
     expect(calls).toEqual(['more', 'back'])
