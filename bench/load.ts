@@ -2,7 +2,7 @@
 // throttling, each against the blank Vue page of the same build setup.
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { throttle } from './lib/browser'
+import { throttle, whenAbove0 } from './lib/browser'
 import type { Manifest } from './lib/build'
 import { median } from './lib/stats'
 import { phoneContext, seedStorage, waitForRoute } from '../e2e/browser'
@@ -144,6 +144,8 @@ export async function firstLoad(browser: Browser, url: string, ready: (p: Page) 
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (o.throttled !== false) await throttle(cdp)
   await page.goto(url + '/', { waitUntil: 'load', timeout: 120000 })
+  // the content's own paint first, then the page's own check
+  await whenAbove0(cdp, '(window.__perf && window.__perf.paint) || 0', 30000)
   await drawnAfter(page, ready)
   // page code fetched ahead after the first paint keeps the network busy a while: not waited out
   await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {})

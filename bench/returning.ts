@@ -5,7 +5,7 @@
 // content timed the same way.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { phoneContext, seedStorage, signedInStorage } from '../e2e/browser'
-import { CPU_SLOWDOWN } from './lib/browser'
+import { CPU_SLOWDOWN, whenAbove0 } from './lib/browser'
 import { median } from './lib/stats'
 
 /** A phone on a middling mobile network: 150 ms round trips, 1.6 Mbps down. */
@@ -63,20 +63,6 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-/**
- * Waits for the frame the init script records, asking with bare evaluations: Playwright's own
- * waiting first puts its script into the page, some 60 ms of the main thread at CPU 4×, mid-start.
- */
-async function shownAt(cdp: CDPSession): Promise<void> {
-  const until = Date.now() + 60000
-  for (;;) {
-    const r = await cdp.send('Runtime.evaluate', { expression: '(window.__shown && window.__shown.at) || 0', returnByValue: true }).catch(() => null)
-    if (Number(r?.result.value) > 0) return
-    if (Date.now() > until) throw new Error('no frame after the first row within 60 s')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
 /** One start in a new tab of the context, until the frame its init script waits for; responses not served by a cache or the service worker. */
 export async function start(context: BrowserContext, url: string): Promise<StartRun> {
   const page = await context.newPage()
@@ -88,7 +74,7 @@ export async function start(context: BrowserContext, url: string): Promise<Start
     network.push(new URL(r.url).pathname)
   })
   await page.goto(url + '/', { waitUntil: 'commit', timeout: 120000 })
-  await shownAt(cdp)
+  if (!(await whenAbove0(cdp, '(window.__shown && window.__shown.at) || 0'))) throw new Error('no frame after the first row within 60 s')
   const { ms, answersAt, codeAt, bytes, longTasks } = await page.evaluate(`(() => {
     const p = window.__shown;
     const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= p.at);

@@ -12,6 +12,21 @@ export function launchBrowser(): Promise<Browser> {
 export const SLOW_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 export const CPU_SLOWDOWN = 4
 
+/**
+ * Waits until `expression` reads above 0 in the page, asking with bare evaluations: Playwright's
+ * own waiting first puts its script into the page, some 60 ms of the main thread at CPU 4×, which
+ * would fall inside what is being timed. Answers false once `ms` have passed.
+ */
+export async function whenAbove0(cdp: CDPSession, expression: string, ms = 60000): Promise<boolean> {
+  const until = Date.now() + ms
+  for (;;) {
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null)
+    if (Number(r?.result.value) > 0) return true
+    if (Date.now() > until) return false
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
