@@ -1,9 +1,11 @@
-// A returning user's cold start on a slow phone: from the first frame that draws the home tab,
-// every picture of the app it shows (the tab bar's icons, the search icon, the location pin, the
-// empty pictures) is drawn in that frame, never popping in later.
+// A returning user's start on a slow phone, cold and with the service worker in control: from the
+// first frame that draws the home tab, every picture of the app it shows (the tab bar's icons, the
+// search icon, the location pin, the empty pictures) is drawn in that frame, never popping in later.
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { launch, openSignedIn, type Session } from './support'
-import { PHONE_NETWORK } from '../bench/returning'
+import { CARD, earlierStarts, freshContext, PHONE_NETWORK } from '../bench/returning'
+import { signedInStorage } from './browser'
 
 
 /** Watches every frame from the first one with the home tab's header for 2 s: the app's pictures shown but not yet loaded. */
@@ -38,6 +40,25 @@ let s: Session | null = null
 afterAll(() => s?.close())
 
 describe('the first frame of the home tab on a cold returning start', () => {
+  /** The pictures of the first frame with the home tab's header, and those drawn later, on a slow phone. */
+  async function watched(page: Page, open: () => Promise<unknown>): Promise<Seen> {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+    await open()
+    await page.waitForFunction(() => (window as unknown as { __pictures: Seen }).__pictures.done === true, null, { timeout: 30000 })
+    return page.evaluate(() => (window as unknown as { __pictures: Seen }).__pictures)
+  }
+
+  const hasItsPictures = (seen: Seen) => {
+    const first = seen.first!
+    // the tab bar's five, the search icon and the pin at least
+    expect(first.all).toEqual(expect.arrayContaining(['static/image/hometab.png', 'static/image/notAA.png', 'static/image/search.png', 'static/image/addressLocation.png']))
+    expect(first.missing).toEqual([])
+    expect(seen.late).toEqual([])
+  }
+
   it.each([
     ['with parties and people', false],
     ['with no party: the empty picture', true],
@@ -46,21 +67,26 @@ describe('the first frame of the home tab on a cold returning start', () => {
     s = await launch()
     if (noParty) s.override('party', 'redayParty', { json: { code: 100, extend: { redayPartys: [] } } })
     await s.context.addInitScript(WATCH)
-    const cdp = await s.context.newCDPSession(s.page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
-    await openSignedIn(s, { timeout: 30000 })
-    await s.page.waitForFunction(() => (window as unknown as { __pictures: Seen }).__pictures.done === true, null, { timeout: 30000 })
-    const seen = await s.page.evaluate(() => (window as unknown as { __pictures: Seen }).__pictures)
-    const first = seen.first!
-    // the tab bar's five, the search icon and the pin at least
-    expect(first.all).toEqual(expect.arrayContaining(['static/image/hometab.png', 'static/image/notAA.png', 'static/image/search.png', 'static/image/addressLocation.png']))
-    expect(first.missing).toEqual([])
-    expect(seen.late).toEqual([])
+    hasItsPictures(await watched(s.page, () => openSignedIn(s!, { timeout: 30000 })))
     if (noParty) {
       await s.page.waitForSelector('.page-layer .strip-empty-img')
     }
     expect(s.errors).toEqual([])
+  })
+
+  it('with the service worker in control (the pictures are not fetched ahead): has its pictures', async () => {
+    await s?.close()
+    s = await launch()
+    const context = await freshContext(s.browser, CARD, signedInStorage())
+    await earlierStarts(context, s.server.url)
+    await context.addInitScript(WATCH)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    hasItsPictures(await watched(page, () => page.goto(s!.server.url + '/')))
+    // the worker served the start: no picture was preloaded by the HTML
+    expect(await page.evaluate(() => [!!navigator.serviceWorker.controller, document.querySelectorAll('link[rel=preload][as=image]').length])).toEqual([true, 0])
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

@@ -22,9 +22,9 @@ const asTheAppSends = () =>
   OPENING_REQUESTS.map((r) => `${operationUrl(r.module, r.op)} ${formBody(Object.fromEntries(Object.entries(r.params).map(([k, key]) => [k, getStorageSync(key)])))}`)
 
 /** Runs the HTML's start-up script with the home tab's requests written in, as the build writes them. */
-function runStartScript(): void {
+function runStartScript(files: { js?: string[]; css?: string[]; img?: string[]; later?: string[] } = {}): void {
   const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../../index.html'), 'utf8')
-  const road = { js: [], css: [], img: [], later: [], api: '', calls: openingCalls() }
+  const road = { js: [], css: [], img: [], later: [], ...files, api: '', calls: openingCalls() }
   const script = /<script>([\s\S]*?)<\/script>/.exec(html.replace(/\/\*start-road\*\/\{[^}]*\}/, JSON.stringify(road)))![1]!
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the HTML's own script, run as the page runs it
   new Function(script)()
@@ -72,5 +72,18 @@ describe("the home tab's first requests, sent by the HTML before the app's code"
     const answer = await new Promise((resolve) => request('user', 'selectRecommend', { uid: getStorageSync('uid') }, resolve))
     expect(answer).toEqual({ code: 100, extend: { userDistances: [] } })
     expect(fetch).toHaveBeenCalledTimes(OPENING_REQUESTS.length)
+  })
+
+  it.each([
+    ['no worker in control (a cold start): the code and the pictures', false, ['a.css', 'b.js', 'c.png', 'd.png']],
+    ['a worker in control: the code only, the pictures come from its store as the page asks', true, ['a.css', 'b.js']],
+  ])('%s', (_, worker, links) => {
+    ids()
+    setStorageSync(GUIDE_SEEN_KEY, GUIDE_SEEN_VALUE)
+    setStorageSync(IMID_KEY, IMID_VALUE)
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})))
+    if (worker) vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
+    runStartScript({ css: ['assets/a.css'], js: ['assets/b.js'], img: ['static/c.png'], later: ['static/d.png'] })
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href')!.replace(/^.*\//, ''))).toEqual(links)
   })
 })
