@@ -142,7 +142,7 @@ if (process.env.DUMP) {
     topEnd = top.ts + top.dur!
     if (top.dur! < 30000) continue
     console.log(`  task at ${((top.ts - nav.ts) / 1000).toFixed(0)} ms, ${(top.dur! / 1000).toFixed(0)} ms`)
-    for (const e of main) if (e !== top && e.ts >= top.ts && e.ts < topEnd && e.dur! >= 2000) console.log(`    +${((e.ts - top.ts) / 1000).toFixed(1)} ${(e.dur! / 1000).toFixed(1)} ms ${label(e)} ${JSON.stringify(e.args?.data ?? {}).slice(0, 140)}`)
+    for (const e of main) if (e !== top && e.ts >= top.ts && e.ts < topEnd && e.dur! >= 2000) console.log(`    +${((e.ts - top.ts) / 1000).toFixed(1)} ${(e.dur! / 1000).toFixed(1)} ms ${label(e)} ${JSON.stringify(e.args ?? {}).slice(0, 220)}`)
   }
 }
 console.log(`main thread busy before the frame: ${(total / 1000).toFixed(0)} ms; self time by kind:`)
