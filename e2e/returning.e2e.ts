@@ -1,7 +1,7 @@
 // A returning user's start in a real browser, fresh from the network: the code of the login page
 // (which skips itself) and of the home tab comes beside the start-up script, every file of it is
-// used and nothing else is fetched; the road stays guide, login, home tab with the messaging
-// session started again.
+// used and nothing else is fetched before the home tab's first row; the road stays guide, login,
+// home tab with the messaging session started again (its code once that row is drawn).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -27,15 +27,29 @@ afterAll(() => s?.close())
 async function codeUntilHome(storage: Record<string, string>, until: string): Promise<{ files: string[]; preloaded: string[]; calls: string[] }> {
   await s?.close()
   s = await launch({ storage })
-  const files: string[] = []
   const calls: string[] = []
   s.page.on('request', (r) => {
-    if (['script', 'stylesheet'].includes(r.resourceType()) || /\.(js|css)$/.test(r.url())) files.push(new URL(r.url()).pathname.slice(1))
     if (/\/tovimo\//.test(r.url())) calls.push(`${new URL(r.url()).pathname} ${r.postData() ?? ''}`)
+  })
+  // the moment the page's first row or the login form is in the document, before it is drawn
+  await s.page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.page-layer .user-card, .page-layer .login-title')) return
+      seen.disconnect()
+      ;(window as unknown as { __shownAt: number }).__shownAt = performance.now()
+    })
+    seen.observe(document, { childList: true, subtree: true })
   })
   await s.page.goto(s.server.url + '/')
   await waitForRoute(s.page, until, 20000)
   await s.page.waitForSelector('.page-layer .user-card, .page-layer .login-title')
+  // the code and stylesheets asked for until then
+  const files = await s.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= (window as unknown as { __shownAt: number }).__shownAt && /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname.slice(1)),
+  )
   // the HTML's links are relative; those Vite's loader adds as it imports are not
   const preloaded = await s.page.evaluate(() =>
     [...document.querySelectorAll('link[rel=modulepreload], link[rel=preload][as=style]')].flatMap((l) => {

@@ -1,6 +1,8 @@
 // Where a password or SMS-code sign-in leads: the home tab when this phone has completed a
 // sign-in before and the user has a nickname, otherwise the first profile set-up page.
-import { getStorageSync, navigateTo, onShow, setStorageSync, switchTab } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateTo, switchTab } from '@/platform/router'
+import { onShow } from '@/platform/hooks'
 import { UID_KEY, USER_ID_KEY } from '@/common/storageKeys'
 import { globalData } from '@/common/globalData'
 import { recOf } from '@/common/api'

@@ -2,7 +2,7 @@
 // the frame every measurement (rectOf, getWindowInfo) reports in. On a phone the column is
 // the window; on a wide screen it is a centred strip, so the browser's page coordinates
 // are shifted by the column's offset.
-import { rectOf } from '@/platform'
+import { rectOf } from '@/platform/screen'
 
 export interface Point {
   x: number

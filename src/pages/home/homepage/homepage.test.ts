@@ -289,6 +289,8 @@ describe('follow and chat', () => {
     o.backend.answer('user/selectFollow', 100, { userFollows: [person(100107), person(100002)] })
     await swipeTo(o, 2)
     await pane(o, 2).findAll('.user-card-action')[1].trigger('click')
+    // the messaging code comes with the tap
+    await vi.waitFor(() => expect(friend).toHaveBeenCalled())
     expect(friend).toHaveBeenCalledWith({ From_Account: '1', AddFriendItem: [{ To_Account: '2', AddSource: 'AddSource_Type_Unknow' }] })
     expect([globalData.Info_Account, globalData.friendNickname, globalData.friendHeadUrl]).toEqual(['2', '人100002', 'http://b/a100002.png'])
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/news/im-chat/im-chat', expect.anything())

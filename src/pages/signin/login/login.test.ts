@@ -27,16 +27,27 @@ function open() {
 }
 
 describe('auto-login', () => {
-  it('with IMID stored: the messaging session with the stored userId and no nickname, the home tab, no request', async () => {
-    setStorageSync('IMID', 'inform')
-    setStorageSync('userId', '7')
-    const p = open()
-    await p.flush()
-    expect(loginListen).toHaveBeenCalledWith('7', '')
-    expect(nav.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
-    expect(p.be.sent).toHaveLength(0)
-    expect(p.wrapper.find('input.phone').exists()).toBe(false)
-  })
+  it.each([
+    ['the home tab opens', 'success', false],
+    ['the home tab does not open: the form shows', 'fail', true],
+  ] as const)(
+    'with IMID stored, %s; the messaging session with the stored userId and no nickname once it is drawn, no request',
+    async (_, outcome, form) => {
+      setStorageSync('IMID', 'inform')
+      setStorageSync('userId', '7')
+      const p = open()
+      await p.flush()
+      expect(nav.switchTab).toHaveBeenCalledWith(HOME, expect.anything())
+      // the messaging code is not part of the home tab's first frame
+      expect(loginListen).not.toHaveBeenCalled()
+      nav.settle('switchTab', outcome)
+      await vi.waitFor(() => expect(loginListen).toHaveBeenCalledWith('7', ''))
+      expect(loginListen).toHaveBeenCalledTimes(1)
+      expect(p.be.sent).toHaveLength(0)
+      await nextTick()
+      expect(p.wrapper.find('input.phone').exists()).toBe(form)
+    },
+  )
 
   it('without IMID the form shows and nothing else happens', async () => {
     setStorageSync('userId', '7')
