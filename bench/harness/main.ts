@@ -103,6 +103,16 @@ async function timedPush(route: string): Promise<number | string> {
   return t.drawnAt - t.pushAt
 }
 
+/**
+ * The page's own work after its first render has ended: a request it sends only once an answer
+ * of the phone's has come (its position) starts a frame later, and the push and the bare mount
+ * that follows must each begin with the other's work over, as a page with a request at once gets.
+ */
+async function settled(): Promise<void> {
+  await afterPaint()
+  await networkIdle(30, 5000)
+}
+
 async function pushTimes(route: string, n: number): Promise<PushTimes> {
   const out: PushTimes = { push: [], before: [], bare: [], problem: '' }
   await toLinks()
@@ -111,7 +121,7 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
     if (typeof ms === 'string') return { ...out, problem: ms }
     out.push.push(ms)
     out.before.push(lastBefore)
-    await networkIdle(30, 5000)
+    await settled()
     if (topRoute() === route) await navigateBack()
     await afterPaint()
     try {
@@ -119,7 +129,7 @@ async function pushTimes(route: string, n: number): Promise<PushTimes> {
     } catch (e) {
       return { ...out, problem: `bare mount: ${(e as Error).message}` }
     }
-    await networkIdle(30, 5000)
+    await settled()
     await toLinks()
   }
   return out
