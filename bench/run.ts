@@ -12,7 +12,7 @@ import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, buildBlank, buildHarness, OUT } from './lib/build'
 import { writtenPages, pageSource, type WrittenPage } from './lib/pages'
-import { CPU_SLOWDOWN, launchBrowser, type Memory } from './lib/browser'
+import { CPU_SLOWDOWN, launchBrowser, launchOpenBrowser, type Memory } from './lib/browser'
 import { fmtKb, fmtMs, fmtRatio, median, ratio, table } from './lib/stats'
 import { blankDrawn, entryRoad, firstLoads, guideDrawn, loginDrawn, type FirstLoad } from './load'
 import { GUIDE_SEEN } from '../e2e/browser'
@@ -281,7 +281,9 @@ if (want('open')) {
   const named = ['pages/lihome/registration-party/registration-party', 'pages/aboutMeTwo/launch-party/launch-party', 'pages/aboutMeTwo/participate-party/participate-party', 'pages/Tovcircle/my-dynamics/my-dynamics']
   const routes = [...new Set([...named.filter(has), ...[...heaviest.values()].map((p) => p.route)])].filter((r) => !pageFilter || pageFilter.test(r))
   log(`first open: ${routes.length} pages never opened, in ${OPEN_ROUNDS} starts on slow 4G at CPU 4×`)
-  const f = await openFigure(browser, harnessServer, routes, OPEN_ROUNDS)
+  const openBrowser = await launchOpenBrowser()
+  const f = await openFigure(openBrowser, harnessServer, routes, OPEN_ROUNDS)
+  await openBrowser.close()
   row({
     goal: 'open',
     figure: `first open of a page never opened: tap to its first render (median of ${f.n} first opens, ${routes.length} pages in ${OPEN_ROUNDS} starts)`,

@@ -4,8 +4,20 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/browser'
 import type { Harness } from '../harness/api'
 
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium(['--js-flags=--expose-gc'])
+export function launchBrowser(jsFlags: readonly string[] = []): Promise<Browser> {
+  return launchChromium([`--js-flags=${['--expose-gc', ...jsFlags].join(' ')}`])
+}
+
+/**
+ * The browser the first opens are timed in. Playwright's DevTools session captures the script's
+ * stack of every request a page sends, and V8 builds a function's table of source positions the
+ * first time it is in such a stack: on a page's first open that is every function of its set-up,
+ * a few milliseconds a phone without DevTools never spends (the same opens at CPU 4×: 1.18 to
+ * 1.24× the push again, 0.95 to 1.04× with the tables built as the code compiles). Built as the
+ * code compiles, before either side of the figure, they are out of the timed tap.
+ */
+export function launchOpenBrowser(): Promise<Browser> {
+  return launchBrowser(['--no-enable-lazy-source-positions'])
 }
 
 /** Lighthouse's mobile profile as DevTools applies it: slow 4G and a CPU four times slower. */
