@@ -83,6 +83,32 @@ describe("a returning user's start", () => {
     await expect.poll(async () => (await (await fetch(`${s!.server.url}/__standin/im/online?account=1`)).json()) as unknown).toMatchObject({ online: true })
   })
 
+  it.each([
+    ['starts the session once the network is back', false, true],
+    ['starts none once the user has signed out meanwhile', true, false],
+  ])('messaging code that did not come: %s', async (_, signOut, online) => {
+    await s?.close()
+    s = await launch({ storage: signedInStorage() })
+    const page = s.page
+    const session = async () => ((await (await fetch(`${s!.server.url}/__standin/im/online?account=1`)).json()) as { online: boolean }).online
+    await page.route(/\/assets\/im[^/]*\.js$/, (r) => r.abort('internetdisconnected'))
+    await page.goto(s.server.url + '/')
+    await waitForRoute(page, HOME, 20000)
+    await page.waitForSelector('.page-layer .user-card')
+    await page.waitForTimeout(500)
+    expect(await session()).toBe(false)
+    await page.unroute(/\/assets\/im[^/]*\.js$/)
+    // a sign-out takes the auto-login marker away (the settings page's sign-out does so first)
+    if (signOut) await page.evaluate(() => localStorage.removeItem('IMID'))
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    if (online) await expect.poll(session, { timeout: 10000 }).toBe(true)
+    else {
+      await page.waitForTimeout(1500)
+      expect(await session()).toBe(false)
+    }
+  })
+
   it('a start that stops at the login page fetches none of it ahead', async () => {
     const { preloaded } = await codeUntilHome(GUIDE_SEEN, LOGIN)
     expect(preloaded).toEqual([])
